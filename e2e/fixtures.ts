@@ -1,0 +1,99 @@
+// Playwright fixtures: every worker runs its own simulator and app server, so tests run in
+// parallel without sharing fault switches. Each test starts with the simulator's faults cleared,
+// and fails on any uncaught error or unhandled rejection of the page.
+import { test as base, expect, type Page } from '@playwright/test';
+import { startSimulator } from '../sim/server';
+import { startAppServer } from './appServer';
+import { E2E_DIST } from './global-setup';
+
+export interface Fault {
+  path: string;
+  status?: number;
+  body?: string;
+  contentType?: string;
+  delayMs?: number;
+  drop?: boolean;
+  times?: number;
+}
+
+export interface LoggedRequest {
+  method: string;
+  path: string;
+  fields: string[];
+  [k: string]: unknown;
+}
+
+interface WorkerEnv {
+  appUrl: string;
+  simUrl: string;
+}
+
+interface TestFixtures {
+  /** Adds a fault to the simulator (cleared before each test). */
+  fault: (f: Fault) => Promise<void>;
+  /** The simulator's request log since the test began. */
+  requests: () => Promise<LoggedRequest[]>;
+  /** Uncaught errors and unhandled rejections seen on the page so far. */
+  pageErrors: string[];
+  /** Stores preferences before the app starts (values as the app writes them). */
+  seedPrefs: (entries: Record<string, { int: number } | { real: number } | { text: string }>) => Promise<void>;
+}
+
+export const test = base.extend<TestFixtures, { env: WorkerEnv }>({
+  env: [
+    // eslint-disable-next-line no-empty-pattern
+    async ({}, use) => {
+      const sim = await startSimulator({ port: 0 });
+      const app = await startAppServer(E2E_DIST, sim.port);
+      await use({ appUrl: app.url, simUrl: sim.url });
+      await app.close();
+      await sim.close();
+    },
+    { scope: 'worker' },
+  ],
+  baseURL: async ({ env }, use) => use(env.appUrl),
+  fault: async ({ env, request }, use) => {
+    await use(async (f) => {
+      const r = await request.post(env.simUrl + '/__sim/faults', { data: f });
+      expect(r.ok()).toBeTruthy();
+    });
+  },
+  requests: async ({ env, request }, use) => {
+    await use(async () => (await (await request.get(env.simUrl + '/__sim/log')).json()) as LoggedRequest[]);
+  },
+  pageErrors: async ({ page }, use) => {
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(String(e)));
+    page.on('console', (m) => {
+      if (m.type() === 'error' && m.text().startsWith('unhandled rejection')) errors.push(m.text());
+    });
+    await use(errors);
+    expect(errors, 'uncaught errors on the page').toEqual([]);
+  },
+  seedPrefs: async ({ page }, use) => {
+    await use(async (entries) => {
+      const raw: Record<string, string> = {};
+      for (const [k, v] of Object.entries(entries)) {
+        raw['CapacitorStorage.' + k] = 'int' in v ? `int:${v.int}` : 'real' in v ? `real:${v.real}` : `text:${v.text}`;
+      }
+      await page.addInitScript((r) => {
+        if (sessionStorage.getItem('__seeded')) return;
+        sessionStorage.setItem('__seeded', '1');
+        for (const [k, v] of Object.entries(r)) localStorage.setItem(k, v);
+      }, raw);
+    });
+  },
+});
+
+test.beforeEach(async ({ env, request, pageErrors }) => {
+  void pageErrors;
+  await request.post(env.simUrl + '/__sim/reset');
+});
+
+export { expect };
+
+/** Opens the app at its home page and waits for the first screen. */
+export async function openApp(page: Page): Promise<void> {
+  await page.goto('/');
+  await expect(page.locator('ion-title', { hasText: 'Solvaro ISP' }).first()).toBeVisible();
+}

@@ -1,0 +1,26 @@
+import { expect, openApp, test } from './fixtures';
+
+test('a fresh start shows the sign-in form inside the Solvaro ISP frame', async ({ page }) => {
+  await openApp(page);
+  await expect(page.getByTestId('login')).toBeVisible();
+  await expect(page.locator('ion-menu-button').first()).toBeVisible();
+});
+
+test('a stored customer id opens Services inside the home frame, with no second app bar', async ({ page, seedPrefs }) => {
+  await seedPrefs({ custID: { int: 7 }, aVolume: { real: 10 }, aExpirydate: { text: '2021-12-16 00:00:00.000' } });
+  await openApp(page);
+  await expect(page.getByTestId('services')).toBeVisible();
+  await expect(page.locator('.ion-page:not(.ion-page-hidden) ion-header')).toHaveCount(1);
+});
+
+test('a damaged store still starts on the sign-in form', async ({ page, seedPrefs }) => {
+  await seedPrefs({ custID: { text: 'x' }, aExpirydate: { text: 'not a date' } });
+  await openApp(page);
+  await expect(page.getByTestId('login')).toBeVisible();
+});
+
+test('a reload starts again at the home page', async ({ page }) => {
+  await openApp(page);
+  await page.reload();
+  await expect(page.getByTestId('login')).toBeVisible();
+});

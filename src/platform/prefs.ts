@@ -1,0 +1,95 @@
+// Persistent key-value store with typed integer, real and text values over Capacitor Preferences.
+// Capacitor keeps text only, so each value is written with a type tag; a value written with
+// another type, or one that does not parse, reads as no value.
+import { Preferences } from '@capacitor/preferences';
+
+export interface PrefsBackend {
+  keys(): Promise<string[]>;
+  get(key: string): Promise<string | null>;
+  set(key: string, value: string): Promise<void>;
+}
+
+const capacitorBackend: PrefsBackend = {
+  keys: async () => (await Preferences.keys()).keys,
+  get: async (key) => (await Preferences.get({ key })).value,
+  set: async (key, value) => Preferences.set({ key, value }),
+};
+
+let backend: PrefsBackend = capacitorBackend;
+
+/** Swaps the device store for another one (tests). */
+export function setPrefsBackend(b: PrefsBackend): void {
+  backend = b;
+}
+
+export function memoryPrefsBackend(initial: Record<string, string> = {}): PrefsBackend & { data: Map<string, string> } {
+  const data = new Map(Object.entries(initial));
+  return {
+    data,
+    keys: async () => [...data.keys()],
+    get: async (k) => data.get(k) ?? null,
+    set: async (k, v) => {
+      data.set(k, v);
+    },
+  };
+}
+
+const INT = 'int:';
+const REAL = 'real:';
+const TEXT = 'text:';
+
+export interface PreferenceStore {
+  getInt(key: string): number | undefined;
+  getReal(key: string): number | undefined;
+  getText(key: string): string | undefined;
+  setInt(key: string, value: number): Promise<void>;
+  setReal(key: string, value: number): Promise<void>;
+  setText(key: string, value: string): Promise<void>;
+}
+
+function readTagged(raw: string | undefined, tag: string): string | undefined {
+  return raw !== undefined && raw.startsWith(tag) ? raw.slice(tag.length) : undefined;
+}
+
+/** Loads every stored entry once; reads are then answered from memory. */
+export async function obtainPreferences(): Promise<PreferenceStore> {
+  const entries = new Map<string, string>();
+  const keys = await backend.keys();
+  await Promise.all(
+    keys.map(async (k) => {
+      try {
+        const v = await backend.get(k);
+        if (v !== null) entries.set(k, v);
+      } catch {
+        // an unreadable entry reads as no value
+      }
+    }),
+  );
+  const write = async (key: string, raw: string) => {
+    await backend.set(key, raw);
+    entries.set(key, raw);
+  };
+  return {
+    getInt(key) {
+      const t = readTagged(entries.get(key), INT);
+      if (t === undefined || !/^-?\d+$/.test(t)) return undefined;
+      const n = Number(t);
+      return Number.isSafeInteger(n) ? n : undefined;
+    },
+    getReal(key) {
+      const t = readTagged(entries.get(key), REAL);
+      if (t === undefined || t.trim() === '') return undefined;
+      const n = Number(t);
+      return Number.isNaN(n) ? undefined : n;
+    },
+    getText(key) {
+      return readTagged(entries.get(key), TEXT);
+    },
+    setInt: (key, value) => {
+      if (!Number.isSafeInteger(value)) return Promise.reject(new Error('not an integer: ' + value));
+      return write(key, INT + String(value));
+    },
+    setReal: (key, value) => write(key, REAL + String(value)),
+    setText: (key, value) => write(key, TEXT + value),
+  };
+}

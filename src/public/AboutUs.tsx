@@ -1,0 +1,10 @@
+import type { ScreenProps } from '../shell/screen';
+import { ScreenFrame } from '../ui/ScreenFrame';
+
+export default function AboutUs({ title }: ScreenProps) {
+  return (
+    <ScreenFrame title={title}>
+      <p className="screen-placeholder">{title}</p>
+    </ScreenFrame>
+  );
+}

@@ -1,0 +1,59 @@
+// The root application: theme, languages, the drawer and the table of named routes. The router
+// keeps its history in memory: every start, a reload included, begins at the home page.
+import { IonApp, IonMenu, IonPage, IonRouterOutlet, IonSpinner } from '@ionic/react';
+import { IonReactMemoryRouter } from '@ionic/react-router';
+import { Suspense, useEffect } from 'react';
+import { Route } from 'react-router-dom';
+import { ScreenErrorBoundary } from '../ui/ErrorBoundary';
+import { MessageBarHost } from '../ui/messageBar';
+import { DrowDrawer } from './Drawer';
+import { MyHomePage } from './MyHomePage';
+import { useScreenArguments } from './navigation';
+import { routes } from './routes';
+import { useSession } from './session';
+import { contentDir, stringsFor, useStrings } from './strings/app_localizations';
+
+export const APP_TITLE = 'Solvaro ISP ';
+
+function RoutedScreen({ name }: { name: keyof typeof routes }) {
+  const s = useStrings();
+  const args = useScreenArguments();
+  const entry = routes[name];
+  const Screen = entry.screen;
+  return (
+    <IonPage>
+      <ScreenErrorBoundary>
+        <Suspense fallback={<IonSpinner className="route-loading" />}>
+          <Screen title={entry.title(s, args)} args={args} />
+        </Suspense>
+      </ScreenErrorBoundary>
+    </IonPage>
+  );
+}
+
+export function MyApp() {
+  const v = useSession();
+  const s = stringsFor(v);
+  useEffect(() => {
+    document.title = APP_TITLE;
+    document.documentElement.dir = contentDir(v.aLan);
+    document.documentElement.lang = s.localeName;
+  }, [v.aLan, s.localeName]);
+  return (
+    <IonApp>
+      <IonReactMemoryRouter initialEntries={['/']}>
+        <IonMenu menuId="drawer" side="end" contentId="main" type="overlay" swipeGesture={false}>
+          <DrowDrawer />
+        </IonMenu>
+        <IonRouterOutlet id="main">
+          <Route path="/" element={<MyHomePage />} />
+          <Route path="/home" element={<MyHomePage />} />
+          {(Object.keys(routes) as (keyof typeof routes)[]).map((name) => (
+            <Route key={name} path={name} element={<RoutedScreen name={name} />} />
+          ))}
+        </IonRouterOutlet>
+      </IonReactMemoryRouter>
+      <MessageBarHost />
+    </IonApp>
+  );
+}

@@ -1,0 +1,70 @@
+// The home page: restores the session, watches the network, and shows the sign-in form or the
+// Services screen inside its own frame.
+import { IonButtons, IonContent, IonHeader, IonMenuButton, IonPage, IonSpinner, IonTitle, IonToolbar } from '@ionic/react';
+import { lazy, Suspense, useEffect, useState } from 'react';
+import { watchConnectivity } from '../platform/network';
+import { dismissKeyboard } from '../platform/keyboard';
+import { requestPortrait } from '../platform/orientation';
+import { ScreenErrorBoundary } from '../ui/ErrorBoundary';
+import { asStart, isSignedIn, updateSession, useSession } from './session';
+import { useStrings } from './strings/app_localizations';
+
+const Login = lazy(() => import('../server/Login'));
+const Services = lazy(() => import('../dashboard/Services'));
+
+/** Starts the restore and the connectivity subscription; resolves when the stored id is known. */
+function useHomeStart(): 'pending' | { error: string } | 'ready' {
+  const [state, setState] = useState<'pending' | { error: string } | 'ready'>('pending');
+  useEffect(() => {
+    let live = true;
+    asStart()
+      .then(() => live && setState('ready'))
+      .catch((e: unknown) => live && setState({ error: String(e) }));
+    const stop = watchConnectivity((kind) => updateSession({ connectType1: kind }));
+    return () => {
+      live = false;
+      stop();
+    };
+  }, []);
+  return state;
+}
+
+export function MyHomePage() {
+  const start = useHomeStart();
+  const v = useSession();
+  const s = useStrings();
+  useEffect(requestPortrait);
+
+  let body;
+  if (start === 'pending') body = <IonSpinner name="circular" className="home-progress" aria-label="loading" />;
+  else if (typeof start === 'object') body = <p className="home-error">{'Error: ' + start.error}</p>;
+  else if (!isSignedIn(v)) body = <Login title="" args={{}} />;
+  else body = <Services title="NoAppPar" args={{}} />;
+
+  return (
+    <IonPage>
+      <IonHeader>
+        <IonToolbar className="app-bar home-bar">
+          <IonTitle className="home-title">Solvaro ISP</IonTitle>
+          <IonButtons slot="end">
+            <IonMenuButton menu="drawer" autoHide={false} aria-label={s.localeName === 'ar' ? 'القائمة' : 'Menu'} />
+          </IonButtons>
+        </IonToolbar>
+        <div className="home-strip" />
+      </IonHeader>
+      <IonContent>
+        <div
+          className="home-body"
+          onPointerDown={(e) => {
+            const target = e.target as Element;
+            if (!target.closest('input,textarea,select,button,a,ion-input,ion-button,ion-select,[role="button"]')) dismissKeyboard();
+          }}
+        >
+          <ScreenErrorBoundary>
+            <Suspense fallback={<IonSpinner name="circular" className="home-progress" />}>{body}</Suspense>
+          </ScreenErrorBoundary>
+        </div>
+      </IonContent>
+    </IonPage>
+  );
+}

@@ -1,0 +1,42 @@
+// Date-time texts of the stored session: written as "yyyy-MM-dd HH:mm:ss.SSS" in local time and
+// read back as ISO 8601 (date, optional time with fraction, optional zone; no zone = local).
+import { format } from 'date-fns';
+
+export function formatStoredDateTime(d: Date): string {
+  return format(d, 'yyyy-MM-dd HH:mm:ss.SSS');
+}
+
+const ISO =
+  /^([+-]?\d{4,6})-?(\d\d)-?(\d\d)(?:[T ](\d\d)(?::?(\d\d)(?::?(\d\d)(?:[.,](\d+))?)?)?)?\s*(Z|[+-]\d\d(?::?\d\d)?)?$/i;
+
+/** Reads an ISO 8601 date and time; throws on anything else. */
+export function parseIsoDateTime(text: string): Date {
+  const m = ISO.exec(text.trim());
+  if (!m) throw new RangeError('Invalid date format: ' + text);
+  const [, y, mo, d, h = '0', mi = '0', s = '0', frac = '', zone] = m;
+  const year = Number(y);
+  const month = Number(mo);
+  const day = Number(d);
+  const hour = Number(h);
+  const minute = Number(mi);
+  const second = Number(s);
+  if (month < 1 || month > 12 || day < 1 || day > 31 || hour > 24 || minute > 59 || second > 59) {
+    throw new RangeError('Invalid date format: ' + text);
+  }
+  const ms = frac === '' ? 0 : Math.round(Number('0.' + frac) * 1000);
+  if (zone === undefined) {
+    const local = new Date(year, month - 1, day, hour, minute, second, ms);
+    local.setFullYear(year); // years below 100 are not shifted to 19xx
+    return local;
+  }
+  let offsetMin = 0;
+  if (zone.toUpperCase() !== 'Z') {
+    const sign = zone[0] === '-' ? -1 : 1;
+    const digits = zone.slice(1).replace(':', '');
+    offsetMin = sign * (Number(digits.slice(0, 2)) * 60 + Number(digits.slice(2) || '0'));
+  }
+  const utc = Date.UTC(year, month - 1, day, hour, minute, second, ms);
+  const out = new Date(utc - offsetMin * 60_000);
+  if (year < 100) out.setUTCFullYear(year);
+  return out;
+}

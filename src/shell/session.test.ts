@@ -1,0 +1,97 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { memoryPrefsBackend, obtainPreferences, setPrefsBackend } from '../platform/prefs';
+import { formatStoredDateTime, parseIsoDateTime } from './datetime';
+import { asStart, recordCustomer, recordSignInValues, resetSession, session, signOut } from './session';
+
+// Time zone fixed by the test configuration (Asia/Damascus).
+
+describe('expiry date text', () => {
+  it('stores 16 December 2021 at midnight as 2021-12-16 00:00:00.000 and reads it back', () => {
+    const d = new Date(2021, 11, 16, 0, 0, 0, 0);
+    expect(formatStoredDateTime(d)).toBe('2021-12-16 00:00:00.000');
+    expect(parseIsoDateTime('2021-12-16 00:00:00.000').getTime()).toBe(d.getTime());
+  });
+
+  it.each([
+    ['2021-12-16', new Date(2021, 11, 16).getTime()],
+    ['2021-12-16T08:30', new Date(2021, 11, 16, 8, 30).getTime()],
+    ['2021-12-16 08:30:15.5', new Date(2021, 11, 16, 8, 30, 15, 500).getTime()],
+    ['20211216', new Date(2021, 11, 16).getTime()],
+    ['2021-12-16T00:00:00Z', Date.UTC(2021, 11, 16)],
+    ['2021-12-16T03:00:00+03:00', Date.UTC(2021, 11, 16)],
+    ['2021-12-16T00:00:00-0130', Date.UTC(2021, 11, 16, 1, 30)],
+  ])('reads %s', (text, ms) => {
+    expect(parseIsoDateTime(text).getTime()).toBe(ms);
+  });
+
+  it.each(['', 'tomorrow', '2021-13-01', '2021-12-16 25:00', '16/12/2021'])('refuses %j', (text) => {
+    expect(() => parseIsoDateTime(text)).toThrow();
+  });
+});
+
+describe('restore, sign-in record and sign-out', () => {
+  let mem: ReturnType<typeof memoryPrefsBackend>;
+  beforeEach(() => {
+    resetSession();
+    mem = memoryPrefsBackend();
+    setPrefsBackend(mem);
+  });
+
+  it('a fresh device restores nothing; extra quota 0, connection 1, Arabic', async () => {
+    await asStart();
+    const v = session();
+    expect([v.custID, v.aVolume, v.aExpirydate, v.authInfo]).toEqual([undefined, undefined, undefined, undefined]);
+    expect([v.aExtra_quota, v.connectType1, v.aLan, v.aLanLbl]).toEqual([0, 1, 'ar', 'English']);
+  });
+
+  it('restores what the last sign-in stored, in the order it was written', async () => {
+    const p = await obtainPreferences();
+    await recordCustomer(p, 12);
+    await recordSignInValues(p, {
+      volumeBytes: 10 * 1073741824,
+      extraQuotaBytes: 0,
+      expiry: new Date(2021, 11, 16),
+      replyText: '<result/>',
+    });
+    expect([...mem.data.keys()]).toEqual(['custID', 'aExpirydate', 'aVolume', 'authInfo']);
+    expect(mem.data.get('aExpirydate')).toBe('text:2021-12-16 00:00:00.000');
+    resetSession();
+    await asStart();
+    const v = session();
+    expect([v.custID, v.aVolume, v.aExpirydate?.getTime(), v.authInfo]).toEqual([12, 10, new Date(2021, 11, 16).getTime(), '<result/>']);
+    expect(v.aExtra_quota).toBe(0);
+  });
+
+  it('a stored expiry date that does not parse stops the restore there; earlier values stay', async () => {
+    mem.data.set('custID', 'int:5');
+    mem.data.set('aVolume', 'real:2');
+    mem.data.set('aExpirydate', 'text:garbage');
+    mem.data.set('authInfo', 'text:<result/>');
+    await asStart();
+    expect([session().custID, session().aVolume, session().aExpirydate, session().authInfo]).toEqual([5, 2, undefined, undefined]);
+  });
+
+  it('a store that cannot be loaded leaves the values as they were', async () => {
+    setPrefsBackend({ keys: () => Promise.reject(new Error('gone')), get: async () => null, set: async () => undefined });
+    await expect(asStart()).resolves.toBeUndefined();
+    expect(session().custID).toBeUndefined();
+  });
+
+  it('sign-out writes 0 and leaves the other entries', async () => {
+    mem.data.set('custID', 'int:5');
+    mem.data.set('authInfo', 'text:<result/>');
+    await asStart();
+    await signOut();
+    expect(session().custID).toBe(0);
+    expect(mem.data.get('custID')).toBe('int:0');
+    expect(mem.data.get('authInfo')).toBe('text:<result/>');
+  });
+
+  it('a failed sign-out write still leaves custID 0 in memory and rejects', async () => {
+    mem.data.set('custID', 'int:5');
+    await asStart();
+    setPrefsBackend({ ...mem, set: () => Promise.reject(new Error('full')) });
+    await expect(signOut()).rejects.toThrow('full');
+    expect(session().custID).toBe(0);
+  });
+});

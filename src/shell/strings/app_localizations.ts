@@ -1,0 +1,66 @@
+import { preferredLanguages } from '../../platform/device';
+import { session, updateSession, useSession, type Lang, type SessionValues } from '../session';
+import { AppLocalizationsAr } from './app_localizations_ar';
+import { AppLocalizationsEn, type StringKey } from './app_localizations_en';
+
+/** One text per key, in the language named by localeName. */
+export type AppLocalizations = { readonly localeName: Lang } & { readonly [K in StringKey]: string };
+
+export const supportedLocales: readonly Lang[] = ['en', 'ar'];
+
+// Retired language codes as the platform may still report them, mapped to the current ones.
+const obsoleteCodes: Record<string, string> = { iw: 'he', in: 'id', ji: 'yi', jw: 'jv', mo: 'ro' };
+
+function languageCode(tag: string): string {
+  const code = tag.split(/[-_]/)[0]?.toLowerCase() ?? '';
+  return obsoleteCodes[code] ?? code;
+}
+
+/** The first preferred language that is Arabic or English; English when there is none. */
+export function resolveLocale(preferred: readonly string[]): Lang {
+  for (const tag of preferred) {
+    const code = languageCode(tag);
+    if (code === 'ar' || code === 'en') return code;
+  }
+  return supportedLocales[0]!;
+}
+
+export function lookupAppLocalizations(locale: string): AppLocalizations {
+  const code = languageCode(locale);
+  if (code === 'ar') return AppLocalizationsAr;
+  if (code === 'en') return AppLocalizationsEn;
+  throw new Error(
+    'AppLocalizations.delegate failed to load unsupported locale "' + locale + '". This is likely ' +
+      'an issue with the localizations generation tool. Please file an issue on GitHub with a ' +
+      'reproducible sample app and the gen-l10n configuration that was used.',
+  );
+}
+
+/** The strings of the language in force: the forced locale, else the device's languages. */
+export function stringsFor(v: Pick<SessionValues, 'locale'>, preferred = preferredLanguages()): AppLocalizations {
+  return lookupAppLocalizations(v.locale ?? resolveLocale(preferred));
+}
+
+/** Strings of the language in force; the calling component redraws after a language switch. */
+export function useStrings(): AppLocalizations {
+  return stringsFor(useSession());
+}
+
+/** The language switch: to the language aLanLbl names, in one update. */
+export function setLocale(locale: Lang): void {
+  if (session().aLan === 'en') {
+    updateSession({ locale, aLan: 'ar', aLanLbl: 'English' });
+  } else {
+    updateSession({ locale, aLan: 'en', aLanLbl: 'العربية' });
+  }
+}
+
+/** The locale the drawer's language item switches to. */
+export function otherLocale(aLan: Lang): Lang {
+  return aLan === 'ar' ? 'en' : 'ar';
+}
+
+/** Content direction of every screen: left to right for English, right to left otherwise. */
+export function contentDir(aLan: string): 'ltr' | 'rtl' {
+  return aLan === 'en' ? 'ltr' : 'rtl';
+}

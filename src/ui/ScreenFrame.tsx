@@ -1,0 +1,49 @@
+// The frame of a pushed screen: app bar with the back button and the centred title, then the content.
+import { IonBackButton, IonButtons, IonContent, IonHeader, IonMenuButton, IonTitle, IonToolbar } from '@ionic/react';
+import type { ReactNode } from 'react';
+import { useSession } from '../shell/session';
+import { contentDir } from '../shell/strings/app_localizations';
+
+export function ScreenFrame({
+  title,
+  children,
+  drawer = false,
+  back = true,
+  contentClass,
+  dir,
+}: {
+  title: string;
+  children: ReactNode;
+  /** Shows the button of the end-side drawer. */
+  drawer?: boolean;
+  back?: boolean;
+  contentClass?: string;
+  /** Content direction; by default the language's. */
+  dir?: 'ltr' | 'rtl';
+}) {
+  const { aLan } = useSession();
+  return (
+    <>
+      <IonHeader>
+        <IonToolbar className="app-bar">
+          {back && (
+            <IonButtons slot="start">
+              <IonBackButton defaultHref="/" text="" />
+            </IonButtons>
+          )}
+          <IonTitle className="app-bar-title">{title}</IonTitle>
+          {drawer && (
+            <IonButtons slot="end">
+              <IonMenuButton menu="drawer" autoHide={false} />
+            </IonButtons>
+          )}
+        </IonToolbar>
+      </IonHeader>
+      <IonContent className={contentClass}>
+        <div className="screen-content" dir={dir ?? contentDir(aLan)}>
+          {children}
+        </div>
+      </IonContent>
+    </>
+  );
+}

@@ -1,0 +1,61 @@
+// The failure message bar: red, 2 s, a right-to-left row of a white error-outline icon and the
+// white text. Messages queue and show one after another.
+import { useEffect, useSyncExternalStore } from 'react';
+import { IonIcon } from '@ionic/react';
+import { alertCircleOutline } from 'ionicons/icons';
+import './messageBar.css';
+
+export const MESSAGE_BAR_MS = 2000;
+
+const queue: string[] = [];
+let showing: { id: number; text: string } | null = null;
+let nextId = 1;
+const listeners = new Set<() => void>();
+
+function emit() {
+  for (const l of [...listeners]) l();
+}
+
+function advance() {
+  showing = queue.length ? { id: nextId++, text: queue.shift()! } : null;
+  emit();
+}
+
+/** Queues a failure message. */
+export function snackBar(text: string): void {
+  queue.push(text);
+  if (!showing) advance();
+}
+
+/** Forgets queued messages (tests, sign-out). */
+export function clearMessageBars(): void {
+  queue.length = 0;
+  showing = null;
+  emit();
+}
+
+function current() {
+  return showing;
+}
+
+function subscribe(l: () => void) {
+  listeners.add(l);
+  return () => listeners.delete(l);
+}
+
+/** Rendered once by the app; draws the message at the head of the queue. */
+export function MessageBarHost() {
+  const msg = useSyncExternalStore(subscribe, current, current);
+  useEffect(() => {
+    if (!msg) return;
+    const t = setTimeout(advance, MESSAGE_BAR_MS);
+    return () => clearTimeout(t);
+  }, [msg]);
+  if (!msg) return null;
+  return (
+    <div className="message-bar" role="alert" dir="rtl" key={msg.id} data-testid="message-bar">
+      <IonIcon icon={alertCircleOutline} className="message-bar-icon" aria-hidden="true" />
+      <span className="message-bar-text">{msg.text}</span>
+    </div>
+  );
+}
