@@ -27,6 +27,8 @@ export default defineConfig({
   use: {
     ...devices['Pixel 7'],
     browserName: 'chromium',
+    // an Arabic phone unless a test says otherwise
+    locale: 'ar-SY',
     launchOptions: { executablePath: chromiumPath() },
     trace: 'retain-on-failure',
   },

@@ -8,3 +8,4 @@ for (const s of suites) {
     else throw e;
   }
 }
+export {};

@@ -92,6 +92,12 @@ test.beforeEach(async ({ env, request, pageErrors }) => {
 
 export { expect };
 
+/** Opens a named route on top of the current screen, as a tap in the app would. */
+export async function openRoute(page: Page, route: string, args: Record<string, unknown> = {}): Promise<void> {
+  await page.waitForFunction(() => '__push' in window);
+  await page.evaluate(([r, a]) => (window as unknown as { __push: (r: string, a: unknown) => void }).__push(r as string, a), [route, args] as const);
+}
+
 /** Opens the app at its home page and waits for the first screen. */
 export async function openApp(page: Page): Promise<void> {
   await page.goto('/');

@@ -1,6 +1,7 @@
 import { execSync } from 'node:child_process';
 
-export const E2E_DIST = 'dist-e2e';
+// E2E_DIST lets several checkouts or people build side by side without clobbering each other.
+export const E2E_DIST = process.env.E2E_DIST ?? 'dist-e2e';
 
 // One production build for the whole run, with the server paths on the page's own origin.
 export default function globalSetup() {
@@ -12,6 +13,7 @@ export default function globalSetup() {
       VITE_SELFCARE_URL: '/CRM.V3/Portal/selfcare',
       VITE_LOCATIONS_URL: '/static/data/locations.json',
       VITE_MAP_TILES_URL: '/static/tiles/{z}/{x}/{y}.png',
+      VITE_E2E_HOOKS: '1',
     },
   });
 }

@@ -1,4 +1,4 @@
-import { expect, openApp, test } from './fixtures';
+import { expect, openApp, openRoute, test } from './fixtures';
 
 test('a fresh start shows the sign-in form inside the Solvaro ISP frame', async ({ page }) => {
   await openApp(page);
@@ -22,5 +22,13 @@ test('a damaged store still starts on the sign-in form', async ({ page, seedPref
 test('a reload starts again at the home page', async ({ page }) => {
   await openApp(page);
   await page.reload();
+  await expect(page.getByTestId('login')).toBeVisible();
+});
+
+test('a route opened on top gets its title and back button, and back returns home', async ({ page }) => {
+  await openApp(page);
+  await openRoute(page, '/AboutUs');
+  await expect(page.locator('ion-title', { hasText: 'من نحن' })).toBeVisible();
+  await page.locator('.ion-page:not(.ion-page-hidden) ion-back-button').click();
   await expect(page.getByTestId('login')).toBeVisible();
 });

@@ -8,7 +8,7 @@ import { ScreenErrorBoundary } from '../ui/ErrorBoundary';
 import { MessageBarHost } from '../ui/messageBar';
 import { DrowDrawer } from './Drawer';
 import { MyHomePage } from './MyHomePage';
-import { useScreenArguments } from './navigation';
+import { useNav, useScreenArguments, type Nav } from './navigation';
 import { routes } from './routes';
 import { useSession } from './session';
 import { contentDir, stringsFor, useStrings } from './strings/app_localizations';
@@ -31,6 +31,21 @@ function RoutedScreen({ name }: { name: keyof typeof routes }) {
   );
 }
 
+/** Test builds only (VITE_E2E_HOOKS=1): lets e2e tests open a route directly. */
+function E2EHooks() {
+  const nav = useNav();
+  useEffect(() => {
+    const w = window as unknown as { __push?: Nav['push'] };
+    w.__push = nav.push;
+    return () => {
+      delete w.__push;
+    };
+  }, [nav]);
+  return null;
+}
+
+const withE2EHooks = import.meta.env.VITE_E2E_HOOKS === '1';
+
 export function MyApp() {
   const v = useSession();
   const s = stringsFor(v);
@@ -45,6 +60,7 @@ export function MyApp() {
         <IonMenu menuId="drawer" side="end" contentId="main" type="overlay" swipeGesture={false}>
           <DrowDrawer />
         </IonMenu>
+        {withE2EHooks && <E2EHooks />}
         <IonRouterOutlet id="main">
           <Route path="/" element={<MyHomePage />} />
           <Route path="/home" element={<MyHomePage />} />
