@@ -31,5 +31,7 @@ export default defineConfig({
     locale: 'ar-SY',
     launchOptions: { executablePath: chromiumPath() },
     trace: 'retain-on-failure',
+    // the service worker is tested on its own; elsewhere it would only hide server traffic
+    serviceWorkers: 'block',
   },
 });

@@ -1,7 +1,7 @@
 // All settings of the app in one place. Each value is built in and can be replaced at build time
 // by the environment variable named beside it (Vite exposes VITE_* variables to the app).
 
-import { SELFCARE_PATH } from './serverUrl';
+import { BUILT_IN, SELFCARE_PATH } from './serverUrl';
 
 const env = (import.meta.env ?? {}) as Record<string, string | undefined>;
 
@@ -12,7 +12,6 @@ function pick(name: string, builtIn: string): string {
 
 export { SELFCARE_PATH };
 
-const BUILT_IN_SERVER = 'https://selfcare.solvaro-isp.example' + SELFCARE_PATH;
 
 function serverUrl(): string {
   const given = env.VITE_SELFCARE_URL;
@@ -20,7 +19,7 @@ function serverUrl(): string {
   if ((given === undefined || given === '') && env.DEV && typeof location !== 'undefined') {
     return location.origin + SELFCARE_PATH;
   }
-  const chosen = (given || BUILT_IN_SERVER).replace(/\/+$/, '');
+  const chosen = (given || BUILT_IN.server).replace(/\/+$/, '');
   if (given?.startsWith('/') && typeof location !== 'undefined') return location.origin + chosen;
   return chosen;
 }
@@ -62,10 +61,10 @@ export const settings = {
   },
   /** Office-locations document (VITE_LOCATIONS_URL). */
   locationsUrl: sameOriginDefault('VITE_LOCATIONS_URL', '/static/data/locations.json',
-    'https://www.solvaro.sy/static/data/locations.json'),
+    BUILT_IN.locations),
   /** Map tiles, a Leaflet URL template (VITE_MAP_TILES_URL). */
   mapTilesUrl: sameOriginDefault('VITE_MAP_TILES_URL', '/static/tiles/{z}/{x}/{y}.png',
-    'https://tile.openstreetmap.org/{z}/{x}/{y}.png'),
+    BUILT_IN.tiles),
   /** Head-office position (VITE_MAP_LAT, VITE_MAP_LNG). */
   mapCenter: { lat: num('VITE_MAP_LAT', 33.5138), lng: num('VITE_MAP_LNG', 36.2765) },
 } as const;

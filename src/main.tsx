@@ -17,7 +17,8 @@ import '@fontsource/tajawal/latin-700.css';
 import './shell/theme.css';
 
 installHttpClientFactory(fetchClientFactory);
-setupIonicReact({ mode: 'md' });
+// the back button is handled by the app itself (drawer, stack, leave)
+setupIonicReact({ mode: 'md', hardwareBackButton: false });
 
 window.addEventListener('unhandledrejection', (e) => {
   // an exchange that failed after its screen closed must not end the app

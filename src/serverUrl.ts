@@ -3,6 +3,42 @@
 /** Path of the self-care service under the server's address. */
 export const SELFCARE_PATH = '/CRM.V3/Portal/selfcare';
 
+/** Built-in production addresses, used when the build sets none. */
+export const BUILT_IN = {
+  server: 'https://selfcare.solvaro-isp.example' + SELFCARE_PATH,
+  locations: 'https://www.solvaro.sy/static/data/locations.json',
+  tiles: 'https://tile.openstreetmap.org/{z}/{x}/{y}.png',
+} as const;
+
+/**
+ * Content-Security-Policy of the web build: scripts from the app only; pictures over http(s)
+ * (offer pictures, map tiles); connections to the server, the locations document and the tiles.
+ */
+export function contentSecurityPolicy(addresses: string[]): string {
+  const origins = new Set<string>(["'self'"]);
+  for (const a of addresses) {
+    if (a.startsWith('/')) continue;
+    try {
+      origins.add(new URL(a.replace(/\{[a-z]\}/g, '0')).origin);
+    } catch {
+      // not an absolute address: the page's own origin serves it
+    }
+  }
+  return [
+    "default-src 'self'",
+    "script-src 'self'",
+    "style-src 'self' 'unsafe-inline'",
+    "img-src 'self' data: blob: http: https:",
+    "font-src 'self' data:",
+    'connect-src ' + [...origins].join(' '),
+    "worker-src 'self'",
+    "manifest-src 'self'",
+    "object-src 'none'",
+    "base-uri 'self'",
+    "form-action 'none'",
+  ].join('; ');
+}
+
 function isLoopbackHost(host: string): boolean {
   return host === 'localhost' || host === '[::1]' || /^127(\.\d{1,3}){3}$/.test(host);
 }

@@ -1,6 +1,8 @@
 // The root application: theme, languages, the drawer and the table of named routes. The router
 // keeps its history in memory: every start, a reload included, begins at the home page.
-import { IonApp, IonMenu, IonPage, IonRouterOutlet, IonSpinner } from '@ionic/react';
+import { menuController } from '@ionic/core/components';
+import { IonApp, IonMenu, IonPage, IonRouterOutlet, IonSpinner, useIonRouter } from '@ionic/react';
+import { exitApp, onHardwareBack, paintStatusBar } from '../platform/nativeShell';
 import { IonReactMemoryRouter } from '@ionic/react-router';
 import { Suspense, useEffect } from 'react';
 import { Route } from 'react-router-dom';
@@ -44,9 +46,27 @@ function E2EHooks() {
   return null;
 }
 
+/** The hardware back button: closes the drawer, else pops the stack, else leaves the app. */
+function HardwareBack() {
+  const ion = useIonRouter();
+  useEffect(
+    () =>
+      onHardwareBack(() => {
+        void menuController.isOpen('drawer').then((open) => {
+          if (open) void menuController.close('drawer');
+          else if (ion.canGoBack()) ion.goBack();
+          else exitApp();
+        });
+      }),
+    [ion],
+  );
+  return null;
+}
+
 const withE2EHooks = import.meta.env.VITE_E2E_HOOKS === '1';
 
 export function MyApp() {
+  useEffect(() => paintStatusBar('#3f4d6b'), []);
   const v = useSession();
   const s = stringsFor(v);
   useEffect(() => {
@@ -60,6 +80,7 @@ export function MyApp() {
         <IonMenu menuId="drawer" side="end" contentId="main" type="overlay" swipeGesture={false}>
           <DrowDrawer />
         </IonMenu>
+        <HardwareBack />
         {withE2EHooks && <E2EHooks />}
         <IonRouterOutlet id="main">
           <Route path="/" element={<MyHomePage />} />
