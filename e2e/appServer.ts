@@ -1,8 +1,9 @@
 // Serves a production build and forwards the server paths to a simulator, like the dev server's proxy.
-import { createReadStream, existsSync, statSync } from 'node:fs';
+import { existsSync, readFileSync, statSync } from 'node:fs';
 import { createServer, request, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { extname, join, normalize, resolve } from 'node:path';
+import { gzipSync } from 'node:zlib';
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -18,9 +19,11 @@ const TYPES: Record<string, string> = {
 };
 
 const PROXIED = ['/CRM.V3/', '/static/'];
+const COMPRESSIBLE = /^(text\/|application\/(json|manifest)|image\/svg)/;
 
 export async function startAppServer(distDir: string, simPort: number): Promise<{ url: string; close(): Promise<void> }> {
   const root = resolve(distDir);
+  const cache = new Map<string, Buffer>();
   const server: Server = createServer((req, res) => {
     const url = req.url ?? '/';
     if (PROXIED.some((p) => url.startsWith(p))) {
@@ -38,8 +41,16 @@ export async function startAppServer(distDir: string, simPort: number): Promise<
     const path = decodeURIComponent(url.split('?')[0] ?? '/');
     let file = normalize(join(root, path));
     if (!file.startsWith(root) || !existsSync(file) || statSync(file).isDirectory()) file = join(root, 'index.html');
-    res.writeHead(200, { 'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream' });
-    createReadStream(file).pipe(res);
+    const type = TYPES[extname(file)] ?? 'application/octet-stream';
+    // compressed like any production web host would serve it
+    const gzip = /gzip/.test(String(req.headers['accept-encoding'] ?? '')) && COMPRESSIBLE.test(type);
+    let body = cache.get(file + gzip);
+    if (!body) {
+      body = gzip ? gzipSync(readFileSync(file)) : readFileSync(file);
+      cache.set(file + gzip, body);
+    }
+    res.writeHead(200, { 'Content-Type': type, ...(gzip ? { 'Content-Encoding': 'gzip', Vary: 'Accept-Encoding' } : {}) });
+    res.end(body);
   });
   await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
   const port = (server.address() as AddressInfo).port;
