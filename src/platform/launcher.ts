@@ -1,4 +1,5 @@
 import { AppLauncher } from '@capacitor/app-launcher';
+import { Capacitor } from '@capacitor/core';
 import { Device } from '@capacitor/device';
 
 /** An address the launcher may be asked to open: absolute, with a scheme. */
@@ -12,9 +13,30 @@ export function isLaunchable(address: string): boolean {
   }
 }
 
+/**
+ * In a browser only web pages open: an app link ("fb://page/…") has no app behind it there, while
+ * the web launcher would still hand it to window.open and report success.
+ */
+function reachableHere(address: string): boolean {
+  if (Capacitor.isNativePlatform()) return true;
+  return /^https?:/i.test(address.trim());
+}
+
+/**
+ * How a link is to be opened. Capacitor's launcher opens every link the same way (the app that
+ * claims it, else the system browser, never a view inside this app), so these state the caller's
+ * intent and are not enforced further on any platform.
+ */
+export interface OpenUrlOptions {
+  /** Open only through an installed app that claims the link. */
+  universalLinksOnly?: boolean;
+  /** Show the page in a browser view inside the app. */
+  inAppBrowserView?: boolean;
+}
+
 export async function canOpenUrl(address: string): Promise<boolean> {
   // The web implementation says yes to anything, so empty and relative addresses stop here.
-  if (!isLaunchable(address)) return false;
+  if (!isLaunchable(address) || !reachableHere(address)) return false;
   try {
     return (await AppLauncher.canOpenUrl({ url: address })).value;
   } catch {
@@ -22,8 +44,8 @@ export async function canOpenUrl(address: string): Promise<boolean> {
   }
 }
 
-export async function openUrl(address: string): Promise<boolean> {
-  if (!isLaunchable(address)) return false;
+export async function openUrl(address: string, _options: OpenUrlOptions = {}): Promise<boolean> {
+  if (!isLaunchable(address) || !reachableHere(address)) return false;
   try {
     return (await AppLauncher.openUrl({ url: address })).completed;
   } catch {
