@@ -65,6 +65,8 @@ export interface ReplyTestOptions {
   alive?: () => boolean;
   /** Called with the request URL before sending. */
   onSend?: (url: string) => void;
+  /** Called with the status of a reply, before it is handled. */
+  onStatus?: (status: number) => void;
   /** Called with a send failure. */
   onError?: (error: unknown) => void;
   /** Called when the exchange has ended (after any closing message, before the client closes). */
@@ -88,6 +90,7 @@ export async function exchangeWithReplyTest(o: ReplyTestOptions): Promise<string
   try {
     o.onSend?.(requestUrl(o.path));
     const reply = o.method === 'POST' ? await postTo(client, o.path, o.form) : await getFrom(client, o.path);
+    o.onStatus?.(reply.status);
     if (reply.status !== 200) {
       show(o.serverNoConnect());
     } else {
