@@ -51,6 +51,9 @@ export const settings = {
   /** Contact screen (VITE_CONTACT_*). */
   contact: {
     phone: pick('VITE_CONTACT_PHONE', '+963 11 612 0000'),
+    /** The second landline number, shown after the first. */
+    phone2: pick('VITE_CONTACT_PHONE2', '+963 11 612 0002'),
+    mobile: pick('VITE_CONTACT_MOBILE', '+963 944 612 000'),
     fax: pick('VITE_CONTACT_FAX', '+963 11 612 0001'),
     email: pick('VITE_CONTACT_EMAIL', 'info@solvaro.sy'),
     subscriberService: pick('VITE_CONTACT_SERVICE', '1560'),
