@@ -2,6 +2,7 @@
 // parallel without sharing fault switches. Each test starts with the simulator's faults cleared,
 // and fails on any uncaught error or unhandled rejection of the page.
 import { test as base, expect, type Page } from '@playwright/test';
+import { DEMO_ACCOUNTS, signInReplyXml } from '../sim/accounts';
 import { startSimulator } from '../sim/server';
 import { startAppServer } from './appServer';
 import { E2E_DIST } from './global-setup';
@@ -10,6 +11,8 @@ export interface Fault {
   path: string;
   status?: number;
   body?: string;
+  /** A body that need not be valid UTF-8. */
+  bodyBase64?: string;
   contentType?: string;
   delayMs?: number;
   drop?: boolean;
@@ -20,6 +23,10 @@ export interface LoggedRequest {
   method: string;
   path: string;
   fields: string[];
+  /** Every form field except the password. */
+  values: Record<string, string>;
+  contentType: string;
+  headerNames: string[];
   [k: string]: unknown;
 }
 
@@ -37,6 +44,8 @@ interface TestFixtures {
   pageErrors: string[];
   /** Stores preferences before the app starts (values as the app writes them). */
   seedPrefs: (entries: Record<string, { int: number } | { real: number } | { text: string }>) => Promise<void>;
+  /** Stores the session of a demo account (typed user name, e.g. "demo") as its sign-in would. */
+  signedIn: (user: string) => Promise<void>;
 }
 
 export const test = base.extend<TestFixtures, { env: WorkerEnv }>({
@@ -81,6 +90,22 @@ export const test = base.extend<TestFixtures, { env: WorkerEnv }>({
         sessionStorage.setItem('__seeded', '1');
         for (const [k, v] of Object.entries(r)) localStorage.setItem(k, v);
       }, raw);
+    });
+  },
+  signedIn: async ({ seedPrefs }, use) => {
+    await use(async (user) => {
+      const account = DEMO_ACCOUNTS.find((a) => a.user === user);
+      if (!account || account.custID < 1) throw new Error(`no demo account that can sign in: ${user}`);
+      const reply = signInReplyXml(user);
+      const field = (name: string) => new RegExp(`<${name}><!\\[CDATA\\[([^\\]]*)\\]\\]></${name}>`).exec(reply)?.[1] ?? '';
+      // the expiry as the app stores it: local time with milliseconds
+      const expiry = field('expirydate').replace('T', ' ') + '.000';
+      await seedPrefs({
+        custID: { int: account.custID },
+        aExpirydate: { text: expiry },
+        aVolume: { real: Number(field('volume')) / 1073741824 },
+        authInfo: { text: reply },
+      });
     });
   },
 });
