@@ -1,5 +1,6 @@
 /** Takes the focus from any text field, which closes the on-screen keyboard. */
 export function dismissKeyboard(): void {
-  const el = typeof document !== 'undefined' ? document.activeElement : null;
+  if (typeof document === 'undefined') return;
+  const el = document.activeElement;
   if (el instanceof HTMLElement) el.blur();
 }
