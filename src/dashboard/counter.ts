@@ -1,0 +1,294 @@
+// The usage counter's loading and computation: the subscriber's sessions from the server, added
+// up per billing cycle (renewal day to renewal day, both included), and the figures of a cycle.
+import { now } from '../platform/clock';
+import { dismissKeyboard } from '../platform/keyboard';
+import { exchangeWithReplyTest } from '../server/request';
+import { gText, replyRows } from '../server/rows';
+import { toGData } from '../server/xml';
+import type { SessionValues } from '../shell/session';
+import { _ReadTimpstamp, ac, sTdCounter, type GDataRow } from './records';
+
+/**
+ * One billing cycle: cycle key (end date as yyyymmdd text), uploaded and downloaded megabytes as
+ * text, cycle end and cycle start as yyyymmdd integers (texts in the placeholder record).
+ */
+export type UsageRecord = readonly [key: string, uploaded: string, downloaded: string, end: number | string, start: number | string];
+
+export const RETRY_MS = 500;
+
+/** The renewal day: the expiry date's day of the month; the 1st (calendar months) when unknown. */
+export function renewalDay(aExpirydate: Date | undefined): number {
+  const d = aExpirydate?.getDate();
+  return d !== undefined && Number.isFinite(d) ? d : 1;
+}
+
+interface Day {
+  y: number;
+  m: number;
+  d: number;
+  /** yyyymmdd */
+  date: number;
+}
+
+const INTEGER = /^\s*[+-]?\d+\s*$/;
+const DECIMAL = /^\s*[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?\s*$/;
+
+/**
+ * The local day a session started on. A time stamp that is not an integer, or that lies a day or
+ * more ahead of the device clock, gives no day: such a row belongs to no cycle.
+ */
+function sessionDay(row: GDataRow): Day | undefined {
+  const text = gText(row.STARTTIMESTAMP);
+  if (text === undefined || !INTEGER.test(text)) return undefined;
+  const t = _ReadTimpstamp(parseInt(text, 10));
+  if (!t) return undefined;
+  const y = t.getFullYear();
+  const m = t.getMonth() + 1;
+  const d = t.getDate();
+  return { y, m, d, date: parseInt(ac(y) + ac(m) + ac(d), 10) };
+}
+
+/** The yyyymmdd date of a session row, undefined when it has none. */
+export function sessionDate(row: GDataRow): number | undefined {
+  return sessionDay(row)?.date;
+}
+
+/** A megabyte field; a value that is not a number counts as 0 so the rest of the cycle stays right. */
+function megabytes(field: unknown): number {
+  const text = gText(field);
+  if (text === undefined || !DECIMAL.test(text)) return 0;
+  const v = Number(text);
+  return Number.isFinite(v) ? v : 0;
+}
+
+/** The cycle holding day t: its end and start as yyyymmdd; R is not fitted to short months. */
+export function cycleBounds(t: Pick<Day, 'y' | 'm' | 'd'>, R: number): { end: number; start: number } {
+  const { y, m, d } = t;
+  let end: string;
+  let start: string;
+  if (R < d) {
+    end = m === 12 ? ac(y + 1) + '01' + ac(R) : ac(y) + ac(m + 1) + ac(R);
+    start = ac(y) + ac(m) + ac(R);
+  } else {
+    end = ac(y) + ac(m) + ac(R);
+    start = m === 1 ? ac(y - 1) + '12' + ac(R) : ac(y) + ac(m - 1) + ac(R);
+  }
+  return { end: parseInt(end, 10), start: parseInt(start, 10) };
+}
+
+/**
+ * Adds the current record to the list: into the record of the same cycle when there is one (its
+ * sums then lose the two-decimal form), else at the end.
+ */
+function merge(records: UsageRecord[], index: Map<string, number>, c: UsageRecord | undefined): void {
+  if (!c) return;
+  const at = index.get(c[0]);
+  if (at === undefined) {
+    index.set(c[0], records.length);
+    records.push(c);
+    return;
+  }
+  const p = records[at]!;
+  records[at] = [p[0], String(Number(p[1]) + Number(c[1])), String(Number(p[2]) + Number(c[2])), p[3], p[4]];
+}
+
+/** The usage records of the rows, in the order their cycles first appear. */
+export function groupCycles(rows: readonly GDataRow[] | undefined, R: number): UsageRecord[] {
+  const records: UsageRecord[] = [];
+  const index = new Map<string, number>();
+  let current: UsageRecord | undefined;
+  let up = 0;
+  let down = 0;
+  let end = 0;
+  let start = 0;
+  for (const row of rows ?? []) {
+    const day = sessionDay(row);
+    if (!day) continue;
+    if (end === 0) ({ end, start } = cycleBounds(day, R));
+    const u = megabytes(row.ACCTINPUTOCTETS);
+    const dn = megabytes(row.ACCTOUTPUTOCTETS);
+    if (day.date < start || day.date > end) {
+      merge(records, index, current);
+      ({ end, start } = cycleBounds(day, R));
+      up = u;
+      down = dn;
+    } else {
+      up += u;
+      down += dn;
+    }
+    current = [String(end), up.toFixed(2), down.toFixed(2), end, start];
+  }
+  merge(records, index, current);
+  return records;
+}
+
+/** The record shown when there is nothing to show: the current month, all zero. */
+export function placeholderRecord(today: Date): UsageRecord {
+  const k = ac(today.getFullYear()) + ac(today.getMonth() + 1) + '01';
+  return [k, '0', '0', k, k];
+}
+
+/** The records the view shows: the grouped cycles, or the placeholder when there are none. */
+export function usageRecords(rows: readonly GDataRow[] | undefined, R: number, today: Date): UsageRecord[] {
+  const records = groupCycles(rows, R);
+  return records.length > 0 ? records : [placeholderRecord(today)];
+}
+
+export interface Figures {
+  /** Downloaded gigabytes, two decimals. */
+  downloaded: string;
+  /** What is left of bundle plus extra quota, two decimals, never below 0. */
+  remaining: string;
+  /** (uploaded + downloaded) / bundle; may exceed 1, not finite for a bundle of 0. */
+  usedFraction: number;
+  /** yyyy/MM/dd */
+  cycleStart: string;
+  cycleEnd: string;
+}
+
+function finiteOr0(v: number | undefined): number {
+  return v !== undefined && Number.isFinite(v) ? v : 0;
+}
+
+export function figures(r: UsageRecord, aVolume: number | undefined, aExtra_quota: number | undefined): Figures {
+  const volume = finiteOr0(aVolume);
+  const extra = finiteOr0(aExtra_quota);
+  const up = Number(r[1]);
+  const down = Number(r[2]);
+  const remaining = ((volume + extra) * 1024 - down) / 1024;
+  return {
+    downloaded: (down / 1024).toFixed(2),
+    // Uploads count against the ring but not against what is left, as the provider bills.
+    remaining: (remaining < 0 ? 0 : remaining).toFixed(2),
+    usedFraction: (up + down) / (volume * 1024),
+    cycleStart: sTdCounter(r[0], { isCucle: true }),
+    cycleEnd: sTdCounter(r[0]),
+  };
+}
+
+/** The cycle's sessions for the sessions screen: start day left out, end day included. */
+export function cycleSessions(rows: readonly GDataRow[] | undefined, r: UsageRecord): GDataRow[] {
+  const start = Number(r[4]);
+  const end = Number(r[3]);
+  return (rows ?? []).filter((row) => {
+    const s = sessionDate(row);
+    return s !== undefined && start < s && s <= end;
+  });
+}
+
+/** The session rows of a reply text, undefined when it holds none or is not XML. */
+export function extractRows(text: string): GDataRow[] | undefined {
+  try {
+    const rows = replyRows(toGData(text));
+    return rows.length > 0 ? rows : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+export function sessionsPath(custID: number | undefined): string {
+  return '/get_sessions_p/' + String(custID ?? 0) + '/3';
+}
+
+export interface CounterState {
+  /** 0 loading, 1 records ready. */
+  readonly aViewState: 0 | 1;
+  /** 1 once a load has passed the connectivity gate. */
+  readonly aLoadStarted: number | undefined;
+  /** The rows of the last usable reply. */
+  readonly aRows: readonly GDataRow[] | undefined;
+  readonly aRecords: readonly UsageRecord[];
+}
+
+export interface CounterEnv {
+  session(): Pick<SessionValues, 'connectType1' | 'custID' | 'authInfo' | 'aExpirydate'>;
+  /** The hosting screen's failure message bar. */
+  bar(text: string): void;
+  serverNoConnect(): string;
+}
+
+export interface Counter {
+  state(): CounterState;
+  subscribe(listener: () => void): () => void;
+  /** Called after every redraw: starts a load unless one has passed the gate. */
+  build(): void;
+  /** The link of a page without rows: back to loading and load again. */
+  restart(): void;
+  /** The counter is shown; returns the function that hides it (timers cancelled, replies dropped). */
+  attach(): () => void;
+}
+
+export const initialCounterState: CounterState = { aViewState: 0, aLoadStarted: undefined, aRows: undefined, aRecords: [] };
+
+export function createCounter(env: CounterEnv): Counter {
+  let st = initialCounterState;
+  let shown = false;
+  let retry: ReturnType<typeof setTimeout> | undefined;
+  const listeners = new Set<() => void>();
+
+  const set = (patch: Partial<CounterState>) => {
+    st = { ...st, ...patch };
+    for (const l of [...listeners]) l();
+  };
+  const stopRetry = () => {
+    if (retry !== undefined) clearTimeout(retry);
+    retry = undefined;
+  };
+
+  async function getSrcList(): Promise<void> {
+    if (!shown) return;
+    const v = env.session();
+    if (v.connectType1 === 0) {
+      retry ??= setTimeout(() => {
+        retry = undefined;
+        if (shown) build();
+      }, RETRY_MS);
+      return;
+    }
+    stopRetry();
+    set({ aLoadStarted: 1 });
+    let working = v.authInfo ?? '';
+    dismissKeyboard();
+    let failed = false;
+    const text = await exchangeWithReplyTest({
+      method: 'POST',
+      path: sessionsPath(v.custID),
+      bar: env.bar,
+      serverNoConnect: env.serverNoConnect,
+      starOnClose: true,
+      alive: () => shown,
+      onError: () => {
+        failed = true;
+      },
+    });
+    // A failed exchange leaves the loading view until the screen is opened again.
+    if (!shown || failed) return;
+    if (text !== null) working = text;
+    const aRows = extractRows(working) ?? st.aRows;
+    set({ aRows, aRecords: usageRecords(aRows, renewalDay(env.session().aExpirydate), now()), aViewState: 1 });
+  }
+
+  function build(): void {
+    if (st.aLoadStarted !== 1) void getSrcList();
+  }
+
+  return {
+    state: () => st,
+    subscribe(l) {
+      listeners.add(l);
+      return () => listeners.delete(l);
+    },
+    build,
+    restart() {
+      set({ aViewState: 0, aLoadStarted: 0 });
+      build();
+    },
+    attach() {
+      shown = true;
+      return () => {
+        shown = false;
+        stopRetry();
+      };
+    },
+  };
+}
