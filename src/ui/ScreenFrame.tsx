@@ -11,6 +11,8 @@ export function ScreenFrame({
   back = true,
   contentClass,
   dir,
+  titleDir,
+  toolbar,
 }: {
   title: string;
   children: ReactNode;
@@ -20,6 +22,10 @@ export function ScreenFrame({
   contentClass?: string;
   /** Content direction; by default the language's. */
   dir?: 'ltr' | 'rtl';
+  /** Direction of the title text; by default the page's. */
+  titleDir?: 'ltr' | 'rtl';
+  /** Shown under the app bar's toolbar, inside the app bar (a tab bar). */
+  toolbar?: ReactNode;
 }) {
   const { aLan } = useSession();
   return (
@@ -31,13 +37,16 @@ export function ScreenFrame({
               <IonBackButton defaultHref="/" text="" />
             </IonButtons>
           )}
-          <IonTitle className="app-bar-title">{title}</IonTitle>
+          <IonTitle className="app-bar-title" dir={titleDir}>
+            {title}
+          </IonTitle>
           {drawer && (
             <IonButtons slot="end">
               <IonMenuButton menu="drawer" autoHide={false} />
             </IonButtons>
           )}
         </IonToolbar>
+        {toolbar}
       </IonHeader>
       <IonContent className={contentClass}>
         <div className="screen-content" dir={dir ?? contentDir(aLan)}>
