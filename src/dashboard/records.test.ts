@@ -40,9 +40,11 @@ describe('server time stamps', () => {
 });
 
 describe('time stamp 0 in the local zone', () => {
-  const saved = process.env.TZ;
+  // Node reads TZ afresh whenever it changes
+  const env = (globalThis as unknown as { process: { env: Record<string, string | undefined> } }).process.env;
+  const saved = env.TZ;
   afterEach(() => {
-    process.env.TZ = saved;
+    env.TZ = saved;
   });
 
   it.each([
@@ -50,7 +52,7 @@ describe('time stamp 0 in the local zone', () => {
     ['Asia/Tokyo', '1970-01-01 09:00 AM'],
     ['America/New_York', '1969-12-31 19:00 PM'],
   ])('%s', (zone, text) => {
-    process.env.TZ = zone;
+    env.TZ = zone;
     expect(_readTimpstamp(0, 'sessions')).toBe(text);
     expect(_readTimpstamp(0, 'payments')).toBe(text.slice(0, 10));
   });
