@@ -44,8 +44,11 @@ interface TestFixtures {
   pageErrors: string[];
   /** Stores preferences before the app starts (values as the app writes them). */
   seedPrefs: (entries: Record<string, { int: number } | { real: number } | { text: string }>) => Promise<void>;
-  /** Stores the session of a demo account (typed user name, e.g. "demo") as its sign-in would. */
-  signedIn: (user: string) => Promise<void>;
+  /**
+   * Stores the session of a demo account (typed user name, e.g. "demo") as its sign-in would, so
+   * the app starts on the Services screen. Give `now` when the simulator's clock is pinned.
+   */
+  signedIn: (user: string, now?: Date) => Promise<void>;
 }
 
 export const test = base.extend<TestFixtures, { env: WorkerEnv }>({
@@ -93,10 +96,10 @@ export const test = base.extend<TestFixtures, { env: WorkerEnv }>({
     });
   },
   signedIn: async ({ seedPrefs }, use) => {
-    await use(async (user) => {
+    await use(async (user, now) => {
       const account = DEMO_ACCOUNTS.find((a) => a.user === user);
       if (!account || account.custID < 1) throw new Error(`no demo account that can sign in: ${user}`);
-      const reply = signInReplyXml(user);
+      const reply = signInReplyXml(user, now);
       const field = (name: string) => new RegExp(`<${name}><!\\[CDATA\\[([^\\]]*)\\]\\]></${name}>`).exec(reply)?.[1] ?? '';
       // the expiry as the app stores it: local time with milliseconds
       const expiry = field('expirydate').replace('T', ' ') + '.000';
