@@ -1,10 +1,136 @@
+// Subscription details: the information cards (mode "1") or the payments and top-ups in two tabs
+// (mode "3").
+import { IonIcon, IonLabel, IonSegment, IonSegmentButton } from '@ionic/react';
+import {
+  businessOutline,
+  callOutline,
+  cardOutline,
+  cashOutline,
+  globeOutline,
+  peopleCircleOutline,
+  personOutline,
+  phonePortraitOutline,
+  refreshCircleOutline,
+  speedometerOutline,
+} from 'ionicons/icons';
+import { useMemo, useState } from 'react';
+import { dismissKeyboard } from '../platform/keyboard';
 import type { ScreenProps } from '../shell/screen';
+import { session, useSession } from '../shell/session';
+import { contentDir, stringsFor, useStrings } from '../shell/strings/app_localizations';
+import { snackBar } from '../ui/messageBar';
+import { LoadingPlaceholder, OfflineBar } from '../ui/placeholders';
+import { RowItm } from '../ui/RowItm';
 import { ScreenFrame } from '../ui/ScreenFrame';
+import { useOnline } from './useOnline';
+import { ExtraBundlesCard, Payment_Card } from './Payment_Card';
+import { headCard, type PaymentLists, type TabKind } from './payments';
+import { detailsMode, get_Payments, infoCards, type CardIcon, type PaymentsOutcome } from './servicesDetails';
+import './account.css';
 
-export default function ServicesDetails({ title }: ScreenProps) {
+const ICONS: Record<CardIcon, string> = {
+  person: personOutline,
+  phone: callOutline,
+  service: speedometerOutline,
+  user: peopleCircleOutline,
+  volume: globeOutline,
+  mobile: phonePortraitOutline,
+  due: refreshCircleOutline,
+  balance: businessOutline,
+};
+
+function Information({ title }: { title: string }) {
+  const { authInfo, aLan } = useSession();
+  const s = useStrings();
+  const network = useOnline();
+  const cards = useMemo(() => infoCards(authInfo, aLan, s), [authInfo, aLan, s]);
   return (
     <ScreenFrame title={title}>
-      <p className="screen-placeholder">{title}</p>
+      {network === 'online' ? (
+        <div className="account-list" dir={contentDir(aLan)} data-testid="info-list">
+          {cards.map((c) => (
+            <div key={c.position} className="account-card info-card" data-testid="info-card">
+              <IonIcon icon={ICONS[c.icon]} className="info-card-icon" aria-hidden="true" />
+              <RowItm kind={1} text={c.label} variant="details" />
+              <RowItm kind={0} text={c.value} variant="details" />
+            </div>
+          ))}
+        </div>
+      ) : network === 'offline' ? (
+        <OfflineBar />
+      ) : (
+        <LoadingPlaceholder />
+      )}
     </ScreenFrame>
   );
+}
+
+function TabBody({ outcome, kind }: { outcome: PaymentsOutcome | undefined; kind: TabKind }) {
+  const { aLan } = useSession();
+  const s = useStrings();
+  if (!outcome || outcome.waiting) return <LoadingPlaceholder />;
+  const lists: PaymentLists = outcome.lists;
+  const rows = kind === 0 ? lists.payments : lists.topUps;
+  return (
+    <div className="account-list" data-testid={`payments-tab-${kind}`}>
+      {rows.map((row, index) => (
+        <div key={index} dir={contentDir(aLan)}>
+          {kind === 1 && index === 0 && <ExtraBundlesCard head={headCard(lists, s)} />}
+          <Payment_Card row={row} kind={kind} />
+        </div>
+      ))}
+    </div>
+  );
+}
+
+function Payments({ title }: { title: string }) {
+  const s = useStrings();
+  const [tab, setTab] = useState<TabKind>(0);
+  const [outcome, setOutcome] = useState<PaymentsOutcome>();
+  const network = useOnline(() => {
+    let alive = true;
+    const v = session();
+    void get_Payments({
+      custID: v.custID,
+      authInfo: v.authInfo,
+      renewalDay: v.aExpirydate?.getDate(),
+      bar: snackBar,
+      strings: () => stringsFor(session()),
+      alive: () => alive,
+      onSend: dismissKeyboard,
+    }).then((out) => {
+      if (out && alive) setOutcome(out);
+    });
+    return () => {
+      alive = false;
+    };
+  });
+  const tabs = (
+    <IonSegment
+      className="payments-tabs"
+      value={String(tab)}
+      onIonChange={(e) => setTab(e.detail.value === '1' ? 1 : 0)}
+      data-testid="payments-tabs"
+    >
+      <IonSegmentButton value="0" layout="icon-start">
+        <IonIcon icon={cardOutline} aria-hidden="true" />
+        <IonLabel>{s.opeType_d}</IonLabel>
+      </IonSegmentButton>
+      <IonSegmentButton value="1" layout="icon-start">
+        <IonIcon icon={cashOutline} aria-hidden="true" />
+        <IonLabel>{s.opeType_c}</IonLabel>
+      </IonSegmentButton>
+    </IonSegment>
+  );
+  return (
+    <ScreenFrame title={title} toolbar={tabs}>
+      <TabBody outcome={outcome} kind={tab} />
+      {/* the tabs keep their rings; the bar says why */}
+      {network === 'offline' && <OfflineBar />}
+    </ScreenFrame>
+  );
+}
+
+export default function ServicesDetails({ title, args }: ScreenProps) {
+  return detailsMode(args.kind) === '3' ? <Payments title={title} /> : <Information title={title} />;
 }

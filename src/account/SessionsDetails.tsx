@@ -1,10 +1,96 @@
+// The sessions of one billing cycle, newest first; half a second after the list is shown it
+// scrolls down to the first session received. Only the cards in view are built, so a cycle with
+// thousands of sessions opens at once.
+import { useVirtualizer } from '@tanstack/react-virtual';
+import { useEffect, useMemo, useRef } from 'react';
+import type { GDataRow } from '../dashboard/records';
 import type { ScreenProps } from '../shell/screen';
+import { useSession } from '../shell/session';
+import { contentDir, useStrings } from '../shell/strings/app_localizations';
+import { LoadingPlaceholder, OfflineBar } from '../ui/placeholders';
+import { RowItm } from '../ui/RowItm';
 import { ScreenFrame } from '../ui/ScreenFrame';
+import {
+  SCROLL_DELAY_MS,
+  SCROLL_DURATION_MS,
+  SESSION_CARD_GAP,
+  SESSION_CARD_HEIGHT,
+  scrollToEnd,
+  sessionCardLines,
+  sessionRows,
+  type FrameScheduler,
+} from './sessions';
+import { useOnline } from './useOnline';
+import './account.css';
 
-export default function SessionsDetails({ title }: ScreenProps) {
+const frames: FrameScheduler = {
+  request: (cb) => requestAnimationFrame(cb),
+  cancel: (id) => cancelAnimationFrame(id),
+};
+
+function SessionCard({ row }: { row: GDataRow }) {
+  const s = useStrings();
   return (
-    <ScreenFrame title={title}>
-      <p className="screen-placeholder">{title}</p>
+    <div className="account-card session-card" data-testid="session-card">
+      {sessionCardLines(row, s).map((l, i) => (
+        <div key={i} className="account-line">
+          <RowItm kind={1} text={l.label} variant="sessions" />
+          <span dir={l.ltr ? 'ltr' : undefined}>
+            <RowItm kind={0} text={l.value} variant="sessions" />
+          </span>
+        </div>
+      ))}
+    </div>
+  );
+}
+
+function SessionList({ rows }: { rows: GDataRow[] }) {
+  const { aLan } = useSession();
+  const scrollRef = useRef<HTMLDivElement>(null);
+  // eslint-disable-next-line react-hooks/incompatible-library
+  const list = useVirtualizer({
+    count: rows.length,
+    getScrollElement: () => scrollRef.current,
+    estimateSize: () => SESSION_CARD_HEIGHT + SESSION_CARD_GAP,
+    paddingStart: 8,
+    overscan: 4,
+  });
+  useEffect(() => {
+    let cancelScroll: (() => void) | undefined;
+    const timer = setTimeout(() => {
+      const el = scrollRef.current;
+      if (el) cancelScroll = scrollToEnd(el, SCROLL_DURATION_MS, frames);
+    }, SCROLL_DELAY_MS);
+    return () => {
+      clearTimeout(timer);
+      cancelScroll?.();
+    };
+  }, []);
+  return (
+    <div ref={scrollRef} className="sessions-list" data-testid="sessions-list">
+      <div className="sessions-list-inner" style={{ height: list.getTotalSize() }}>
+        {list.getVirtualItems().map((item) => (
+          <div
+            key={item.key}
+            className="session-slot"
+            dir={contentDir(aLan)}
+            data-index={item.index}
+            style={{ height: item.size, transform: `translateY(${item.start}px)` }}
+          >
+            <SessionCard row={rows[item.index]!} />
+          </div>
+        ))}
+      </div>
+    </div>
+  );
+}
+
+export default function SessionsDetails({ title, args }: ScreenProps) {
+  const rows = useMemo(() => sessionRows(args.rows), [args.rows]);
+  const network = useOnline();
+  return (
+    <ScreenFrame title={title} titleDir="rtl">
+      {network === 'online' ? <SessionList rows={rows} /> : network === 'offline' ? <OfflineBar /> : <LoadingPlaceholder />}
     </ScreenFrame>
   );
 }

@@ -1,0 +1,148 @@
+// Subscription details: the information cards read from the stored sign-in reply, and the
+// payments exchange of the payments mode.
+import { isRecord, hasRows, replyRows } from '../server/rows';
+import { exchangeWithReplyTest } from '../server/request';
+import { toGData } from '../server/xml';
+import type { Lang } from '../shell/session';
+import type { AppLocalizations } from '../shell/strings/app_localizations';
+import { doubleText, readNumber } from './numbers';
+import { emptyPaymentLists, fillPaymentLists, type PaymentLists } from './payments';
+
+export type DetailsMode = '1' | '3';
+
+/** The screen's mode from the route's kind; anything but "3" shows the information. */
+export function detailsMode(kind: string | undefined): DetailsMode {
+  return kind === '3' ? '3' : '1';
+}
+
+export type CardIcon = 'person' | 'phone' | 'service' | 'user' | 'volume' | 'mobile' | 'due' | 'balance';
+
+export interface InfoCard {
+  /** The card's code, as the server's other clients number them. */
+  position: number;
+  icon: CardIcon;
+  label: string;
+  value: string;
+}
+
+const GIB = 1073741824;
+
+/** The result element of a GData tree, or undefined. */
+function resultOf(xml: string | undefined): Record<string, unknown> | undefined {
+  if (xml === undefined) return undefined;
+  try {
+    const tree = toGData(xml);
+    const result = isRecord(tree) ? tree.result : undefined;
+    return isRecord(result) ? result : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/** The sign-in reply's fields carry CDATA; plain text is taken too. */
+function chars(result: Record<string, unknown>, field: string): string | undefined {
+  const v = result[field];
+  if (!isRecord(v)) return undefined;
+  if (typeof v.__cdata === 'string') return v.__cdata;
+  if (typeof v.$t === 'string') return v.$t;
+  return undefined;
+}
+
+/** "  [GB] " after the volume in gigabytes; a volume that is not a number is shown as sent. */
+export function volumeText(bytes: string): string {
+  const n = readNumber(bytes);
+  return n === undefined ? bytes : doubleText(n / GIB) + '  [GB] ';
+}
+
+/** "0" + area code + "-" + number; without an area code, the number alone. */
+export function phoneText(areaCode: string | undefined, phone: string): string {
+  return areaCode ? '0' + areaCode + '-' + phone : phone;
+}
+
+/**
+ * The information cards in their order. A card whose field is absent, or present with no text
+ * at all, is left out: an empty card tells the subscriber nothing.
+ */
+export function infoCards(authInfo: string | undefined, aLan: Lang, s: AppLocalizations): InfoCard[] {
+  const r = resultOf(authInfo);
+  if (!r) return [];
+  const get = (f: string) => chars(r, f) ?? '';
+  const ar = aLan === 'ar';
+  const first = ar ? 'firstname_other' : 'firstname_en';
+  const last = ar ? 'lastname_other' : 'lastname_en';
+  const defs: Array<[position: number, field: string, icon: CardIcon, label: string, value: () => string]> = [
+    [2, first, 'person', s.fname, () => [get(first), get(last)].filter((t) => t !== '').join(' ')],
+    [5, 'phone', 'phone', s.phone, () => phoneText(chars(r, 'area_code'), get('phone'))],
+    [9, 'service', 'service', s.services + ' ', () => get('service')],
+    [1, 'username', 'user', s.username, () => get('username')],
+    [8, 'volume', 'volume', s.bundle + ' ', () => volumeText(get('volume'))],
+    [4, 'mobile', 'mobile', s.mobile, () => get('mobile')],
+    [3, 'expirydate', 'due', s.nextDueDate + ' ', () => get('expirydate')],
+    [6, 'balance', 'balance', s.balance + ' ', () => get('balance')],
+  ];
+  return defs
+    .filter(([, field]) => chars(r, field) !== undefined && chars(r, field) !== '')
+    .map(([position, , icon, label, value]) => ({ position, icon, label, value: value() }));
+}
+
+/** Shown when the payments reply has no rows to list. */
+export const UNSPECIFIED_ERROR = 'خطا غير محدد ';
+
+export interface PaymentsOutcome {
+  /** True while no reply with status 200 came: the tabs keep their progress rings. */
+  waiting: boolean;
+  lists: PaymentLists;
+}
+
+export interface PaymentsLoad {
+  custID: number | undefined;
+  /** The stored sign-in reply: what is read when the server sends nothing usable. */
+  authInfo: string | undefined;
+  /** Day of the month of the subscription's expiry date; the renewal day. */
+  renewalDay: number | undefined;
+  bar: (text: string) => void;
+  strings: () => AppLocalizations;
+  alive: () => boolean;
+  onSend?: () => void;
+}
+
+/**
+ * The payments exchange. Messages in order: for a status other than 200 servernoconnect, then
+ * servernoconnect + "*", then the unspecified error (the sign-in reply has no rows); for no reply
+ * at all only servernoconnect + "*"; for "401 Forbidden" that text, then the unspecified error.
+ * Resolves with null once the screen has closed.
+ */
+export async function get_Payments(o: PaymentsLoad): Promise<PaymentsOutcome | null> {
+  let status: number | undefined;
+  let failed = false;
+  const text = await exchangeWithReplyTest({
+    method: 'POST',
+    path: '/get_Payments/' + String(o.custID ?? 0),
+    bar: o.bar,
+    serverNoConnect: () => o.strings().servernoconnect,
+    starOnClose: true,
+    alive: o.alive,
+    onSend: () => o.onSend?.(),
+    onStatus: (st) => {
+      status = st;
+    },
+    onError: () => {
+      failed = true;
+    },
+  });
+  if (!o.alive()) return null;
+  const waiting = status !== 200;
+  if (failed) return { waiting, lists: emptyPaymentLists() };
+  let tree: unknown;
+  try {
+    tree = toGData(text ?? o.authInfo ?? '');
+  } catch {
+    tree = undefined;
+  }
+  if (!hasRows(tree)) {
+    o.bar(UNSPECIFIED_ERROR);
+    return { waiting, lists: emptyPaymentLists() };
+  }
+  // one row converts to a single record: it is still the subscriber's one payment
+  return { waiting, lists: fillPaymentLists(replyRows(tree), o.renewalDay) };
+}

@@ -1,0 +1,35 @@
+// The account screens' wait for a network, as a hook.
+import { useEffect, useState } from 'react';
+import { session } from '../shell/session';
+import { whenOnline } from './onlineGate';
+
+const isOnline = () => session().connectType1 !== 0;
+
+export type NetworkState = 'waiting' | 'offline' | 'online';
+
+/**
+ * Waits for a network once per opening of a screen, then runs onOnline (whose cleanup runs when
+ * the screen closes). 'offline' while the offline bar is due.
+ */
+export function useOnline(onOnline?: () => void | (() => void)): NetworkState {
+  const [state, setState] = useState<NetworkState>(() => (isOnline() ? 'online' : 'waiting'));
+  useEffect(() => {
+    let release: void | (() => void);
+    const stop = whenOnline({
+      isOnline,
+      onOffline: () => setState('offline'),
+      onOnline: () => {
+        setState('online');
+        release = onOnline?.();
+      },
+    });
+    return () => {
+      stop();
+      release?.();
+    };
+    // the load runs once per opening of the screen
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+  return state;
+}
+
