@@ -6,19 +6,25 @@ import { watchConnectivity } from '../platform/network';
 import { dismissKeyboard } from '../platform/keyboard';
 import { requestPortrait } from '../platform/orientation';
 import { ScreenErrorBoundary } from '../ui/ErrorBoundary';
-import { asStart, isSignedIn, updateSession, useSession } from './session';
+import { asStart, isSignedIn, session, updateSession, useSession } from './session';
 import { useStrings } from './strings/app_localizations';
 
 const Login = lazy(() => import('../server/Login'));
 const Services = lazy(() => import('../dashboard/Services'));
 
-/** Starts the restore and the connectivity subscription; resolves when the stored id is known. */
-function useHomeStart(): 'pending' | { error: string } | 'ready' {
-  const [state, setState] = useState<'pending' | { error: string } | 'ready'>('pending');
+type HomeStart = 'pending' | { error: string } | { signedIn: boolean };
+
+/**
+ * Starts the restore and the connectivity subscription; resolves when the stored id is known.
+ * Services is chosen only then: a sign-in writes custID before it opens Services on top, and the
+ * form must stay below it (a sign-out still turns the page back to the form).
+ */
+function useHomeStart(): HomeStart {
+  const [state, setState] = useState<HomeStart>('pending');
   useEffect(() => {
     let live = true;
     asStart()
-      .then(() => live && setState('ready'))
+      .then(() => live && setState({ signedIn: isSignedIn(session()) }))
       .catch((e: unknown) => live && setState({ error: String(e) }));
     const stop = watchConnectivity((kind) => updateSession({ connectType1: kind }));
     return () => {
@@ -37,8 +43,8 @@ export function MyHomePage() {
 
   let body;
   if (start === 'pending') body = <IonSpinner name="circular" className="home-progress" aria-label="loading" />;
-  else if (typeof start === 'object') body = <p className="home-error">{'Error: ' + start.error}</p>;
-  else if (!isSignedIn(v)) body = <Login title="" args={{}} />;
+  else if ('error' in start) body = <p className="home-error">{'Error: ' + start.error}</p>;
+  else if (!start.signedIn || !isSignedIn(v)) body = <Login title="" args={{}} />;
   else body = <Services title="NoAppPar" args={{}} />;
 
   return (
