@@ -32,6 +32,8 @@ function parseOrdered(xml: string): OrderedNode[] {
   const text = normalizeXml(xml);
   const valid = XMLValidator.validate(text);
   if (valid !== true) throw new SyntaxError('not well-formed XML: ' + valid.err.msg);
+  // the validator lets text after the root element through, and the parser drops it
+  if (!text.endsWith('>')) throw new SyntaxError('not well-formed XML: text after the root element');
   const tree = parser.parse(text) as OrderedNode[];
   if (tree.filter((n) => nodeName(n) !== undefined).length !== 1) throw new SyntaxError('not well-formed XML: one root element expected');
   return tree;

@@ -1,0 +1,65 @@
+import { describe, expect, it } from 'vitest';
+import { normalizeXml, toGData, toParker } from './xml';
+
+const two = '<result><row><id>1</id></row><row><id>2</id></row></result>';
+
+describe('toParker and toGData', () => {
+  it.each([
+    ['two rows → an array in order', two, { result: { row: [{ id: '1' }, { id: '2' }] } }, { result: { row: [{ id: { $t: '1' } }, { id: { $t: '2' } }] } }],
+    ['one row → a single object', '<result><row><id>1</id></row></result>', { result: { row: { id: '1' } } }, { result: { row: { id: { $t: '1' } } } }],
+    ['no row → no member', '<result></result>', { result: null }, { result: {} }],
+    ['empty element', '<result><note/><other></other></result>', { result: { note: null, other: null } }, { result: { note: {}, other: {} } }],
+    ['CDATA', '<result><id><![CDATA[7]]></id></result>', { result: { id: '7' } }, { result: { id: { __cdata: '7' } } }],
+    ['numbers stay text, leading zeros kept', '<result><m>0912345678</m><h>0x1F</h><f>1.50</f></result>', { result: { m: '0912345678', h: '0x1F', f: '1.50' } }, { result: { m: { $t: '0912345678' }, h: { $t: '0x1F' }, f: { $t: '1.50' } } }],
+    ['white space and line breaks between tags', '  \n<result>\n  <row>\n\t<id>1</id>\r\n  </row>\n</result>\n ', { result: { row: { id: '1' } } }, { result: { row: { id: { $t: '1' } } } }],
+    ['text keeps its own blanks', '<result><a> x y </a></result>', { result: { a: ' x y ' } }, { result: { a: { $t: ' x y ' } } }],
+    ['Arabic text unchanged', '<result><n>سامي حداد</n><c><![CDATA[دمشق]]></c></result>', { result: { n: 'سامي حداد', c: 'دمشق' } }, { result: { n: { $t: 'سامي حداد' }, c: { __cdata: 'دمشق' } } }],
+    ['entities decoded', '<result><a>A &amp; B &lt;3&gt;</a></result>', { result: { a: 'A & B <3>' } }, { result: { a: { $t: 'A & B <3>' } } }],
+    ['declaration ignored', '<?xml version="1.0" encoding="UTF-8"?>\n<result><a>1</a></result>', { result: { a: '1' } }, { result: { a: { $t: '1' } } }],
+    ['attributes: dropped by Parker, members under GData', '<result kind="x"><row id="9"><a>1</a></row></result>', { result: { row: { a: '1' } } }, { result: { kind: 'x', row: { id: '9', a: { $t: '1' } } } }],
+    ['an attribute on a text element', '<result><a lang="ar">س</a></result>', { result: { a: 'س' } }, { result: { a: { lang: 'ar', $t: 'س' } } }],
+    ['mixed text and CDATA', '<result><a>x<![CDATA[<y>]]></a></result>', { result: { a: 'x' } }, { result: { a: { $t: 'x', __cdata: '<y>' } } }],
+    ['CDATA first, then text', '<result><a><![CDATA[c]]>t</a></result>', { result: { a: 'c' } }, { result: { a: { $t: 't', __cdata: 'c' } } }],
+    ['text before a child element', '<result><a>x<b>1</b></a></result>', { result: { a: 'x' } }, { result: { a: { $t: 'x', b: { $t: '1' } } } }],
+    ['repeated names among other children', '<result><a>1</a><b>2</b><a>3</a></result>', { result: { a: ['1', '3'], b: '2' } }, { result: { a: [{ $t: '1' }, { $t: '3' }], b: { $t: '2' } } }],
+    ['nested rows of one element', '<result><row><x><y>1</y></x></row></result>', { result: { row: { x: { y: '1' } } } }, { result: { row: { x: { y: { $t: '1' } } } } }],
+  ])('%s', (_name, xml, parker, gdata) => {
+    expect(toParker(xml)).toEqual(parker);
+    expect(toGData(xml)).toEqual(gdata);
+  });
+
+  it('keeps the document order of members', () => {
+    expect(Object.keys((toParker('<result><z>1</z><a>2</a><m>3</m></result>') as { result: object }).result)).toEqual(['z', 'a', 'm']);
+  });
+
+  it.each([
+    ['unclosed element', '<result><b></result>'],
+    ['mismatched tags', '<a><b></a></b>'],
+    ['plain text', '401 Forbidden'],
+    ['empty text', ''],
+    ['two roots', '<a/><b/>'],
+    ['text after the root', '<a/>tail'],
+    ['HTML error page', '<html><body><br></body></html>'],
+    ['JSON', '{"result": []}'],
+  ])('throws on text that is not well-formed XML: %s', (_name, text) => {
+    expect(() => toParker(text)).toThrow();
+    expect(() => toGData(text)).toThrow();
+  });
+
+  it.each(['__proto__', 'constructor'])('fails on an element named %s instead of touching a prototype', (name) => {
+    const xml = `<result><${name}><row>1</row></${name}></result>`;
+    expect(() => toParker(xml)).toThrow();
+    expect(() => toGData(xml)).toThrow();
+  });
+});
+
+describe('normalizeXml', () => {
+  it.each([
+    ['  <a>\n<b/>\n</a>  ', '<a><b/></a>'],
+    ['<a>\r\n  <b/></a>', '<a><b/></a>'],
+    ['<a> x </a>', '<a> x </a>'],
+    ['<a>x\ny</a>', '<a>x\ny</a>'],
+  ])('%j → %j', (input, output) => {
+    expect(normalizeXml(input)).toBe(output);
+  });
+});
