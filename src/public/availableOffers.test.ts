@@ -1,0 +1,72 @@
+import { describe, expect, it } from 'vitest';
+import { toParker } from '../server/xml';
+import { carouselPages, getOffers, offerCard, offerRows, pictureAddress } from './availableOffers';
+import { fakeClient, rowsXml, type Scripted } from './fakeClient.test-util';
+
+const offer = (n: number) =>
+  [['title', `Offer ${n}`], ['title_ar', `عرض ${n}`], ['desc', `About ${n}`], ['desc_ar', `وصف ${n}`], ['path', `https://cdn.example/o${n}.png`]] as const;
+
+describe('offer rows of a reply', () => {
+  it.each([
+    ['three offers', rowsXml([offer(1), offer(2), offer(3)]), ['Offer 1', 'Offer 2', 'Offer 3']],
+    ['one offer with a path: a list of one', rowsXml([offer(1)]), ['Offer 1']],
+    ['one row without a path: not an offer', rowsXml([[['title', 'x']]]), undefined],
+    ['no row: no offers', '<result></result>', []],
+    ['an empty result', '<result/>', []],
+    ['no result', '<error>x</error>', undefined],
+    ['a plain-text result', '<result>none</result>', undefined],
+  ])('%s', (_name, xml, titles) => {
+    expect(offerRows(toParker(xml))?.map((r) => r.title)).toEqual(titles);
+  });
+
+  it.each([
+    ['404', { status: 404 }],
+    ['a dropped connection', 'drop'],
+    ['malformed XML', { body: '<result><row>' }],
+  ] as const)('%s: nothing, and the client is closed', async (_name, reply) => {
+    const client = fakeClient({ '/get_offers': reply as Scripted });
+    expect(await getOffers(client, () => true)).toBeUndefined();
+    expect(client.closed).toBe(1);
+  });
+
+  it('a reply for a closed screen is dropped', async () => {
+    const client = fakeClient({ '/get_offers': { body: rowsXml([offer(1), offer(2)]) } });
+    expect(await getOffers(client, () => false)).toBeUndefined();
+  });
+});
+
+describe('offer cards', () => {
+  it.each([
+    ['en', { title: 'Offer 1', desc: 'About 1', align: 'left' }],
+    ['ar', { title: 'عرض 1', desc: 'وصف 1', align: 'right' }],
+  ] as const)('by the language: %s', (lan, card) => {
+    expect(offerCard(Object.fromEntries(offer(1)), lan)).toEqual({ ...card, picture: 'https://cdn.example/o1.png' });
+  });
+
+  it.each([
+    ['http://sim.local/static/offers/1.svg', 'http://sim.local/static/offers/1.svg'],
+    [' https://cdn.example/a.png ', 'https://cdn.example/a.png'],
+    ['/static/offers/1.svg', undefined],
+    ['file:///etc/passwd', undefined],
+    ['javascript:alert(1)', undefined],
+    ['data:image/png;base64,AAAA', undefined],
+    ['', undefined],
+    [null, undefined],
+  ])('picture %s', (path, address) => {
+    expect(pictureAddress(path)).toBe(address);
+  });
+});
+
+describe('carousel pages', () => {
+  it.each([
+    [[], []],
+    [['a'], ['a', 'a', 'a', 'a']],
+    [['a', 'b'], ['a', 'b', 'a', 'b']],
+    [['a', 'b', 'c'], ['a', 'b', 'c']],
+    [['a', 'b', 'c', 'd', 'e'], ['a', 'b', 'c', 'd', 'e']],
+  ])('%j', (offers, pages) => {
+    const p = carouselPages(offers);
+    expect(p.map((x) => x.offer)).toEqual(pages);
+    expect(p.filter((x) => !x.copy).map((x) => x.offer)).toEqual(offers);
+  });
+});

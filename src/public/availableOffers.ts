@@ -1,0 +1,87 @@
+// Loading and wording of the offers carousel.
+import type { HttpClient } from '../platform/http';
+import { publicGet } from '../server/request';
+import { isRecord, pText } from '../server/rows';
+import { toParker } from '../server/xml';
+import type { Lang } from '../shell/session';
+import type { Row } from './listReply';
+
+/** Carousel settings: pages half the viewport, a 2.3 s turn that outlasts the 2 s interval. */
+export const CAROUSEL = {
+  slidesPerView: 2,
+  delayMs: 2000,
+  speedMs: 2300,
+  easing: 'cubic-bezier(0.4, 0, 0.2, 1)',
+} as const;
+
+// an endless carousel with a centred page needs a page above and below it and one to come in
+const MIN_LOOP_PAGES = 4;
+
+/**
+ * The offers of a converted reply, or undefined when the screen keeps waiting: no `result`, or a
+ * single row that is not an offer (no `path`). No `row` at all gives an empty list.
+ */
+export function offerRows(tree: unknown): Row[] | undefined {
+  if (!isRecord(tree) || !Object.prototype.hasOwnProperty.call(tree, 'result')) return undefined;
+  const result = tree.result;
+  if (result === null) return [];
+  if (!isRecord(result)) return undefined;
+  const row = result.row;
+  if (row === undefined || row === null) return [];
+  if (Array.isArray(row)) return row.filter(isRecord);
+  if (isRecord(row) && Object.prototype.hasOwnProperty.call(row, 'path')) return [row];
+  return undefined;
+}
+
+/** GET the offers on the screen's client, closed when the load ends. Silent on every failure. */
+export async function getOffers(client: HttpClient, alive: () => boolean): Promise<Row[] | undefined> {
+  try {
+    const reply = await publicGet(client, '/get_offers');
+    if (!alive() || reply.kind !== 'ok') return undefined;
+    return offerRows(toParker(reply.text));
+  } catch {
+    return undefined;
+  } finally {
+    client.close();
+  }
+}
+
+export interface OfferCard {
+  title: string;
+  desc: string;
+  align: 'left' | 'right';
+  /** The picture's address; undefined for anything but an absolute http(s) address. */
+  picture: string | undefined;
+}
+
+/** Only web addresses are fetched: a file:, data: or javascript: path shows the error icon. */
+export function pictureAddress(path: unknown): string | undefined {
+  const p = pText(path)?.trim();
+  if (!p) return undefined;
+  try {
+    const u = new URL(p);
+    return u.protocol === 'http:' || u.protocol === 'https:' ? u.href : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+export function offerCard(row: Row, aLan: Lang): OfferCard {
+  const en = aLan === 'en';
+  return {
+    title: pText(en ? row.title : row.title_ar) ?? '',
+    desc: pText(en ? row.desc : row.desc_ar) ?? '',
+    align: en ? 'left' : 'right',
+    picture: pictureAddress(row.path),
+  };
+}
+
+/**
+ * The carousel's pages: the offers in order, repeated when there are too few for an endless
+ * carousel, so that one or two offers still turn. `copy` marks the repeats.
+ */
+export function carouselPages<T>(offers: readonly T[]): { offer: T; index: number; copy: boolean }[] {
+  const n = offers.length;
+  const count = n === 0 ? 0 : n >= MIN_LOOP_PAGES - 1 ? n : MIN_LOOP_PAGES;
+  return Array.from({ length: count }, (_, i) => ({ offer: offers[i % n]!, index: i % n, copy: i >= n }));
+}

@@ -1,0 +1,180 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { fetchClientFactory, installHttpClientFactory } from '../platform/http';
+import { toParker } from '../server/xml';
+import {
+  aSearch,
+  governoratePicked,
+  governorateSettled,
+  initialSwitchesState,
+  listsLoaded,
+  loadSwitchLists,
+  ofGovernorate,
+  parseSwitchs,
+  Switch,
+  Switchs,
+  SWITCH_GOVERNORATES,
+  type SwitchesState,
+} from './availableSwitches';
+import { fakeClient, rowsXml, type Scripted } from './fakeClient.test-util';
+
+const sw = (region_ar: string, city_en: string, prefix = '', available = true) => new Switch(region_ar, city_en, available, prefix);
+const json = (xml: string) => JSON.stringify(toParker(xml));
+
+describe('Switch.fromJson', () => {
+  it.each([
+    ['Yes', true],
+    ['yes', false],
+    ['YES', false],
+    ['No', false],
+    [' Yes', false],
+    [undefined, false],
+    [null, false],
+  ])('available %j → %s', (available, flag) => {
+    expect(Switch.fromJson({ region_ar: 'المزة', city_en: 'Damascus', available }).available).toBe(flag);
+  });
+
+  it('keeps name, governorate and prefix; absent fields are empty texts', () => {
+    expect(Switch.fromJson({ region_ar: 'المزة', city_en: ' damascus ', city_ar: 'دمشق', city_code: '11', prefix: '224', available: 'Yes' })).toEqual(
+      sw('المزة', ' damascus ', '224', true),
+    );
+    expect(Switch.fromJson({})).toEqual(sw('', '', '', false));
+  });
+});
+
+describe('the region and prefix replies', () => {
+  const two = rowsXml([[['region_ar', 'أ'], ['city_en', 'Damascus']], [['region_ar', 'ب'], ['city_en', 'Aleppo']]]);
+  it.each([
+    ['two rows', json(two), ['أ', 'ب']],
+    ['one row: a list of one', json(rowsXml([[['region_ar', 'أ'], ['city_en', 'Damascus']]])), ['أ']],
+    ['no row', json('<result></result>'), undefined],
+    ['no result', json('<error>x</error>'), undefined],
+    ['the failure text', '', undefined],
+    ['not JSON', '<result/>', undefined],
+  ])('%s', (_name, text, names) => {
+    expect(parseSwitchs(text)?.switchs.map((s) => s.region_ar)).toEqual(names);
+  });
+
+  afterEach(() => installHttpClientFactory(fetchClientFactory));
+
+  async function load(replies: Record<string, Scripted>) {
+    const client = fakeClient(replies);
+    installHttpClientFactory(() => client);
+    return { lists: await loadSwitchLists(() => true), sent: client.sent };
+  }
+
+  it('asks for the exchanges, then for the prefixes', async () => {
+    const r = await load({ '/get_regions_list': { body: two }, '/get_regions_prefixes': { body: rowsXml([[['prefix', '224']]]) } });
+    expect(r.sent).toEqual(['/get_regions_list', '/get_regions_prefixes']);
+    expect(r.lists?.regions.switchs).toHaveLength(2);
+    expect(r.lists?.prefixes.switchs.map((s) => s.prefix)).toEqual(['224']);
+  });
+
+  it.each([
+    ['500 on the exchanges', { '/get_regions_list': { status: 500 } }, ['/get_regions_list']],
+    ['malformed exchanges', { '/get_regions_list': { body: '<result><row>' } }, ['/get_regions_list']],
+    ['dropped prefixes', { '/get_regions_list': { body: two }, '/get_regions_prefixes': 'drop' }, ['/get_regions_list', '/get_regions_prefixes']],
+  ] as const)('%s: nothing loaded', async (_name, replies, sent) => {
+    const r = await load(replies as Record<string, Scripted>);
+    expect(r.lists).toBeUndefined();
+    expect(r.sent).toEqual(sent);
+  });
+});
+
+describe('the governorate filter', () => {
+  const list = [
+    sw('a', 'Damascus'),
+    sw('b', ' damascus '),
+    sw('c', 'DAMASCUS'),
+    sw('d', 'Sweida'),
+    sw('e', 'Swaida'),
+    sw('f', 'sweida '),
+    sw('g', 'Tartus'),
+    sw('h', 'Tartus\u200E '),
+    sw('i', 'Damascus Countryside'),
+  ];
+  it.each([
+    ['Damascus', ['a', 'b', 'c']],
+    ['sweida', ['d', 'f']],
+    ['Tartus\u200E', ['h']],
+    ['Aleppo', []],
+  ])('%s', (value, names) => {
+    expect(ofGovernorate(list, value).map((s) => s.region_ar)).toEqual(names);
+  });
+
+  it('the menu: nine governorates, Damascus first, the Tartus value with its mark', () => {
+    expect(SWITCH_GOVERNORATES.map(([v]) => v)).toEqual(['Damascus', 'Aleppo', 'Hama', 'Homs', 'Daraa', 'sweida', 'Tartus\u200E', 'Qunaitera', 'Latakia']);
+    expect(SWITCH_GOVERNORATES[6]![0]).toHaveLength(7);
+    expect(initialSwitchesState.selected).toBe('Damascus');
+  });
+});
+
+describe('searching', () => {
+  const A = sw('أ', 'Damascus', '224');
+  const B = sw('ب', 'Damascus', '2251');
+  const C = sw('ج', 'Damascus', '2252');
+  const regions = [sw('المزة', 'Damascus'), sw('المزرعة', 'damascus'), sw('Mezzeh', 'Damascus'), sw('حلب', 'Aleppo')];
+  const loaded = () => listsLoaded(initialSwitchesState, { regions: new Switchs(regions), prefixes: new Switchs([A, B, sw('x', 'Aleppo', '22'), C]) });
+  const names = (s: SwitchesState) => s.shown.map((x) => x.region_ar);
+
+  it('opens on every exchange of Damascus', () => {
+    expect(names(loaded())).toEqual(['المزة', 'المزرعة', 'Mezzeh']);
+  });
+
+  it('telephone numbers, typed one after another, fall back on the remembered text', () => {
+    const steps: Array<[string, string[], string]> = [
+      ['2', [], ''],
+      ['22', [], '22'],
+      ['224', ['أ'], '22'],
+      ['2245', ['أ'], '22'],
+      ['224', ['أ'], '22'],
+      ['22', [], '22'],
+      ['225', [], '22'],
+      ['2251', ['ب'], '22'],
+      ['22519', ['أ'], '22'],
+    ];
+    let s = loaded();
+    for (const [text, shown, remembered] of steps) {
+      s = aSearch(s, text, 1);
+      expect([text, names(s), s.remembered]).toEqual([text, shown, remembered]);
+    }
+  });
+
+  it.each([
+    ['one digit', ['5'], [], ''],
+    ['a blank and one digit', [' 2 '], [], ''],
+    ['no match and nothing remembered', ['99'], [], ''],
+    ['a first text that matches one', ['2252'], ['ج'], '2252'],
+    ['a longer text keeps the shorter remembered', ['2251', '22519'], ['ب'], '2251'],
+    ['a shorter match replaces a longer remembered', ['2252', '22'], [], '22'],
+  ])('telephone: %s', (_name, texts, shown, remembered) => {
+    let s = loaded();
+    for (const t of texts) s = aSearch(s, t, 1);
+    expect(names(s)).toEqual(shown);
+    expect(s.remembered).toBe(remembered);
+  });
+
+  it('a number search clears the name field; a name search clears the number and forgets it', () => {
+    let s = aSearch(loaded(), 'الم', 0);
+    expect(names(s)).toEqual(['المزة', 'المزرعة']);
+    s = aSearch(s, '224', 1);
+    expect([s.nameText, s.phoneText, s.remembered, names(s)]).toEqual(['', '224', '224', ['أ']]);
+    s = aSearch(s, 'ز', 0);
+    expect([s.nameText, s.phoneText, s.remembered, names(s)]).toEqual(['ز', '', '', ['المزة', 'المزرعة']]);
+  });
+
+  it.each([
+    ['case-sensitive', 'mezzeh', []],
+    ['as typed', 'Mezzeh', ['Mezzeh']],
+    ['empty: all of the governorate', '', ['المزة', 'المزرعة', 'Mezzeh']],
+  ])('names: %s', (_name, text, shown) => {
+    expect(names(aSearch(loaded(), text, 0))).toEqual(shown);
+  });
+
+  it('a pick clears both fields, waits, then lists the new governorate', () => {
+    let s = aSearch(aSearch(loaded(), 'الم', 0), '22', 1);
+    s = governoratePicked(s);
+    expect([s.ready, s.nameText, s.phoneText, s.remembered, s.selected]).toEqual([false, '', '', '', 'Damascus']);
+    s = governorateSettled(s, 'Aleppo');
+    expect([s.ready, s.selected, names(s)]).toEqual([true, 'Aleppo', ['حلب']]);
+  });
+});

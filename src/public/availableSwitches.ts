@@ -1,0 +1,139 @@
+// The exchange port lists: loading, the governorate filter, and the searches by exchange name and
+// by telephone number.
+import { aHttp } from '../server/aHttp';
+import { pText } from '../server/rows';
+import { listRows, type Row } from './listReply';
+
+/** One exchange: its name, governorate, whether a port is free, and its number prefix. */
+export class Switch {
+  constructor(
+    readonly region_ar: string,
+    readonly city_en: string,
+    readonly available: boolean,
+    readonly prefix: string,
+  ) {}
+
+  static fromJson(json: Row): Switch {
+    // the server spells the flag "Yes"; anything else, "yes" included, is no free port
+    return new Switch(pText(json.region_ar) ?? '', pText(json.city_en) ?? '', json.available === 'Yes', pText(json.prefix) ?? '');
+  }
+}
+
+export class Switchs {
+  constructor(readonly switchs: readonly Switch[]) {}
+
+  static fromJson(rows: readonly Row[]): Switchs {
+    return new Switchs(rows.map((r) => Switch.fromJson(r)));
+  }
+}
+
+/** The governorates in menu order. The values meet the records' city_en, so they stay as spelt. */
+export const SWITCH_GOVERNORATES: ReadonlyArray<readonly [value: string, arabic: string]> = [
+  ['Damascus', 'دمشق'],
+  ['Aleppo', 'حلب'],
+  ['Hama', 'حماه'],
+  ['Homs', 'حمص'],
+  ['Daraa', 'درعا'],
+  ['sweida', 'السويداء'],
+  ['Tartus\u200E', 'طرطوس'],
+  ['Qunaitera', 'القنيطرة'],
+  ['Latakia', 'اللاذقية'],
+];
+
+/** A list reply (JSON text of its Parker tree) as a Switchs; undefined when it holds no row list. */
+export function parseSwitchs(text: string): Switchs | undefined {
+  let tree: unknown;
+  try {
+    tree = JSON.parse(text);
+  } catch {
+    return undefined;
+  }
+  const rows = listRows(tree, true);
+  return rows && Switchs.fromJson(rows);
+}
+
+export interface SwitchLists {
+  regions: Switchs;
+  prefixes: Switchs;
+}
+
+/** The exchanges, then their prefixes, one after the other; undefined when either fails. */
+export async function loadSwitchLists(alive: () => boolean): Promise<SwitchLists | undefined> {
+  const regions = parseSwitchs(await new aHttp('get_regions_list').getdata());
+  if (!regions || !alive()) return undefined;
+  const prefixes = parseSwitchs(await new aHttp('get_regions_prefixes').getdata());
+  if (!prefixes || !alive()) return undefined;
+  return { regions, prefixes };
+}
+
+const cityKey = (s: string) => s.trim().toLowerCase();
+
+/** The records of a governorate: city_en trimmed and lower-cased against the value, in order. */
+export function ofGovernorate(list: readonly Switch[], value: string): Switch[] {
+  const key = cityKey(value);
+  return list.filter((s) => cityKey(s.city_en) === key);
+}
+
+export interface SwitchesState {
+  selected: string;
+  lists: SwitchLists | undefined;
+  /** False while loading and for the moment after a governorate pick. */
+  ready: boolean;
+  shown: Switch[];
+  /** The shortest number text that matched so far, the fallback when a longer one matches none. */
+  remembered: string;
+  nameText: string;
+  phoneText: string;
+}
+
+export const initialSwitchesState: SwitchesState = {
+  selected: SWITCH_GOVERNORATES[0]![0],
+  lists: undefined,
+  ready: false,
+  shown: [],
+  remembered: '',
+  nameText: '',
+  phoneText: '',
+};
+
+function filtered(state: SwitchesState): SwitchesState {
+  return { ...state, shown: state.lists ? ofGovernorate(state.lists.regions.switchs, state.selected) : [] };
+}
+
+export function listsLoaded(state: SwitchesState, lists: SwitchLists): SwitchesState {
+  return filtered({ ...state, lists, ready: true });
+}
+
+/** A pick clears both fields and shows the loading view until governorateSettled. */
+export function governoratePicked(state: SwitchesState): SwitchesState {
+  // the remembered number belonged to the cleared field and the other governorate
+  return { ...state, nameText: '', phoneText: '', remembered: '', ready: false, shown: [] };
+}
+
+export function governorateSettled(state: SwitchesState, value: string): SwitchesState {
+  return filtered({ ...state, selected: value, ready: true });
+}
+
+const startsWith = (s: Switch, text: string) => s.prefix.trim().startsWith(text);
+
+/** A change of the telephone number field (kind 1) or of the name field (kind 0). */
+export function aSearch(state: SwitchesState, text: string, kind: 0 | 1): SwitchesState {
+  const regions = state.lists ? ofGovernorate(state.lists.regions.switchs, state.selected) : [];
+  if (kind === 0) {
+    return { ...state, nameText: text, phoneText: '', remembered: '', shown: regions.filter((s) => s.region_ar.trim().includes(text)) };
+  }
+  const t = text.trim();
+  if (t.length <= 1) return { ...state, phoneText: text, shown: [] };
+  const prefixes = state.lists ? ofGovernorate(state.lists.prefixes.switchs, state.selected) : [];
+  let remembered = state.remembered;
+  const matches = prefixes.filter((s) => startsWith(s, text));
+  if (matches.length > 0 && !(remembered !== '' && remembered.length < t.length)) remembered = t;
+  let shown: Switch[];
+  if (matches.length > 1) shown = [];
+  else if (matches.length === 1) shown = matches;
+  else {
+    const fallback = remembered === '' ? undefined : prefixes.find((s) => startsWith(s, remembered));
+    shown = fallback ? [fallback] : [];
+  }
+  return { ...state, nameText: '', phoneText: text, remembered, shown };
+}

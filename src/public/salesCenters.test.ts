@@ -1,0 +1,91 @@
+import { describe, expect, it } from 'vitest';
+import { fakeClient, rowsXml, type Scripted } from './fakeClient.test-util';
+import {
+  aSearch,
+  get_pos_list,
+  governorateChanged,
+  initialSalesState,
+  ofGovernorate,
+  posCardLines,
+  posLoaded,
+  SALES_GOVERNORATES,
+} from './salesCenters';
+
+const pos = (name_ar: string, city_en: string, address = 'Main Street') => ({ name_ar, city_en, address, land_phone: '021 111', mobile: '0944 111' });
+
+describe('loading the sales centres', () => {
+  async function load(reply: Scripted, alive = true) {
+    const client = fakeClient({ '/get_pos_list': reply });
+    const bars: string[] = [];
+    const rows = await get_pos_list(client, { alive: () => alive, serverNoConnect: () => bars.push('servernoconnect') });
+    return { rows, bars, closed: client.closed };
+  }
+
+  it.each([
+    ['two rows', { body: rowsXml([[['name_ar', 'أ']], [['name_ar', 'ب']]]) }, ['أ', 'ب'], []],
+    ['one row: a list of one', { body: rowsXml([[['name_ar', 'أ']]]) }, ['أ'], []],
+    ['status 500', { status: 500 }, undefined, ['servernoconnect']],
+    ['a dropped connection', 'drop', undefined, []],
+    ['no row', { body: '<result></result>' }, undefined, []],
+    ['malformed XML', { body: '<result><row></result>' }, undefined, []],
+  ] as const)('%s', async (_name, reply, names, bars) => {
+    const r = await load(reply as Scripted);
+    expect(r.rows?.map((x) => x.name_ar)).toEqual(names);
+    expect(r.bars).toEqual(bars);
+    expect(r.closed).toBe(1);
+  });
+
+  it('a reply for a closed screen shows nothing', async () => {
+    expect((await load({ status: 500 }, false)).bars).toEqual([]);
+  });
+});
+
+describe('the governorate filter', () => {
+  const rows = [pos('1', 'ALEPPO'), pos('2', 'Aleppo'), pos('3', 'Aleppo '), pos('4', ' aleppo'), pos('5', 'Tartus\u200E'), pos('6', 'Tartus'), pos('7', 'Sweida'), pos('8', 'Swaida')];
+  it.each([
+    ['aleppo', ['1', '2']],
+    ['Tartus\u200E', ['5']],
+    ['swaida', ['8']],
+    ['hama', []],
+  ])('%s', (value, names) => {
+    expect(ofGovernorate(rows, value).map((r) => r.name_ar)).toEqual(names);
+  });
+
+  it('the menu: nine governorates, aleppo first', () => {
+    expect(SALES_GOVERNORATES.map(([v]) => v).join(',')).toBe('aleppo,hama,homs,daraa,damascus,swaida,Tartus\u200E,qunaitera,latakia');
+    expect(initialSalesState.selected).toBe('aleppo');
+  });
+});
+
+describe('searching and changing the governorate', () => {
+  const all = [pos('1', 'Aleppo', 'Aziziyeh, Baron Street'), pos('2', 'aleppo', '  Jamiliyeh  '), pos('3', 'Hama', 'Baron Square'), pos('4', 'Hama', 'Old town')];
+  const names = (s: { shown: Record<string, unknown>[] }) => s.shown.map((r) => r.name_ar);
+  const loaded = posLoaded(initialSalesState, all);
+
+  it.each([
+    ['one character filters at once', 'J', ['2']],
+    ['case-sensitive', 'baron', []],
+    ['as typed', 'Baron', ['1']],
+    ['the address is trimmed, not the text', 'Jamiliyeh ', []],
+    ['empty: every centre of the governorate', '', ['1', '2']],
+  ])('%s', (_name, typed, shown) => {
+    expect(names(aSearch(loaded, typed))).toEqual(shown);
+  });
+
+  it('a new governorate lists all its centres and keeps the text until it changes again', () => {
+    let s = aSearch(loaded, 'Baron');
+    s = governorateChanged({ ...s, changing: true }, 'hama');
+    expect([s.changing, s.searchText, names(s)]).toEqual([false, 'Baron', ['3', '4']]);
+    s = aSearch(s, 'Baro');
+    expect(names(s)).toEqual(['3']);
+  });
+
+  it('card lines: four icons, a missing value leaves its text empty', () => {
+    expect(posCardLines({ name_ar: 'مركز', land_phone: null, address: 'x' })).toEqual([
+      { icon: 'devices', key: 'name_ar', value: 'مركز' },
+      { icon: 'telephone', key: 'land_phone', value: undefined },
+      { icon: 'mobile', key: 'mobile', value: undefined },
+      { icon: 'location', key: 'address', value: 'x' },
+    ]);
+  });
+});

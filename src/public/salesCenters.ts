@@ -1,0 +1,94 @@
+// The sales centres: loading, the governorate filter and the address search.
+import type { HttpClient } from '../platform/http';
+import { publicGet } from '../server/request';
+import { pText } from '../server/rows';
+import { toParker } from '../server/xml';
+import { listRows, type Row } from './listReply';
+
+/** This screen's own governorate table: other order and spellings than the exchange screen's. */
+export const SALES_GOVERNORATES: ReadonlyArray<readonly [value: string, arabic: string]> = [
+  ['aleppo', 'حلب'],
+  ['hama', 'حماه'],
+  ['homs', 'حمص'],
+  ['daraa', 'درعا'],
+  ['damascus', 'دمشق'],
+  ['swaida', 'السويداء'],
+  ['Tartus\u200E', 'طرطوس'],
+  ['qunaitera', 'القنيطرة'],
+  ['latakia', 'اللاذقية'],
+];
+
+export interface PosLoadHooks {
+  alive(): boolean;
+  /** Shows servernoconnect in the screen's message bar. */
+  serverNoConnect(): void;
+}
+
+/** GET the sales centres on the screen's client, closed when the load ends. */
+export async function get_pos_list(client: HttpClient, hooks: PosLoadHooks): Promise<Row[] | undefined> {
+  try {
+    const reply = await publicGet(client, '/get_pos_list');
+    if (!hooks.alive()) return undefined;
+    if (reply.kind === 'status') {
+      hooks.serverNoConnect();
+      return undefined;
+    }
+    if (reply.kind === 'failed') return undefined;
+    return listRows(toParker(reply.text), true);
+  } catch {
+    return undefined;
+  } finally {
+    client.close();
+  }
+}
+
+const text = (v: unknown) => pText(v) ?? '';
+
+/** The rows of a governorate: city_en upper-cased against the value, untrimmed on both sides. */
+export function ofGovernorate(rows: readonly Row[], value: string): Row[] {
+  const key = value.toUpperCase();
+  return rows.filter((r) => text(r.city_en).toUpperCase() === key);
+}
+
+/** The rows whose trimmed address holds the text as typed (case-sensitive; "" matches all). */
+export function searchAddress(rows: readonly Row[], typed: string): Row[] {
+  return rows.filter((r) => text(r.address).trim().includes(typed));
+}
+
+export type PosIcon = 'devices' | 'telephone' | 'mobile' | 'location';
+
+const CARD_LINES: ReadonlyArray<readonly [PosIcon, string]> = [
+  ['devices', 'name_ar'],
+  ['telephone', 'land_phone'],
+  ['mobile', 'mobile'],
+  ['location', 'address'],
+];
+
+/** A card's four lines; a key without a text value keeps its icon with no text. */
+export function posCardLines(row: Row): { icon: PosIcon; key: string; value: string | undefined }[] {
+  return CARD_LINES.map(([icon, key]) => ({ icon, key, value: pText(row[key]) }));
+}
+
+export interface SalesState {
+  selected: string;
+  all: Row[] | undefined;
+  shown: Row[];
+  /** The result area shows the loading ring for the one turn a governorate change takes. */
+  changing: boolean;
+  searchText: string;
+}
+
+export const initialSalesState: SalesState = { selected: SALES_GOVERNORATES[0]![0], all: undefined, shown: [], changing: false, searchText: '' };
+
+export function posLoaded(state: SalesState, all: Row[]): SalesState {
+  return { ...state, all, shown: ofGovernorate(all, state.selected) };
+}
+
+/** The new governorate's centres, all of them: the kept search text applies from its next change. */
+export function governorateChanged(state: SalesState, value: string): SalesState {
+  return { ...state, selected: value, changing: false, shown: ofGovernorate(state.all ?? [], value) };
+}
+
+export function aSearch(state: SalesState, typed: string): SalesState {
+  return { ...state, searchText: typed, changing: false, shown: searchAddress(ofGovernorate(state.all ?? [], state.selected), typed) };
+}
