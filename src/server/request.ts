@@ -38,10 +38,18 @@ export function decodeUtf8(body: Uint8Array): string {
   return strictUtf8.decode(body);
 }
 
+// Browsers decode these labels as windows-1252, which differs from ISO-8859-1 in 0x80-0x9F.
+const LATIN1_LABELS = /^(iso-?8859-1|iso_8859-1(:1987)?|iso88591|latin1|l1|cp819|ibm819|csisolatin1|iso-ir-100|us-ascii|ascii|ansi_x3\.4-1968)$/i;
+
 /** The body in the charset its content type names, ISO-8859-1 when it names none. */
 export function decodeByContentType(reply: Pick<HttpReply, 'body' | 'contentType'>): string {
   const m = /charset\s*=\s*"?([^";\s]+)"?/i.exec(reply.contentType);
   const charset = m?.[1] ?? 'iso-8859-1';
+  if (LATIN1_LABELS.test(charset)) {
+    let text = '';
+    for (let i = 0; i < reply.body.length; i += 8192) text += String.fromCharCode(...reply.body.subarray(i, i + 8192));
+    return text;
+  }
   let decoder: TextDecoder;
   try {
     decoder = new TextDecoder(charset, { fatal: false });

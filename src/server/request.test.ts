@@ -1,0 +1,201 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { createHttpClient, fetchClientFactory, installHttpClientFactory, type HttpReply, type HttpRequest } from '../platform/http';
+import { resetSession } from '../shell/session';
+import { aHttp } from './aHttp';
+import { decodeByContentType, decodeUtf8, exchangeWithReplyTest, getFrom, postTo, publicGet } from './request';
+
+const URL_ = 'https://selfcare.test/CRM.V3/Portal/selfcare';
+const utf8 = (s: string) => new TextEncoder().encode(s);
+const reply = (status: number, body: string | Uint8Array = '', contentType = 'text/xml; charset=utf-8'): HttpReply => ({
+  status,
+  statusText: status === 200 ? 'OK' : 'Error',
+  contentType,
+  body: typeof body === 'string' ? utf8(body) : body,
+});
+
+type Script = HttpReply | Error | ((req: HttpRequest) => HttpReply | Error);
+
+/** A fake factory: each client answers with the next scripted reply and records what happened. */
+function fakeClients(...script: Script[]) {
+  const events: string[] = [];
+  const requests: HttpRequest[] = [];
+  let clients = 0;
+  installHttpClientFactory(() => {
+    const id = ++clients;
+    return {
+      async send(req) {
+        requests.push(req);
+        events.push(`send${id}`);
+        const next = script.shift();
+        const r = typeof next === 'function' ? next(req) : next;
+        if (r === undefined) throw new Error('no reply scripted');
+        if (r instanceof Error) throw r;
+        return r;
+      },
+      close() {
+        events.push(`close${id}`);
+      },
+    };
+  });
+  return { events, requests, clientCount: () => clients };
+}
+
+beforeEach(() => resetSession({ url: URL_ }));
+afterEach(() => installHttpClientFactory(fetchClientFactory));
+
+describe('request forming', () => {
+  it.each([
+    ['an empty form is an empty body', [], ''],
+    ['fields in order, @ and blanks encoded', [['username', 'demo@solvaro.sy'], ['pass', 'a b&c=d']], 'username=demo%40solvaro.sy&pass=a+b%26c%3Dd'],
+    ['UTF-8 bytes for Arabic', [['n', 'سامي']], 'n=%D8%B3%D8%A7%D9%85%D9%8A'],
+    ['plus and percent survive', [['p', '1+1=2%']], 'p=1%2B1%3D2%25'],
+  ] as const)('POST: %s', async (_name, form, body) => {
+    const f = fakeClients(reply(200));
+    const client = createHttpClient();
+    await postTo(client, '/auth', form);
+    expect(f.requests[0]).toEqual({
+      method: 'POST',
+      url: URL_ + '/auth',
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded; charset=utf-8' },
+      body,
+    });
+    expect(new URLSearchParams(body).toString()).toBe(body);
+    expect([...new URLSearchParams(body)]).toEqual(form);
+  });
+
+  it('GET carries the one form content-type header too, and no body', async () => {
+    const f = fakeClients(reply(200));
+    const client = createHttpClient();
+    await getFrom(client, '/get_offers');
+    expect(f.requests[0]).toEqual({ method: 'GET', url: URL_ + '/get_offers', headers: { 'Content-Type': 'application/x-www-form-urlencoded' } });
+  });
+});
+
+describe('reply decoding', () => {
+  it.each([
+    ['Arabic', utf8('<a>سامي</a>'), '<a>سامي</a>'],
+    ['a byte-order mark is dropped', new Uint8Array([0xef, 0xbb, 0xbf, 0x3c, 0x61, 0x2f, 0x3e]), '<a/>'],
+  ])('UTF-8: %s', (_name, bytes, text) => {
+    expect(decodeUtf8(bytes)).toBe(text);
+  });
+
+  it.each([
+    ['a lone 0xFF', [0x3c, 0xff, 0x3e]],
+    ['a cut multi-byte sequence', [0xd8]],
+    ['an over-long form', [0xc0, 0xaf]],
+    ['Latin-1 text', [0x63, 0x61, 0x66, 0xe9]],
+  ])('UTF-8 is strict: %s throws', (_name, bytes) => {
+    expect(() => decodeUtf8(new Uint8Array(bytes))).toThrow();
+    // and a later good body still decodes
+    expect(decodeUtf8(utf8('ok'))).toBe('ok');
+  });
+
+  it.each([
+    ['charset=utf-8', 'text/xml; charset=utf-8', utf8('سامي'), 'سامي'],
+    ['quoted, upper case', 'text/xml; Charset="UTF-8"', utf8('سامي'), 'سامي'],
+    ['no charset: ISO-8859-1', 'text/xml', new Uint8Array([0x63, 0x61, 0x66, 0xe9]), 'café'],
+    ['no content type at all', '', new Uint8Array([0xe9]), 'é'],
+    ['UTF-8 bytes read as ISO-8859-1', 'text/xml', utf8('س'), '\u00d8\u00b3'],
+    ['ISO-8859-1 maps 0x80-0x9F to the same code points', 'text/xml; charset=iso-8859-1', new Uint8Array([0x80, 0x9f]), '\u0080\u009f'],
+    ['a long body', 'text/xml', new Uint8Array(20000).fill(0x41), 'A'.repeat(20000)],
+    ['invalid UTF-8 is replaced, not refused', 'text/xml; charset=utf-8', new Uint8Array([0x61, 0xff]), 'a\ufffd'],
+  ])('by content type: %s', (_name, contentType, body, text) => {
+    expect(decodeByContentType({ contentType, body })).toBe(text);
+  });
+});
+
+describe('aHttp.getdata', () => {
+  const list = '<result><row><id>1</id></row><row><id>2</id></row></result>';
+  it.each([
+    ['200 → the Parker tree as JSON text', reply(200, list), JSON.stringify({ result: { row: [{ id: '1' }, { id: '2' }] } })],
+    ['500 → ""', reply(500, list), ''],
+    ['404 → ""', reply(404, list), ''],
+    ['a failed send → ""', new Error('offline'), ''],
+    ['not XML → ""', reply(200, '<html><body>'), ''],
+    ['not UTF-8 → ""', reply(200, new Uint8Array([0x3c, 0x61, 0x3e, 0xff, 0x3c, 0x2f, 0x61, 0x3e])), ''],
+  ])('%s, and the client is closed', async (_name, answer, expected) => {
+    const f = fakeClients(answer);
+    const text = await new aHttp('get_regions_list').getdata();
+    expect(text).toBe(expected);
+    expect(f.requests[0]).toEqual({ method: 'GET', url: URL_ + '/get_regions_list', headers: { 'Content-Type': 'application/x-www-form-urlencoded' } });
+    expect(f.events).toEqual(['send1', 'close1']);
+  });
+
+});
+
+describe('exchangeWithReplyTest', () => {
+  const SNC = 'لا يمكن الاتصال';
+  const run = async (answer: Script, extra: { starOnClose?: boolean; alive?: () => boolean } = {}) => {
+    const f = fakeClients(answer);
+    const bar: string[] = [];
+    const order: string[] = [];
+    const result = await exchangeWithReplyTest({
+      method: 'POST',
+      path: '/get_sessions_p/1001/3',
+      bar: (t) => bar.push(t),
+      serverNoConnect: () => SNC,
+      onEnd: () => order.push('end'),
+      ...extra,
+    });
+    return { result, bar, events: f.events, order, requests: f.requests };
+  };
+
+  it.each([
+    ['200 with XML: no message, the text', reply(200, '<result/>'), false, [], '<result/>'],
+    ['non-200: servernoconnect twice', reply(500), false, [SNC, SNC], null],
+    ['non-200 with the "*" variant', reply(503), true, [SNC, SNC + '*'], null],
+    ['a failed send: only the closing message', new Error('offline'), false, [SNC], null],
+    ['a failed send with the "*" variant', new Error('offline'), true, [SNC + '*'], null],
+    ['"401 Forbidden": shown, nothing used', reply(200, '401 Forbidden'), true, ['401 Forbidden'], null],
+    ['"401 Forbidden " with a blank is a reply like any other', reply(200, '401 Forbidden '), true, [], '401 Forbidden '],
+    ['a 200 body that is not UTF-8 fails the exchange', reply(200, new Uint8Array([0xff])), true, [SNC + '*'], null],
+  ])('%s', async (_name, answer, starOnClose, messages, result) => {
+    const r = await run(answer, { starOnClose });
+    expect(r.bar).toEqual(messages);
+    expect(r.result).toBe(result);
+    expect(r.events).toEqual(['send1', 'close1']);
+    expect(r.order).toEqual(['end']);
+  });
+
+  it('sends an empty-form POST to url + path', async () => {
+    const r = await run(reply(200, '<result/>'));
+    expect(r.requests).toEqual([
+      { method: 'POST', url: URL_ + '/get_sessions_p/1001/3', headers: { 'Content-Type': 'application/x-www-form-urlencoded; charset=utf-8' }, body: '' },
+    ]);
+  });
+
+  it.each([
+    ['non-200', reply(500)],
+    ['a failed send', new Error('offline')],
+    ['"401 Forbidden"', reply(200, '401 Forbidden')],
+    ['a good reply', reply(200, '<result/>')],
+  ])('shows nothing and gives nothing once the screen has closed: %s', async (_name, answer) => {
+    let alive = true;
+    // the screen closes while the request is out
+    const r = await run(() => ((alive = false), answer), { starOnClose: true, alive: () => alive });
+    expect(r.bar).toEqual([]);
+    expect(r.result).toBeNull();
+    expect(r.events).toEqual(['send1', 'close1']);
+  });
+});
+
+describe('publicGet', () => {
+  it.each([
+    ['200', reply(200, '<result/>'), false, { kind: 'ok', text: '<result/>' }],
+    ['200 by content type', reply(200, new Uint8Array([0xe9]), 'text/xml'), true, { kind: 'ok', text: 'é' }],
+    ['500', reply(500), false, { kind: 'status', status: 500 }],
+  ])('%s', async (_name, answer, byType, expected) => {
+    fakeClients(answer);
+    const client = createHttpClient();
+    expect(await publicGet(client, '/get_services_for_mobile', byType)).toEqual(expected);
+  });
+
+  it.each([
+    ['a failed send', new Error('offline')],
+    ['a body that is not UTF-8', reply(200, new Uint8Array([0xff]))],
+  ])('reports %s as failed, never throwing', async (_name, answer) => {
+    fakeClients(answer);
+    const client = createHttpClient();
+    expect((await publicGet(client, '/get_pos_list')).kind).toBe('failed');
+  });
+});
