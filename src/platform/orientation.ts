@@ -16,3 +16,15 @@ export function requestPortrait(): void {
 export function isLandscape(): boolean {
   return typeof window !== 'undefined' && window.innerWidth > window.innerHeight;
 }
+
+/** Height of the app's window in CSS pixels. */
+export function viewportHeight(): number {
+  return typeof window !== 'undefined' ? window.innerHeight : 0;
+}
+
+/** Calls back when the window is resized or turned; returns the unsubscribe. */
+export function watchViewport(listener: () => void): () => void {
+  if (typeof window === 'undefined') return () => undefined;
+  window.addEventListener('resize', listener);
+  return () => window.removeEventListener('resize', listener);
+}
