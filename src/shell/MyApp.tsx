@@ -6,14 +6,15 @@ import { exitApp, onHardwareBack, paintStatusBar } from '../platform/nativeShell
 import { IonReactMemoryRouter } from '@ionic/react-router';
 import { Suspense, useEffect } from 'react';
 import { Route } from 'react-router-dom';
+import { closeTopAboutDialog } from '../ui/AboutDialog';
 import { ScreenErrorBoundary } from '../ui/ErrorBoundary';
 import { MessageBarHost } from '../ui/messageBar';
 import { DrowDrawer } from './Drawer';
 import { MyHomePage } from './MyHomePage';
 import { useNav, useScreenArguments, type Nav } from './navigation';
 import { routes } from './routes';
-import { useSession } from './session';
-import { contentDir, stringsFor, useStrings } from './strings/app_localizations';
+import { session, useSession } from './session';
+import { contentDir, otherLocale, setLocale, stringsFor, useStrings } from './strings/app_localizations';
 
 export const APP_TITLE = 'Solvaro ISP ';
 
@@ -33,25 +34,28 @@ function RoutedScreen({ name }: { name: keyof typeof routes }) {
   );
 }
 
-/** Test builds only (VITE_E2E_HOOKS=1): lets e2e tests open a route directly. */
+/** Test builds only (VITE_E2E_HOOKS=1): lets e2e tests open a route directly and switch the language. */
 function E2EHooks() {
   const nav = useNav();
   useEffect(() => {
-    const w = window as unknown as { __push?: Nav['push'] };
+    const w = window as unknown as { __push?: Nav['push']; __switchLanguage?: () => void };
     w.__push = nav.push;
+    w.__switchLanguage = () => setLocale(otherLocale(session().aLan));
     return () => {
       delete w.__push;
+      delete w.__switchLanguage;
     };
   }, [nav]);
   return null;
 }
 
-/** The hardware back button: closes the drawer, else pops the stack, else leaves the app. */
+/** The hardware back button: closes an about dialog, else the drawer, else pops the stack, else leaves the app. */
 function HardwareBack() {
   const ion = useIonRouter();
   useEffect(
     () =>
       onHardwareBack(() => {
+        if (closeTopAboutDialog()) return;
         void menuController.isOpen('drawer').then((open) => {
           if (open) void menuController.close('drawer');
           else if (ion.canGoBack()) ion.goBack();
