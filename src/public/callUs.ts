@@ -1,0 +1,101 @@
+// The contact screen's logic: the contact lines and the three link buttons.
+import { settings } from '../config';
+import { canOpenUrl, isIOS, openUrl, type OpenUrlOptions } from '../platform/launcher';
+import type { AppLocalizations } from '../shell/strings/app_localizations';
+
+/** One way of the address pin's blink. */
+export const BLINK_MS = 1200;
+/** How long the social button stays busy after the page was handed over. */
+export const BUSY_MS = 4000;
+
+export interface Launcher {
+  canOpenUrl(address: string): Promise<boolean>;
+  openUrl(address: string, options?: OpenUrlOptions): Promise<boolean>;
+  isIOS(): Promise<boolean>;
+}
+
+export const platformLauncher: Launcher = { canOpenUrl, openUrl, isIOS };
+
+export type Contact = typeof settings.contact;
+
+export interface ContactLine {
+  icon: 'phone' | 'mobile' | 'fax' | 'email';
+  label: string;
+  /** The value after the blanks that line it up with the other lines. */
+  value: string;
+}
+
+export function contactLines(s: AppLocalizations, c: Contact = settings.contact): ContactLine[] {
+  return [
+    { icon: 'phone', label: s.phone, value: ' '.repeat(6) + c.phone + ' - ' + c.phone2 },
+    { icon: 'mobile', label: s.mobile, value: ' '.repeat(11) + c.mobile },
+    { icon: 'fax', label: s.fax, value: ' '.repeat(12) + c.fax },
+    { icon: 'email', label: s.email + ' ', value: ' ' + c.email },
+  ];
+}
+
+/** The social network's own app link for the page. */
+export function socialAppLink(ios: boolean, pageId: string): string {
+  return (ios ? 'fb://profile/' : 'fb://page/') + pageId;
+}
+
+/** Opens a link the launcher says it can open; rejects with "Can not load url" otherwise. */
+export async function openLink(link: string, options: OpenUrlOptions, l: Launcher = platformLauncher): Promise<void> {
+  if (!(await l.canOpenUrl(link))) throw new Error('Can not load url');
+  await l.openUrl(link, options);
+}
+
+export const openPhotoPage = (c: Contact = settings.contact, l?: Launcher) =>
+  openLink(c.instagramWeb, { universalLinksOnly: true }, l);
+
+export const openMessenger = (c: Contact = settings.contact, l?: Launcher) => openLink(c.messengerLink, {}, l);
+
+/**
+ * The page in the social network's app when it is installed, else its web page in the browser.
+ * Resolves with whether either launch reported success; never rejects.
+ */
+export async function openSocialPage(c: Contact = settings.contact, l: Launcher = platformLauncher): Promise<boolean> {
+  if (c.facebookPageId !== '') {
+    try {
+      const link = socialAppLink(await l.isIOS(), c.facebookPageId);
+      if (await l.openUrl(link, { universalLinksOnly: true, inAppBrowserView: false })) return true;
+    } catch {
+      // no app for the link: the web page below
+    }
+  }
+  try {
+    return await l.openUrl(c.facebookWeb, { inAppBrowserView: false });
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * The social button: busy from the press until BUSY_MS after the page was handed to the launcher,
+ * even when no launch succeeded, so the button can be pressed again. Presses while busy are
+ * ignored. After close() nothing more is reported.
+ */
+export function socialButton(onBusy: (busy: boolean) => void, c: Contact = settings.contact, l: Launcher = platformLauncher) {
+  let busy = false;
+  let closed = false;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  return {
+    async press(): Promise<void> {
+      if (busy || closed) return;
+      busy = true;
+      onBusy(true);
+      await openSocialPage(c, l);
+      if (closed) return;
+      timer = setTimeout(() => {
+        timer = undefined;
+        if (closed) return;
+        busy = false;
+        onBusy(false);
+      }, BUSY_MS);
+    },
+    close(): void {
+      closed = true;
+      if (timer !== undefined) clearTimeout(timer);
+    },
+  };
+}
