@@ -34,8 +34,10 @@ export function FitText({
     return () => ro.disconnect();
   }, [text, maxHeight]);
   return (
-    <div ref={box} className={className} style={{ overflow: 'hidden', maxHeight, whiteSpace: 'nowrap' }}>
-      <span ref={inner} style={{ display: 'inline-block', fontSize, transformOrigin: 'center', whiteSpace: 'nowrap' }}>
+    // centred in a flex box, a text wider than its box overflows both sides evenly, so the scale
+    // about its centre brings it back inside; 'pre' keeps the blanks callers put around labels
+    <div ref={box} className={className} style={{ overflow: 'hidden', maxHeight, display: 'flex', justifyContent: 'center', alignItems: 'center' }}>
+      <span ref={inner} style={{ display: 'inline-block', flex: 'none', fontSize, transformOrigin: 'center', whiteSpace: 'pre' }}>
         {text}
       </span>
     </div>
