@@ -1,0 +1,156 @@
+import type { Page } from '@playwright/test';
+import { SUBSCRIBERS } from '../sim/accounts';
+import { addMonths, currentCycleStart } from '../sim/calendar';
+import { sessionRows, type Row } from '../sim/data';
+import { expect, openApp, openRoute, test } from './fixtures';
+
+const GIB = 1073741824;
+const SERVER_NO_CONNECT = 'خطا في الاتصال مع المخدم المركزي';
+
+const field = (r: Row, name: string) => r.find(([k]) => k === name)?.[1] ?? '';
+const day = (t: Date) => `${t.getFullYear()}/${String(t.getMonth() + 1).padStart(2, '0')}/${String(t.getDate()).padStart(2, '0')}`;
+
+/** The three cycles of a demo account as the simulator dates them, oldest first (page order). */
+function expectedCycles(custID: number, now = new Date()) {
+  const rows = sessionRows(custID, now);
+  const volume = SUBSCRIBERS[custID]!.volumeBytes / GIB;
+  const c = currentCycleStart(now);
+  const bounds = [-2, -1, 0, 1].map((k) => addMonths(c, k));
+  return [0, 1, 2].map((k) => {
+    const inCycle = rows.filter((r) => {
+      const t = Number(field(r, 'STARTTIMESTAMP')) * 1000;
+      return t > bounds[k]!.getTime() && t < bounds[k + 1]!.getTime();
+    });
+    let up = 0;
+    let down = 0;
+    for (const r of inCycle) {
+      up += Number(field(r, 'ACCTINPUTOCTETS'));
+      down += Number(field(r, 'ACCTOUTPUTOCTETS'));
+    }
+    const upMb = Number(up.toFixed(2));
+    const downMb = Number(down.toFixed(2));
+    return {
+      rows: inCycle,
+      start: day(bounds[k]!),
+      end: day(bounds[k + 1]!),
+      downloaded: (downMb / 1024).toFixed(2),
+      // a restored session knows no extra quota
+      remaining: Math.max(0, (volume * 1024 - downMb) / 1024).toFixed(2),
+      ring: Math.ceil(((upMb + downMb) / (volume * 1024)) * 100),
+    };
+  });
+}
+
+const pages = (page: Page) => page.getByTestId('usage-page');
+const sessionRequests = async (requests: () => Promise<Array<{ path: string }>>) =>
+  (await requests()).filter((r) => r.path.startsWith('/get_sessions_p/'));
+
+test('the normal account shows its three cycles with the figures of its sessions', async ({ page, signedIn, requests }) => {
+  await signedIn('demo');
+  await openApp(page);
+  await expect(pages(page)).toHaveCount(3);
+  await expect(page.getByTestId('usage-dots').locator('span')).toHaveCount(3);
+  const expected = expectedCycles(1001);
+  for (const [i, e] of expected.entries()) {
+    await expect(pages(page).nth(i)).toContainText(`الدورة :${e.start}`);
+    await expect(pages(page).nth(i)).toContainText(`حجم التنزيل GB :${e.downloaded}`);
+    await expect(pages(page).nth(i)).toContainText(`المتبقي GB :${e.remaining}`);
+    await expect(pages(page).nth(i).getByTestId('usage-sessions')).toHaveText('الجلسات ...');
+  }
+  await expect(pages(page).first().getByRole('progressbar')).toHaveAttribute('aria-valuenow', String(expected[0]!.ring));
+  const sent = await sessionRequests(requests);
+  expect(sent).toEqual([expect.objectContaining({ method: 'POST', path: '/get_sessions_p/1001/3', fields: [] })]);
+});
+
+test('a page tap opens the cycle\'s sessions; coming back shows the same pages without a new request', async ({ page, signedIn, requests }) => {
+  await signedIn('demo');
+  await openApp(page);
+  const e = expectedCycles(1001)[1]!;
+  await expect(pages(page)).toHaveCount(3);
+  await pages(page).nth(1).scrollIntoViewIfNeeded();
+  await pages(page).nth(1).click({ position: { x: 30, y: 30 } });
+  const shown = page.locator('.ion-page:not(.ion-page-hidden)').last();
+  await expect(shown.locator('ion-title')).toHaveText(`الدورة ${e.end}`);
+  // the list is virtual: its full height tells the number of rows, its last slot the first row
+  const last = shown.locator(`[data-index="${e.rows.length - 1}"]`);
+  await expect(last).toContainText(field(e.rows[0]!, 'ACCTOUTPUTOCTETS'));
+  const n = await shown.getByTestId('sessions-list').evaluate((el) => {
+    const inner = el.firstElementChild as HTMLElement;
+    const slot = el.querySelector('[data-index]') as HTMLElement;
+    return Math.round(inner.offsetHeight / slot.offsetHeight);
+  });
+  expect(n).toBe(e.rows.length);
+
+  await shown.locator('ion-back-button').click();
+  await expect(page.getByTestId('counter')).toBeVisible();
+  await expect(pages(page)).toHaveCount(3);
+  await expect(pages(page).nth(1)).toContainText(`حجم التنزيل GB :${e.downloaded}`);
+  expect(await sessionRequests(requests)).toHaveLength(1);
+});
+
+test('the sessions link opens the cycle titled by its start', async ({ page, signedIn }) => {
+  await signedIn('demo');
+  await openApp(page);
+  const e = expectedCycles(1001)[0]!;
+  await pages(page).first().getByTestId('usage-sessions').click();
+  await expect(page.locator('.ion-page:not(.ion-page-hidden)').last().locator('ion-title')).toHaveText(`الدورة ${e.start}`);
+});
+
+test('a new account shows the placeholder month and the refresh symbol, which loads again', async ({ page, signedIn, requests }) => {
+  await signedIn('newbie');
+  await openApp(page);
+  await expect(pages(page)).toHaveCount(1);
+  const now = new Date();
+  const first = day(new Date(now.getFullYear(), now.getMonth() - 1, 1));
+  await expect(pages(page).first()).toContainText(`الدورة :${first}`);
+  await expect(pages(page).first()).toContainText('حجم التنزيل GB :0.00');
+  await expect(pages(page).first()).toContainText('المتبقي GB :25.00');
+  await expect(pages(page).first().getByRole('progressbar')).toHaveAttribute('aria-valuenow', '0');
+  expect(await sessionRequests(requests)).toHaveLength(1);
+  await page.getByTestId('usage-refresh').click();
+  await expect.poll(async () => (await sessionRequests(requests)).length).toBe(2);
+  await expect(page.getByTestId('usage-refresh')).toBeVisible();
+});
+
+test('the heavy account has nothing left in any cycle', async ({ page, signedIn }) => {
+  await signedIn('heavy');
+  await openApp(page);
+  await expect(pages(page)).toHaveCount(3);
+  for (let i = 0; i < 3; i++) await expect(pages(page).nth(i)).toContainText('المتبقي GB :0.00');
+});
+
+test('offline at first: the counter waits, and loads within half a second of the network', async ({ page, context, signedIn, requests }) => {
+  await signedIn('demo');
+  await page.clock.install();
+  await openApp(page);
+  await expect(page.getByTestId('services')).toBeVisible();
+  await context.setOffline(true);
+  await page.clock.runFor(3000);
+  await expect(page.getByTestId('counter').getByTestId('loading')).toBeVisible();
+  expect(await sessionRequests(requests)).toHaveLength(0);
+  await context.setOffline(false);
+  await page.clock.runFor(500);
+  await expect(pages(page)).toHaveCount(3);
+});
+
+test('status 500 shows the two message bars in order, then the placeholder', async ({ page, signedIn, fault }) => {
+  await signedIn('demo');
+  await fault({ path: '/get_sessions_p/', status: 500 });
+  await openApp(page);
+  const bar = page.getByTestId('message-bar');
+  await expect(bar).toHaveText(SERVER_NO_CONNECT);
+  await expect(bar).toHaveText(SERVER_NO_CONNECT + '*');
+  await expect(pages(page)).toHaveCount(1);
+  await expect(page.getByTestId('usage-refresh')).toBeVisible();
+});
+
+test('opened by its route: own app bar with the title and the drawer, no back button', async ({ page, signedIn }) => {
+  await signedIn('demo');
+  await openApp(page);
+  await openRoute(page, '/Services');
+  const shown = page.locator('.ion-page:not(.ion-page-hidden)').last();
+  await expect(shown.locator('ion-title')).toHaveText('الخدمة');
+  await expect(shown.locator('ion-menu-button')).toBeVisible();
+  await expect(shown.locator('ion-back-button')).toHaveCount(0);
+  await expect(shown.getByTestId('usage-page')).toHaveCount(3);
+});

@@ -1,0 +1,62 @@
+// The icon menu under the usage counter: two rows of three cells, each opening its screen.
+import type { RouteName } from '../shell/routes';
+import { useNav } from '../shell/navigation';
+import { useSession } from '../shell/session';
+import { useStrings, type AppLocalizations } from '../shell/strings/app_localizations';
+import type { ScreenArguments } from '../shell/vClasses';
+import './AListBuiler_n_1.css';
+
+interface Cell {
+  picture: string;
+  caption: (s: AppLocalizations) => string;
+  route: RouteName;
+  args: (s: AppLocalizations) => ScreenArguments;
+}
+
+const none = () => ({ title: '', kind: '' });
+
+// null is the empty cell of the first row
+const ROWS: ReadonlyArray<ReadonlyArray<Cell | null>> = [
+  [
+    { picture: 'inform', caption: (s) => s.subInfo, route: '/ServicesDetails', args: (s) => ({ title: s.subInfo, kind: '1' }) },
+    null,
+    { picture: 'sharesavailable', caption: (s) => s.availableswitches, route: '/AvailableSwitches', args: none },
+  ],
+  [
+    { picture: 'prices', caption: (s) => s.subscrices, route: '/SubscriptionPrices', args: none },
+    { picture: 'payments', caption: (s) => s.payments, route: '/ServicesDetails', args: (s) => ({ title: s.payments, kind: '3' }) },
+    { picture: 'sales_centers_n', caption: (s) => s.calescenters, route: '/SalesCenters', args: none },
+  ],
+];
+
+/** A caption of the menu. */
+export function AText_n({ text }: { text: string }) {
+  const { aLan } = useSession();
+  return <span className={'icon-caption ' + (aLan === 'en' ? 'icon-caption-en' : 'icon-caption-ar')}>{text}</span>;
+}
+
+export function AListBuiler_n_1() {
+  const s = useStrings();
+  const nav = useNav();
+  const base = import.meta.env.BASE_URL;
+  return (
+    <nav className="icon-menu" data-testid="icon-menu">
+      <div className="icon-menu-rows">
+        {ROWS.map((row, r) => (
+          <div className="icon-menu-row" key={r}>
+            {row.map((cell, c) =>
+              cell ? (
+                <button key={c} type="button" className="icon-cell" onClick={() => nav.push(cell.route, cell.args(s))}>
+                  <img src={`${base}assets/main/${cell.picture}.svg`} alt="" height={64} className="icon-picture" />
+                  <AText_n text={cell.caption(s)} />
+                </button>
+              ) : (
+                <div key={c} className="icon-cell icon-cell-empty" aria-hidden="true" />
+              ),
+            )}
+          </div>
+        ))}
+      </div>
+    </nav>
+  );
+}
