@@ -1,0 +1,210 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { installHttpClientFactory, type HttpRequest } from '../platform/http';
+import { memoryPrefsBackend, setPrefsBackend } from '../platform/prefs';
+import { resetSession, session } from '../shell/session';
+import {
+  checkAuth,
+  normaliseUserName,
+  PASS_REQUIRED,
+  screenLife,
+  SIGN_IN_REFUSED,
+  USER_REQUIRED,
+  validatePassword,
+  validateUserName,
+  type Mark,
+  type SignInScreen,
+} from './signIn';
+
+const SUFFIX = '@solvaro.sy';
+const GIB = 1073741824;
+const SNC = 'servernoconnect';
+
+describe('normaliseUserName', () => {
+  it.each([
+    ['blanks around, no realm: trimmed, case kept, suffix added', '  Ahmad ', 'Ahmad@solvaro.sy', 'Ahmad@solvaro.sy'],
+    ['digits only: sent trimmed, no suffix', ' 0912345678 ', ' 0912345678 ', '0912345678'],
+    ['signed number', '-42', '-42', '-42'],
+    ['hex number', '0x1F', '0x1F', '0x1F'],
+    ['digits then letters are a name', '12ab', '12ab@solvaro.sy', '12ab@solvaro.sy'],
+    ['suffix in capitals: unchanged', ' AHMAD@SOLVARO.SY', ' AHMAD@SOLVARO.SY', 'AHMAD@SOLVARO.SY'],
+    ['another character where the dot stands still matches', 'ahmad@solvaro-sy', 'ahmad@solvaro-sy', 'ahmad@solvaro-sy'],
+    ['another realm gets the suffix too', 'ahmad@mail.sy', 'ahmad@mail.sy@solvaro.sy', 'ahmad@mail.sy@solvaro.sy'],
+    ['blanks only become the bare suffix', '   ', '@solvaro.sy', '@solvaro.sy'],
+  ])('%s', (_name, typed, field, sent) => {
+    expect(normaliseUserName(typed, SUFFIX)).toEqual({ field, sent });
+  });
+});
+
+describe('validation', () => {
+  it.each([
+    ['both empty: only the user name is asked for', '', '', USER_REQUIRED, null],
+    ['user name only', 'demo', '', null, PASS_REQUIRED],
+    ['blanks for a user name pass, and the password is then not checked', '   ', '', null, null],
+    ['password of blanks is text', 'demo', '  ', null, null],
+    ['both filled', 'demo', 'x', null, null],
+  ])('%s', (_name, user, pass, userError, passError) => {
+    expect(validateUserName(user)).toBe(userError);
+    expect(validatePassword(pass, user)).toBe(passError);
+  });
+});
+
+type Reply = { status: number; body: string } | 'throw';
+
+function fakeServer(reply: Reply) {
+  const sent: HttpRequest[] = [];
+  let closed = 0;
+  installHttpClientFactory(() => ({
+    async send(req) {
+      sent.push(req);
+      if (reply === 'throw') throw new TypeError('Failed to fetch');
+      return { status: reply.status, statusText: '', contentType: 'text/xml', body: new TextEncoder().encode(reply.body) };
+    },
+    close: () => void closed++,
+  }));
+  return { sent, closed: () => closed };
+}
+
+function fakeScreen(user: string, pass: string, validate = true) {
+  const life = screenLife();
+  const log = { bars: [] as string[], marks: [] as Mark[], busy: [] as boolean[], opened: 0, user };
+  const screen: SignInScreen = {
+    alive: life.alive,
+    later: life.later,
+    validate: () => validate,
+    userText: () => log.user,
+    passText: () => pass,
+    setUserText: (t) => void (log.user = t),
+    setBusy: (b) => void log.busy.push(b),
+    setMarks: (m) => void log.marks.push(m),
+    bar: (t) => void log.bars.push(t),
+    serverNoConnect: () => SNC,
+    closeKeyboard: () => undefined,
+    openServices: () => void log.opened++,
+  };
+  return { screen, log, life };
+}
+
+const cd = (v: string) => `<![CDATA[${v}]]>`;
+function reply(fields: Record<string, string>): string {
+  const inner = Object.entries(fields)
+    .map(([k, v]) => `<${k}>${cd(v)}</${k}>`)
+    .join('\n');
+  return `<?xml version="1.0" encoding="UTF-8"?>\n<result>\n${inner}\n</result>`;
+}
+const GOOD = { id: '1001', extra_quota: '0', volume: String(10 * GIB), expirydate: '2021-12-16 00:00:00', name: 'Demo' };
+
+let store: ReturnType<typeof memoryPrefsBackend>;
+let writes: string[];
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  resetSession({ url: 'https://sc.example/CRM.V3/Portal/selfcare' });
+  store = memoryPrefsBackend();
+  writes = [];
+  const set = store.set;
+  store.set = async (k, v) => {
+    writes.push(k);
+    await set(k, v);
+  };
+  setPrefsBackend(store);
+  vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
+
+async function run(r: Reply, user = 'demo', pass = 'demo123') {
+  const server = fakeServer(r);
+  const f = fakeScreen(user, pass);
+  await checkAuth(f.screen);
+  await vi.advanceTimersByTimeAsync(0);
+  return { ...f, server };
+}
+
+describe('checkAuth', () => {
+  it('sends the completed name and the trimmed password to /auth, logging the URL only', async () => {
+    const { server, log } = await run({ status: 200, body: reply(GOOD) }, '  Demo ', '  s3cret ');
+    expect(log.user).toBe('Demo@solvaro.sy');
+    expect(server.sent).toHaveLength(1);
+    const req = server.sent[0]!;
+    expect(req.method).toBe('POST');
+    expect(req.url).toBe('https://sc.example/CRM.V3/Portal/selfcare/auth');
+    expect(req.body).toBe('username=Demo%40solvaro.sy&pass=s3cret');
+    const logged = vi.mocked(console.debug).mock.calls.map((c) => String(c[0]));
+    expect(logged).toContain(req.url);
+    expect(logged.join('\n')).not.toContain('s3cret');
+  });
+
+  it('sends nothing when the form is refused', async () => {
+    const server = fakeServer({ status: 200, body: reply(GOOD) });
+    const f = fakeScreen('', '', false);
+    await checkAuth(f.screen);
+    expect(server.sent).toEqual([]);
+    expect(f.log.busy).toEqual([]);
+  });
+
+  it('records the session in order and opens Services 300 ms after the last write', async () => {
+    const text = reply(GOOD);
+    const { log, server } = await run({ status: 200, body: text });
+    expect(log.busy).toEqual([true, false]);
+    expect(server.closed()).toBe(1);
+    expect(log.marks).toEqual([1]);
+    expect(log.bars).toEqual([]);
+    expect(writes).toEqual(['custID', 'aExpirydate', 'aVolume', 'authInfo']);
+    expect(Object.fromEntries(store.data)).toEqual({
+      custID: 'int:1001',
+      aExpirydate: 'text:2021-12-16 00:00:00.000',
+      aVolume: 'real:10',
+      authInfo: 'text:' + text,
+    });
+    expect(session()).toMatchObject({ custID: 1001, aVolume: 10, aExtra_quota: 0, authInfo: text });
+    await vi.advanceTimersByTimeAsync(299);
+    expect(log.opened).toBe(0);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(log.opened).toBe(1);
+  });
+
+  it('opens nothing when the screen closed before the delay ran out', async () => {
+    const { log, life } = await run({ status: 200, body: reply(GOOD) });
+    life.close();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(log.opened).toBe(0);
+  });
+
+  const { id: _id, ...noId } = GOOD;
+  it.each<[string, Reply, string[], Mark[], Record<string, string>]>([
+    ['status 500: servernoconnect twice', { status: 500, body: 'oops' }, [SNC, SNC], [], {}],
+    ['send fails: servernoconnect once', 'throw', [SNC], [], {}],
+    ['"401 Forbidden" is shown as it is', { status: 200, body: '401 Forbidden' }, ['401 Forbidden'], [], {}],
+    ['id 0 is refused', { status: 200, body: reply({ ...GOOD, id: '0' }) }, [SIGN_IN_REFUSED], [1, 2], {}],
+    ['no id is refused', { status: 200, body: reply(noId) }, [SIGN_IN_REFUSED], [1, 2], {}],
+    ['another root element is refused', { status: 200, body: '<error>no</error>' }, [SIGN_IN_REFUSED], [1, 2], {}],
+    ['not XML: silence', { status: 200, body: '<html><body>maintenance' }, [], [1], {}],
+    ['id that is not a number: silence', { status: 200, body: reply({ ...GOOD, id: 'abc' }) }, [], [1], {}],
+    ['volume unreadable: the customer id stays stored', { status: 200, body: reply({ ...GOOD, volume: 'lots' }) }, [], [1], { custID: 'int:1001' }],
+    ['expiry date unreadable: the customer id stays stored', { status: 200, body: reply({ ...GOOD, expirydate: 'soon' }) }, [], [1], { custID: 'int:1001' }],
+  ])('%s', async (_name, r, bars, marks, stored) => {
+    const { log } = await run(r);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(log.bars).toEqual(bars);
+    expect(log.marks).toEqual(marks);
+    expect(Object.fromEntries(store.data)).toEqual(stored);
+    expect(log.opened).toBe(0);
+    expect(log.busy).toEqual([true, false]);
+  });
+
+  it('a failed store write stops the rest: earlier writes stay, no Services', async () => {
+    const set = store.set;
+    store.set = async (k, v) => {
+      if (k === 'aVolume') throw new Error('disk full');
+      await set(k, v);
+    };
+    const { log } = await run({ status: 200, body: reply(GOOD) });
+    await vi.advanceTimersByTimeAsync(1000);
+    expect([...store.data.keys()]).toEqual(['custID', 'aExpirydate']);
+    expect(log.bars).toEqual([]);
+    expect(log.opened).toBe(0);
+  });
+});

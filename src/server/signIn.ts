@@ -1,0 +1,196 @@
+// Signing in: the form's checks, the completion of the user name with the realm, the POST to
+// "/auth" and the reading and recording of the accepted reply. The screen hands in what it draws;
+// nothing here touches the view directly.
+import { settings } from '../config';
+import { debugLog } from '../platform/log';
+import { obtainPreferences } from '../platform/prefs';
+import { parseIsoDateTime } from '../shell/datetime';
+import { recordCustomer, recordSignInValues } from '../shell/session';
+import { exchangeWithReplyTest } from './request';
+import { gText, isRecord } from './rows';
+import { toGData } from './xml';
+
+export const USER_REQUIRED = 'الرجاء ادخال اسم المستخدم';
+export const PASS_REQUIRED = '  يرجى ادخال كلمة السر ';
+export const SIGN_IN_REFUSED = 'خطا في اسم المستخدم او كلمة السر ';
+export const SERVICES_DELAY_MS = 300;
+export const PASS_REVEAL_MS = 1500;
+
+/** Field mark: 0 before any reply, 1 reply accepted for reading, 2 credentials refused. */
+export type Mark = 0 | 1 | 2;
+
+/** Blanks count as text: only a really empty field is refused. */
+export function validateUserName(user: string): string | null {
+  return user === '' ? USER_REQUIRED : null;
+}
+
+/** While the user name is blank its own text already asks for it, so the password is not checked. */
+export function validatePassword(pass: string, user: string): string | null {
+  if (user.trim() === '') return null;
+  return pass === '' ? PASS_REQUIRED : null;
+}
+
+// The usual integer reader: optional sign, then decimal digits or 0x and hex digits.
+const WHOLE_NUMBER = /^[+-]?(?:0x[0-9a-f]+|\d+)$/i;
+
+export function isWholeNumber(text: string): boolean {
+  return WHOLE_NUMBER.test(text);
+}
+
+// The realm test has always been a pattern search, so the suffix's dot matches any character;
+// accounts created that way sign in unchanged.
+function hasRealm(lower: string, suffix: string): boolean {
+  try {
+    return new RegExp(suffix).test(lower);
+  } catch {
+    return lower.includes(suffix);
+  }
+}
+
+/**
+ * The user-name field after completion and the name to send. A name with a realm or a number (a
+ * subscriber or phone number) keeps the field as typed; any other name gets the suffix, and the
+ * field shows the completed name.
+ */
+export function normaliseUserName(field: string, suffix: string = settings.accountRealmSuffix): { field: string; sent: string } {
+  const t = field.trim();
+  if (hasRealm(t.toLowerCase(), suffix) || isWholeNumber(t)) return { field, sent: t };
+  return { field: t + suffix, sent: t + suffix };
+}
+
+/** What the sign-in exchange needs from its screen. */
+export interface SignInScreen {
+  /** False once the screen has closed: nothing more is drawn, shown or opened. */
+  alive(): boolean;
+  /** Runs the form's checks and shows their texts; false when a field is refused. */
+  validate(): boolean;
+  userText(): string;
+  passText(): string;
+  setUserText(text: string): void;
+  setBusy(busy: boolean): void;
+  setMarks(mark: Mark): void;
+  /** The screen's failure message bar. */
+  bar(text: string): void;
+  serverNoConnect(): string;
+  closeKeyboard(): void;
+  /** A one-shot timer that is dropped when the screen closes. */
+  later(fn: () => void, ms: number): void;
+  openServices(): void;
+}
+
+/** Validates, completes the user name and POSTs the credentials; an accepted reply goes on to `_response`. */
+export async function checkAuth(screen: SignInScreen): Promise<void> {
+  if (!screen.validate()) return;
+  screen.closeKeyboard();
+  screen.setBusy(true);
+  const typed = screen.userText();
+  const { field, sent } = normaliseUserName(typed);
+  if (field !== typed) screen.setUserText(field);
+  const text = await exchangeWithReplyTest({
+    method: 'POST',
+    path: '/auth',
+    form: [
+      ['username', sent],
+      ['pass', screen.passText().trim()],
+    ],
+    bar: (t) => screen.bar(t),
+    serverNoConnect: () => screen.serverNoConnect(),
+    alive: () => screen.alive(),
+    // the URL only: the credentials travel in the body and are never written out
+    onSend: debugLog,
+    onError: debugLog,
+    onEnd: () => {
+      if (screen.alive()) screen.setBusy(false);
+    },
+  });
+  if (text !== null) _response(text, screen);
+}
+
+/** A 200 reply that is not "401 Forbidden": the fields show their accepted mark while it is read. */
+export function _response(text: string, screen: SignInScreen): void {
+  screen.setMarks(1);
+  void executResponse(text, screen);
+}
+
+const GDATA_CDATA = '__cdata';
+
+function cdataText(node: unknown): string | undefined {
+  if (isRecord(node) && typeof node[GDATA_CDATA] === 'string') return node[GDATA_CDATA];
+  return gText(node);
+}
+
+function readInteger(text: string | undefined): number {
+  const t = text?.trim() ?? '';
+  if (!/^[+-]?\d+$/.test(t)) throw new RangeError('not an integer: ' + text);
+  const n = Number(t);
+  if (!Number.isSafeInteger(n)) throw new RangeError('not an integer: ' + text);
+  return n;
+}
+
+function readNumber(text: string | undefined): number {
+  const t = text?.trim() ?? '';
+  if (!/^[+-]?(?:\d+\.?\d*|\.\d+)(?:e[+-]?\d+)?$/i.test(t)) throw new RangeError('not a number: ' + text);
+  return Number(t);
+}
+
+/**
+ * Reads the accepted reply and records the session, each write awaited in turn; 300 ms after the
+ * last one the Services screen opens. A refusal marks both fields and says so. An unreadable reply
+ * or a failed write ends it silently, keeping what was already written. Never rejects.
+ */
+export async function executResponse(text: string, screen: SignInScreen): Promise<void> {
+  try {
+    const prefs = await obtainPreferences();
+    const tree = toGData(text);
+    const result = isRecord(tree) ? tree.result : undefined;
+    const idNode = isRecord(result) ? result.id : undefined;
+    const id = idNode === undefined ? 0 : readInteger(cdataText(idNode));
+    if (id < 1 || !isRecord(result)) {
+      if (screen.alive()) {
+        screen.setMarks(2);
+        screen.bar(SIGN_IN_REFUSED);
+      }
+      return;
+    }
+    await recordCustomer(prefs, id);
+    await recordSignInValues(prefs, {
+      extraQuotaBytes: readNumber(cdataText(result.extra_quota)),
+      volumeBytes: readNumber(cdataText(result.volume)),
+      expiry: parseIsoDateTime(cdataText(result.expirydate) ?? ''),
+      replyText: text,
+    });
+    screen.later(() => {
+      if (screen.alive()) screen.openServices();
+    }, SERVICES_DELAY_MS);
+  } catch {
+    // not XML, a field that does not read, or the store refused a write: the form stays as it is
+  }
+}
+
+export interface ScreenLife {
+  alive(): boolean;
+  later(fn: () => void, ms: number): void;
+  close(): void;
+}
+
+/** Open until closed; its timers are cleared when it closes. */
+export function screenLife(): ScreenLife {
+  let open = true;
+  const timers = new Set<ReturnType<typeof setTimeout>>();
+  return {
+    alive: () => open,
+    later(fn, ms) {
+      if (!open) return;
+      const t = setTimeout(() => {
+        timers.delete(t);
+        if (open) fn();
+      }, ms);
+      timers.add(t);
+    },
+    close() {
+      open = false;
+      for (const t of timers) clearTimeout(t);
+      timers.clear();
+    },
+  };
+}
