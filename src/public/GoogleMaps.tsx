@@ -1,10 +1,85 @@
+import L from 'leaflet';
+import 'leaflet/dist/leaflet.css';
+import { useEffect, useRef } from 'react';
+import { settings } from '../config';
+import { createHttpClient } from '../platform/http';
 import type { ScreenProps } from '../shell/screen';
 import { ScreenFrame } from '../ui/ScreenFrame';
+import { officesDocumentRead } from './locations';
+import './GoogleMaps.css';
 
-export default function GoogleMaps({ title }: ScreenProps) {
+const MARKER_ID = 'Solvaro ISP';
+const MARKER_W = 30;
+const MARKER_H = 42;
+
+// A flat pin drawn here, so no picture files of the map library are needed.
+const markerIcon = L.divIcon({
+  className: 'office-marker',
+  html:
+    `<svg viewBox="0 0 30 42" width="${MARKER_W}" height="${MARKER_H}" aria-hidden="true">` +
+    '<path d="M15 0C6.7 0 0 6.7 0 15c0 11 15 27 15 27s15-16 15-27C30 6.7 23.3 0 15 0z" fill="#e53935"/>' +
+    '<circle cx="15" cy="15" r="6" fill="#fff"/></svg>',
+  iconSize: [MARKER_W, MARKER_H],
+  // the point of the pin stands on the position; the window opens above its top edge
+  iconAnchor: [MARKER_W / 2, MARKER_H],
+  popupAnchor: [0, -MARKER_H],
+});
+
+function infoWindow(): HTMLElement {
+  const box = document.createElement('div');
+  box.className = 'office-info';
+  const title = document.createElement('strong');
+  title.textContent = MARKER_ID;
+  const text = document.createElement('div');
+  text.dir = 'rtl';
+  text.textContent = 'مزود خدمة انترنت';
+  box.append(title, text);
+  return box;
+}
+
+// Plain text: a link in the map would lead the app's own view away from the app.
+function attributionFor(tiles: string): string {
+  return /openstreetmap\.org/i.test(tiles) ? '© OpenStreetMap contributors' : '';
+}
+
+export default function GoogleMaps(_props: ScreenProps) {
+  const box = useRef<HTMLDivElement>(null);
+
+  useEffect(() => {
+    const el = box.current;
+    if (!el) return;
+    const center = L.latLng(settings.mapCenter.lat, settings.mapCenter.lng);
+    const attribution = attributionFor(settings.mapTilesUrl);
+    const map = L.map(el, { center, zoom: 15, attributionControl: false });
+    if (attribution) L.control.attribution({ prefix: false }).addTo(map);
+    L.tileLayer(settings.mapTilesUrl, { attribution, maxZoom: 19 }).addTo(map);
+    const marker = L.marker(center, { icon: markerIcon, title: MARKER_ID, alt: MARKER_ID, keyboard: true })
+      .bindPopup(infoWindow(), { autoPan: true })
+      .addTo(map);
+    marker.getElement()?.setAttribute('aria-label', MARKER_ID);
+
+    const client = createHttpClient();
+    let alive = true;
+    map.whenReady(() => {
+      void officesDocumentRead(client).then((read) => {
+        if (alive && read) marker.openPopup();
+      });
+    });
+
+    // the page slides in after the map was made: size it again once it has its final box
+    const resize = new ResizeObserver(() => map.invalidateSize());
+    resize.observe(el);
+    return () => {
+      alive = false;
+      resize.disconnect();
+      client.close();
+      map.remove();
+    };
+  }, []);
+
   return (
-    <ScreenFrame title={title}>
-      <p className="screen-placeholder">{title}</p>
+    <ScreenFrame title="Solvaro ISP Location" dir="ltr" contentClass="offices-map-content">
+      <div ref={box} className="offices-map" data-testid="offices-map" />
     </ScreenFrame>
   );
 }

@@ -1,0 +1,139 @@
+import type { Page } from '@playwright/test';
+import { expect, openApp, openRoute, test, type Fault } from './fixtures';
+
+const LOCATIONS = '/static/data/locations.json';
+const appBar = (page: Page, title: string) => page.locator('ion-title.app-bar-title', { hasText: title });
+const switchLanguage = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __switchLanguage: () => void }).__switchLanguage());
+const shown = (page: Page) => page.locator('.ion-page:not(.ion-page-hidden)');
+
+test.describe('offices map', () => {
+  test('shows the marker and opens its window once the document was read', async ({ page, requests }) => {
+    await openApp(page);
+    await openRoute(page, '/GoogleMap');
+    await expect(appBar(page, 'Solvaro ISP Location')).toBeVisible();
+    await expect(page.locator('.office-marker')).toBeVisible();
+    const popup = page.locator('.leaflet-popup');
+    await expect(popup).toContainText('Solvaro ISP');
+    await expect(popup).toContainText('مزود خدمة انترنت');
+    const asked = (await requests()).filter((r) => r.path === LOCATIONS);
+    expect(asked).toMatchObject([{ method: 'GET', contentType: '' }]);
+  });
+
+  const unread: [string, Fault[]][] = [
+    ['a 404', [{ path: LOCATIONS, status: 404 }]],
+    ['an office whose "lat" is a text', [{ path: LOCATIONS, body: '{"offices":[{"lat":"33.5","lng":36.2}]}' }]],
+    ['an office without "lng"', [{ path: LOCATIONS, body: '{"offices":[{"lat":33.5}]}' }]],
+    ['a body that is not JSON', [{ path: LOCATIONS, body: '<offices/>' }]],
+    ['no network for the document or the tiles', [{ path: LOCATIONS, drop: true }, { path: '/static/tiles/', drop: true, times: 1000 }]],
+  ];
+  for (const [name, faults] of unread) {
+    test(`keeps the window closed after ${name}, silently`, async ({ page, fault, requests }) => {
+      for (const f of faults) await fault(f);
+      await openApp(page);
+      await openRoute(page, '/GoogleMap');
+      await expect(page.locator('.office-marker')).toBeVisible();
+      await expect.poll(async () => (await requests()).some((r) => r.path === LOCATIONS)).toBe(true);
+      await page.waitForTimeout(300);
+      await expect(page.locator('.leaflet-popup')).toHaveCount(0);
+      await expect(page.getByRole('alert')).toHaveCount(0);
+      // the window still opens by hand
+      await page.locator('.office-marker').click();
+      await expect(page.locator('.leaflet-popup')).toContainText('مزود خدمة انترنت');
+    });
+  }
+});
+
+test.describe('contact screen', () => {
+  test('shows the contact entries and its address opens the map', async ({ page }) => {
+    await openApp(page);
+    await openRoute(page, '/CallUs');
+    const screen = page.getByTestId('call-us');
+    await expect(screen.locator('xpath=..')).toHaveAttribute('dir', 'rtl');
+    await expect(screen).toContainText('العنوان  :');
+    await expect(page.locator('.call-us-isp')).toHaveCSS('text-align', 'right');
+    const contact = page.getByTestId('call-us-contact');
+    await expect(contact.locator('.call-us-value').first()).toHaveText(/^ {6}\S.* - \S/);
+    await contact.click();
+    await expect(shown(page).getByTestId('call-us')).toBeVisible();
+    await page.getByTestId('call-us-address').click();
+    await expect(appBar(page, 'Solvaro ISP Location')).toBeVisible();
+  });
+
+  test('the social button is busy for 4 s after opening the web page', async ({ page, context }) => {
+    await context.route(/^https:\/\/(www\.)?facebook\.com\//, (r) => r.fulfill({ status: 200, body: 'ok' }));
+    await openApp(page);
+    await openRoute(page, '/CallUs');
+    const button = page.getByTestId('social-page');
+    await expect(button).toBeVisible();
+    await page.clock.install();
+    await page.clock.pauseAt(Date.now() + 1000);
+    const popup = page.waitForEvent('popup');
+    await button.click();
+    await expect(page.getByTestId('social-busy')).toBeVisible();
+    expect((await popup).url()).toMatch(/^https:\/\/(www\.)?facebook\.com\//);
+    await page.clock.runFor(3_900);
+    await expect(page.getByTestId('social-busy')).toBeVisible();
+    await page.clock.runFor(200);
+    await expect(page.getByTestId('social-busy')).toHaveCount(0);
+    await expect(button.locator('.call-us-image')).toBeVisible();
+  });
+});
+
+test.describe('about screen', () => {
+  // the app starts in Arabic whatever the device; English comes with the language switch
+  const directions = [
+    ['ar', 'rtl', 'من نحن', false],
+    ['en', 'ltr', 'About us', true],
+  ] as const;
+  for (const [lang, dir, title, switched] of directions) {
+    test(`in ${lang} the dialog reads ${dir} and closes itself after 10 s`, async ({ page }) => {
+      await openApp(page);
+      if (switched) await switchLanguage(page);
+      await openRoute(page, '/AboutUs');
+      await expect(appBar(page, title)).toBeVisible();
+      await expect(page.getByText('kk', { exact: true })).toBeVisible();
+      await page.clock.install();
+      await page.clock.pauseAt(Date.now() + 1000);
+      await page.getByRole('button', { name: 'Toggle Opacity' }).click();
+      const dialog = page.getByRole('dialog');
+      await expect(dialog).toHaveAttribute('dir', dir);
+      await expect(dialog.locator('p')).toHaveCount(3);
+      await expect(dialog.locator('p').nth(1)).toHaveText(/^- /);
+      await page.clock.runFor(9_000);
+      await expect(dialog).toBeVisible();
+      await page.clock.runFor(1_000);
+      await expect(page.locator('.about-dialog-layer.leaving')).toHaveCount(1);
+      await page.clock.runFor(2_000);
+      await expect(page.getByTestId('about-dialog')).toHaveCount(0);
+    });
+  }
+
+  test('a dialog closed early stays closed and its timer spares the next one', async ({ page }) => {
+    await openApp(page);
+    await openRoute(page, '/AboutUs');
+    await page.clock.install();
+    await page.clock.pauseAt(Date.now() + 1000);
+    const fab = page.getByRole('button', { name: 'Toggle Opacity' });
+    const dialogs = page.getByTestId('about-dialog');
+    await fab.click();
+    await page.clock.runFor(3_000);
+    await page.keyboard.press('Escape');
+    await expect(page.locator('.about-dialog-layer.leaving')).toHaveCount(1);
+    await page.clock.runFor(2_000);
+    await expect(dialogs).toHaveCount(0);
+    // 5 s: a second press; the first dialog's 10 s mark passes without touching it
+    await fab.click();
+    await page.clock.runFor(7_000);
+    await expect(dialogs).toHaveCount(1);
+    await page.clock.runFor(3_000);
+    await expect(page.locator('.about-dialog-layer.leaving')).toHaveCount(1);
+    await page.clock.runFor(2_000);
+    await expect(dialogs).toHaveCount(0);
+    await fab.click();
+    await page.getByRole('button', { name: 'Dismiss' }).click({ position: { x: 5, y: 5 } });
+    await expect(page.locator('.about-dialog-layer.leaving')).toHaveCount(1);
+    await page.clock.runFor(2_000);
+    await expect(dialogs).toHaveCount(0);
+  });
+});
