@@ -1,6 +1,6 @@
 // The usage counter's loading and computation: the subscriber's sessions from the server, added
 // up per billing cycle (renewal day to renewal day, both included), and the figures of a cycle.
-import { now } from '../platform/clock';
+import { now, nowMs } from '../platform/clock';
 import { dismissKeyboard } from '../platform/keyboard';
 import { exchangeWithReplyTest } from '../server/request';
 import { gText, replyRows } from '../server/rows';
@@ -30,35 +30,76 @@ interface Day {
   date: number;
 }
 
+const DAY_MS = 86_400_000;
 const INTEGER = /^\s*[+-]?\d+\s*$/;
 const DECIMAL = /^\s*[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?\s*$/;
+const POW10 = [1, 10, 100, 1e3, 1e4, 1e5, 1e6, 1e7, 1e8, 1e9, 1e10, 1e11, 1e12, 1e13, 1e14, 1e15];
 
 /**
- * The local day a session started on. A time stamp that is not an integer, or that lies a day or
- * more ahead of the device clock, gives no day: such a row belongs to no cycle.
+ * A decimal number text ("123.45"), undefined when it is not one. The server's plain form (digits,
+ * at most one point, up to 15 digits) is read digit by digit: the integer of its digits divided by
+ * an exact power of ten is the same double as the full parse gives, at a fraction of the cost.
  */
-function sessionDay(row: GDataRow): Day | undefined {
-  const text = gText(row.STARTTIMESTAMP);
-  if (text === undefined || !INTEGER.test(text)) return undefined;
-  const t = _ReadTimpstamp(parseInt(text, 10));
-  if (!t) return undefined;
-  const y = t.getFullYear();
-  const m = t.getMonth() + 1;
-  const d = t.getDate();
-  return { y, m, d, date: parseInt(ac(y) + ac(m) + ac(d), 10) };
+export function readNumber(text: string, integer = false): number | undefined {
+  let digits = 0;
+  let point = -1;
+  let n = 0;
+  const len = text.length;
+  for (let i = 0; i < len; i++) {
+    const c = text.charCodeAt(i);
+    if (c >= 48 && c <= 57) {
+      n = n * 10 + (c - 48);
+      digits++;
+    } else if (c === 46 && point < 0 && !integer) {
+      point = digits;
+    } else {
+      digits = -1;
+      break;
+    }
+  }
+  if (digits > 0 && digits <= 15) return point < 0 ? n : n / POW10[digits - point]!;
+  if (!(integer ? INTEGER : DECIMAL).test(text)) return undefined;
+  const v = integer ? parseInt(text, 10) : Number(text);
+  return Number.isFinite(v) ? v : undefined;
 }
 
-/** The yyyymmdd date of a session row, undefined when it has none. */
-export function sessionDate(row: GDataRow): number | undefined {
-  return sessionDay(row)?.date;
+/**
+ * Local days of session start times. Rows come in time order, several a day, so the last day's
+ * bounds answer most look-ups without the cost of a local calendar conversion.
+ */
+class DayReader {
+  private from = 0;
+  private to = -1;
+  private day: Day | undefined;
+  constructor(private readonly now: number) {}
+
+  /**
+   * The local day a session started on. A time stamp that is not an integer, or that lies a day or
+   * more ahead of the device clock, gives no day: such a row belongs to no cycle.
+   */
+  read(row: GDataRow): Day | undefined {
+    const text = gText(row.STARTTIMESTAMP);
+    const seconds = text === undefined ? undefined : readNumber(text, true);
+    if (seconds === undefined) return undefined;
+    const ms = seconds * 1000;
+    if (ms >= this.from && ms < this.to && ms - this.now < DAY_MS) return this.day;
+    const t = _ReadTimpstamp(seconds, this.now);
+    if (!t) return undefined;
+    const y = t.getFullYear();
+    const m = t.getMonth() + 1;
+    const d = t.getDate();
+    this.day = { y, m, d, date: parseInt(ac(y) + ac(m) + ac(d), 10) };
+    this.from = new Date(y, m - 1, d).getTime();
+    this.to = new Date(y, m - 1, d + 1).getTime();
+    return this.day;
+  }
 }
+
 
 /** A megabyte field; a value that is not a number counts as 0 so the rest of the cycle stays right. */
 function megabytes(field: unknown): number {
   const text = gText(field);
-  if (text === undefined || !DECIMAL.test(text)) return 0;
-  const v = Number(text);
-  return Number.isFinite(v) ? v : 0;
+  return (text === undefined ? undefined : readNumber(text)) ?? 0;
 }
 
 /** The cycle holding day t: its end and start as yyyymmdd; R is not fitted to short months. */
@@ -96,19 +137,21 @@ function merge(records: UsageRecord[], index: Map<string, number>, c: UsageRecor
 export function groupCycles(rows: readonly GDataRow[] | undefined, R: number): UsageRecord[] {
   const records: UsageRecord[] = [];
   const index = new Map<string, number>();
-  let current: UsageRecord | undefined;
+  const days = new DayReader(nowMs());
   let up = 0;
   let down = 0;
   let end = 0;
   let start = 0;
+  // the current record is [end, up, down, end, start] with two-decimal sums, built when it is merged
+  const current = (): UsageRecord | undefined => (end === 0 ? undefined : [String(end), up.toFixed(2), down.toFixed(2), end, start]);
   for (const row of rows ?? []) {
-    const day = sessionDay(row);
+    const day = days.read(row);
     if (!day) continue;
     if (end === 0) ({ end, start } = cycleBounds(day, R));
     const u = megabytes(row.ACCTINPUTOCTETS);
     const dn = megabytes(row.ACCTOUTPUTOCTETS);
     if (day.date < start || day.date > end) {
-      merge(records, index, current);
+      merge(records, index, current());
       ({ end, start } = cycleBounds(day, R));
       up = u;
       down = dn;
@@ -116,9 +159,8 @@ export function groupCycles(rows: readonly GDataRow[] | undefined, R: number): U
       up += u;
       down += dn;
     }
-    current = [String(end), up.toFixed(2), down.toFixed(2), end, start];
   }
-  merge(records, index, current);
+  merge(records, index, current());
   return records;
 }
 
@@ -170,8 +212,9 @@ export function figures(r: UsageRecord, aVolume: number | undefined, aExtra_quot
 export function cycleSessions(rows: readonly GDataRow[] | undefined, r: UsageRecord): GDataRow[] {
   const start = Number(r[4]);
   const end = Number(r[3]);
+  const days = new DayReader(nowMs());
   return (rows ?? []).filter((row) => {
-    const s = sessionDate(row);
+    const s = days.read(row)?.date;
     return s !== undefined && start < s && s <= end;
   });
 }

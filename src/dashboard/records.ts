@@ -11,13 +11,14 @@ const DAY_MS = 86_400_000;
 /**
  * A server time stamp (whole seconds since the epoch) as a local date-time. Accepted: every
  * instant in the past and any instant less than one day ahead of now; later ones give undefined.
+ * A caller reading many stamps at once may pass the clock reading it took (ms since the epoch).
  */
-export function _ReadTimpstamp(seconds: number): Date | undefined {
+export function _ReadTimpstamp(seconds: number, now: number = nowMs()): Date | undefined {
   if (!Number.isFinite(seconds)) return undefined;
   const at = seconds * 1000;
   const d = new Date(at);
   if (Number.isNaN(d.getTime())) return undefined;
-  return at - nowMs() < DAY_MS ? d : undefined;
+  return at - now < DAY_MS ? d : undefined;
 }
 
 export const TIMESTAMP_PATTERNS = {
