@@ -154,3 +154,17 @@ test('opened by its route: own app bar with the title and the drawer, no back bu
   await expect(shown.locator('ion-back-button')).toHaveCount(0);
   await expect(shown.getByTestId('usage-page')).toHaveCount(3);
 });
+
+test('each picture of the icon menu opens its screen under its title', async ({ page, signedIn }) => {
+  await signedIn('demo');
+  await openApp(page);
+  const menu = page.getByTestId('icon-menu');
+  await expect(menu.locator('.icon-cell-empty')).toHaveCount(1);
+  for (const caption of ['معلومات الاشتراك', 'المقاسم المتوفرة', 'اسعار الاشتراكات', 'الدفعات', 'نقاط البيع']) {
+    await menu.getByRole('button', { name: caption }).click();
+    const top = page.locator('.ion-page:not(.ion-page-hidden)').last();
+    await expect(top.locator('ion-title')).toHaveText(caption);
+    await top.locator('ion-back-button').click();
+    await expect(menu).toBeVisible();
+  }
+});
