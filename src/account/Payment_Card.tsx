@@ -42,8 +42,10 @@ export function ExtraBundlesCard({ head }: { head: HeadCard }) {
     <div className="account-card extra-card" data-testid="extra-card">
       <div className="extra-card-row">
         <span className="extra-card-label">{head.label}</span>
-        <span className="extra-card-text">{head.text}</span>
-        {head.total && <span className="extra-card-text">{head.total}</span>}
+        <span className="extra-card-values">
+          {head.text}
+          {head.total}
+        </span>
       </div>
     </div>
   );

@@ -124,7 +124,9 @@ function Payments({ title }: { title: string }) {
   );
   return (
     <ScreenFrame title={title} toolbar={tabs}>
-      <TabBody outcome={outcome} kind={tab} />
+      <div data-testid="payments">
+        <TabBody outcome={outcome} kind={tab} />
+      </div>
       {/* the tabs keep their rings; the bar says why */}
       {network === 'offline' && <OfflineBar />}
     </ScreenFrame>
