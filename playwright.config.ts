@@ -17,6 +17,8 @@ function chromiumPath(): string {
 export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.e2e.ts',
+  // one output folder per build folder, so parallel runs keep their own traces
+  outputDir: 'test-results/' + (process.env.E2E_DIST ?? 'dist-e2e'),
   globalSetup: './e2e/global-setup.ts',
   fullyParallel: true,
   workers: process.env.CI ? 6 : 4,
