@@ -36,6 +36,8 @@ interface WorkerEnv {
 }
 
 interface TestFixtures {
+  /** Clears the simulator's faults and log before every test (an automatic fixture). */
+  simReset: void;
   /** Adds a fault to the simulator (cleared before each test). */
   fault: (f: Fault) => Promise<void>;
   /** The simulator's request log since the test began. */
@@ -73,6 +75,16 @@ export const test = base.extend<TestFixtures, { env: WorkerEnv }>({
   requests: async ({ env, request }, use) => {
     await use(async () => (await (await request.get(env.simUrl + '/__sim/log')).json()) as LoggedRequest[]);
   },
+  // A beforeEach in this module would run only for the first test file a worker loads; an
+  // automatic fixture runs for every test of every file.
+  simReset: [
+    async ({ env, request, pageErrors }, use) => {
+      void pageErrors;
+      await request.post(env.simUrl + '/__sim/reset');
+      await use();
+    },
+    { auto: true },
+  ],
   pageErrors: async ({ page }, use) => {
     const errors: string[] = [];
     page.on('pageerror', (e) => errors.push(String(e)));
@@ -111,11 +123,6 @@ export const test = base.extend<TestFixtures, { env: WorkerEnv }>({
       });
     });
   },
-});
-
-test.beforeEach(async ({ env, request, pageErrors }) => {
-  void pageErrors;
-  await request.post(env.simUrl + '/__sim/reset');
 });
 
 export { expect };
