@@ -88,7 +88,7 @@ for (const [typed, sent] of [
   ['  demo ', 'demo@solvaro.sy'],
   ['0912345678', '0912345678'],
   ['DEMO@SOLVARO.SY', 'DEMO@SOLVARO.SY'],
-]) {
+] as const) {
   test(`signing in as "${typed}" sends "${sent}" and opens Services`, async ({ page, requests }) => {
     await openApp(page);
     await fill(page, typed, typed === '0912345678' ? ' num123 ' : ' demo123 ');

@@ -24,15 +24,11 @@ describe('_launchURL', () => {
   });
 
   it('a refused address fails silently for a drawer tap', async () => {
+    // an unhandled rejection would fail the run
     const l = launcher(false);
-    const rejections: unknown[] = [];
-    const onRejection = (e: unknown) => rejections.push(e);
-    process.on('unhandledRejection', onRejection);
     launchQuietly('https://www.solvaro.sy', l);
     await new Promise((r) => setTimeout(r, 10));
-    process.off('unhandledRejection', onRejection);
     expect(l.opened).toEqual([]);
-    expect(rejections).toEqual([]);
   });
 });
 
