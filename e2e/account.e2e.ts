@@ -191,6 +191,24 @@ test.describe('sessions', () => {
     await expect(last).toContainText('1:02:05');
   });
 
+  test('a tap on a counter page lists its sessions newest first and scrolls to the oldest', async ({ page, signedIn }) => {
+    await signedIn('demo');
+    await openApp(page);
+    await page.getByTestId('usage-page').first().click({ position: { x: 30, y: 30 } });
+    const list = page.getByTestId('sessions-list');
+    await expect(list.getByTestId('session-card').first()).toBeVisible();
+    const startOf = (slot: string) => list.locator(slot).getByTestId('session-card').locator('[dir="ltr"]').innerText();
+    const newest = await startOf('[data-index="0"]');
+    await expect
+      .poll(() => list.evaluate((el) => Math.ceil(el.scrollTop + el.clientHeight) >= el.scrollHeight), { timeout: 4000 })
+      .toBe(true);
+    // at the end the last slot built is the last row: the first session the server sent
+    const n = await list.locator('[data-index]').last().getAttribute('data-index');
+    expect(Number(n)).toBeGreaterThan(0);
+    await expect(list.locator(`[data-index="${n}"]`)).toBeInViewport();
+    expect(await startOf(`[data-index="${n}"]`) < newest).toBe(true);
+  });
+
   test('an empty cycle gives an empty list', async ({ page, signedIn }) => {
     await signedIn('demo');
     await openApp(page);
