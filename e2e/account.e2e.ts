@@ -41,17 +41,18 @@ test.describe('subscription information', () => {
     test('shows the Latin name left to right after the language switch', async ({ page, signedIn }) => {
       await signedIn('demo');
       await openApp(page);
-      const drawerButton = page.locator('ion-menu-button').first();
-      test.skip((await drawerButton.count()) === 0, 'no drawer to switch the language with');
-      await drawerButton.click();
-      const item = page.locator('ion-menu').getByText('English', { exact: true });
-      test.skip((await item.count()) === 0, 'the drawer has no language item yet');
-      await item.click();
+      await page.locator('ion-menu-button').first().click();
+      await page.locator('ion-menu').getByText('English', { exact: true }).click();
       await openRoute(page, '/ServicesDetails', { title: 'Subscription information', kind: '1' });
       const cards = page0(page).getByTestId('info-card');
       await expect(cards).toHaveCount(8);
       await expect(cards.nth(0)).toContainText('Sami Haddad');
       await expect(page0(page).getByTestId('info-list')).toHaveAttribute('dir', 'ltr');
+      // sessions: the cards run left to right, the title still right to left
+      await openRoute(page, '/SessionsDetails', { title: 'Cycle 2021/03/16', rows: sessionRows(2) });
+      await expect(page.locator('[data-index="0"]')).toHaveAttribute('dir', 'ltr');
+      await expect(page.locator('[data-index="0"]')).toContainText('Downloads MB :');
+      await expect(title(page).last()).toHaveAttribute('dir', 'rtl');
     });
   });
 });
