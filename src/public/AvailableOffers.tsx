@@ -1,10 +1,102 @@
+import { IonIcon, IonSpinner } from '@ionic/react';
+import { alertCircle } from 'ionicons/icons';
+import { useEffect, useState, type CSSProperties } from 'react';
+import { Autoplay } from 'swiper/modules';
+import { Swiper, SwiperSlide } from 'swiper/react';
+import 'swiper/css';
+import { createHttpClient } from '../platform/http';
 import type { ScreenProps } from '../shell/screen';
+import { useSession } from '../shell/session';
+import { useStrings } from '../shell/strings/app_localizations';
+import { LoadingPlaceholder } from '../ui/placeholders';
 import { ScreenFrame } from '../ui/ScreenFrame';
+import { CAROUSEL, carouselPages, getOffers, offerCard } from './availableOffers';
+import type { Row } from './listReply';
+import './AvailableOffers.css';
 
 export default function AvailableOffers({ title }: ScreenProps) {
+  const s = useStrings();
+  const [offers, setOffers] = useState<Row[]>();
+
+  useEffect(() => {
+    const client = createHttpClient();
+    let alive = true;
+    void getOffers(client, () => alive).then((rows) => {
+      if (alive && rows) setOffers(rows);
+    });
+    return () => {
+      alive = false;
+      client.close();
+    };
+  }, []);
+
   return (
-    <ScreenFrame title={title}>
-      <p className="screen-placeholder">{title}</p>
+    <ScreenFrame title={title} contentClass="offers-content">
+      {offers === undefined ? (
+        <LoadingPlaceholder />
+      ) : offers.length === 0 ? (
+        <p className="offers-empty">{s.thereisno + s.availableoffers}</p>
+      ) : (
+        <OffersCarousel offers={offers} />
+      )}
     </ScreenFrame>
+  );
+}
+
+function OffersCarousel({ offers }: { offers: Row[] }) {
+  const pages = carouselPages(offers);
+  return (
+    <div className="offers-column">
+      <Swiper
+        className="offers-carousel"
+        modules={[Autoplay]}
+        direction="vertical"
+        slidesPerView={CAROUSEL.slidesPerView}
+        centeredSlides
+        loop
+        // turns start every 2 s although each lasts 2.3 s: a turn may begin before the last ended
+        loopPreventsSliding={false}
+        speed={CAROUSEL.speedMs}
+        autoplay={{ delay: CAROUSEL.delayMs, disableOnInteraction: false, waitForTransition: false }}
+        style={{ '--offers-easing': CAROUSEL.easing, '--offers-turn': CAROUSEL.speedMs + 'ms' } as CSSProperties}
+      >
+        {pages.map((p, i) => (
+          <SwiperSlide key={i} className="offers-page" aria-hidden={p.copy || undefined} data-offer={p.index}>
+            <OfferPage row={p.offer} />
+          </SwiperSlide>
+        ))}
+      </Swiper>
+    </div>
+  );
+}
+
+function OfferPage({ row }: { row: Row }) {
+  const { aLan } = useSession();
+  const card = offerCard(row, aLan);
+  return (
+    <article className="offers-card" data-testid="offer-card">
+      <h2 className="offers-title">{card.title}</h2>
+      <OfferPicture address={card.picture} alt={card.title} />
+      <p className="offers-desc" style={{ textAlign: card.align }} dir={card.align === 'left' ? 'ltr' : 'rtl'}>
+        {card.desc}
+      </p>
+    </article>
+  );
+}
+
+function OfferPicture({ address, alt }: { address: string | undefined; alt: string }) {
+  const [state, setState] = useState<'loading' | 'shown' | 'failed'>(address ? 'loading' : 'failed');
+  if (state === 'failed' || !address) {
+    return (
+      <div className="offers-picture offers-picture-failed" data-testid="offer-picture-error">
+        <IonIcon icon={alertCircle} aria-label="error" />
+      </div>
+    );
+  }
+  return (
+    <div className="offers-picture">
+      {state === 'loading' && <IonSpinner name="circular" className="offers-picture-ring" data-testid="offer-picture-loading" />}
+      <img src={address} alt={alt} decoding="async" onLoad={() => setState('shown')} onError={() => setState('failed')} />
+    </div>
   );
 }

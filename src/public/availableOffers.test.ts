@@ -60,9 +60,9 @@ describe('offer cards', () => {
 describe('carousel pages', () => {
   it.each([
     [[], []],
-    [['a'], ['a', 'a', 'a', 'a']],
-    [['a', 'b'], ['a', 'b', 'a', 'b']],
-    [['a', 'b', 'c'], ['a', 'b', 'c']],
+    [['a'], ['a', 'a', 'a', 'a', 'a']],
+    [['a', 'b'], ['a', 'b', 'a', 'b', 'a', 'b']],
+    [['a', 'b', 'c'], ['a', 'b', 'c', 'a', 'b', 'c']],
     [['a', 'b', 'c', 'd', 'e'], ['a', 'b', 'c', 'd', 'e']],
   ])('%j', (offers, pages) => {
     const p = carouselPages(offers);

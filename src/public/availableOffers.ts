@@ -14,8 +14,8 @@ export const CAROUSEL = {
   easing: 'cubic-bezier(0.4, 0, 0.2, 1)',
 } as const;
 
-// an endless carousel with a centred page needs a page above and below it and one to come in
-const MIN_LOOP_PAGES = 4;
+// the endless carousel keeps two pages on each side of the centred one: fewer and it stalls
+const MIN_LOOP_PAGES = 5;
 
 /**
  * The offers of a converted reply, or undefined when the screen keeps waiting: no `result`, or a
@@ -77,11 +77,11 @@ export function offerCard(row: Row, aLan: Lang): OfferCard {
 }
 
 /**
- * The carousel's pages: the offers in order, repeated when there are too few for an endless
- * carousel, so that one or two offers still turn. `copy` marks the repeats.
+ * The carousel's pages: the offers in order, the whole round repeated when there are too few
+ * for an endless carousel, so that even one offer turns. `copy` marks the repeats.
  */
 export function carouselPages<T>(offers: readonly T[]): { offer: T; index: number; copy: boolean }[] {
   const n = offers.length;
-  const count = n === 0 ? 0 : n >= MIN_LOOP_PAGES - 1 ? n : MIN_LOOP_PAGES;
+  const count = n === 0 ? 0 : Math.ceil(MIN_LOOP_PAGES / n) * n;
   return Array.from({ length: count }, (_, i) => ({ offer: offers[i % n]!, index: i % n, copy: i >= n }));
 }
