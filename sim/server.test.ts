@@ -9,7 +9,7 @@ import { paymentRows, sessionRows } from './data';
 import { gridPng } from './png';
 import { BASE_PATH, startSimulator, type RunningSimulator } from './server';
 
-type Tree = Record<string, Record<string, unknown>>;
+type Tree = { result: Record<string, unknown> };
 const FORM = 'application/x-www-form-urlencoded; charset=utf-8';
 
 let sim: RunningSimulator;

@@ -28,6 +28,16 @@ describe('toParker and toGData', () => {
     expect(toGData(xml)).toEqual(gdata);
   });
 
+  it.each([
+    ['comments and processing instructions', '<?xml version="1.0"?><!-- c --><a><!-- d --><b>1</b><?pi x?></a><!-- e -->', { a: { b: '1' } }],
+    ['a document type', '<!DOCTYPE result><result><a>1</a></result>', { result: { a: '1' } }],
+    ['character references', '<a>&#x41;&#66;&#1587;&quot;&apos;&amp;lt;</a>', { a: 'ABس"\'&lt;' }],
+    ['Arabic and prefixed names', '<result xmlns:x="u"><x:b>1</x:b><اسم>س</اسم></result>', { result: { 'x:b': '1', اسم: 'س' } }],
+    ['blanks inside tags', '<a  k = "1" ><b >2</b ></a >', { a: { b: '2' } }],
+  ])('accepts %s', (_name, xml, parker) => {
+    expect(toParker(xml)).toEqual(parker);
+  });
+
   it('keeps the document order of members', () => {
     expect(Object.keys((toParker('<result><z>1</z><a>2</a><m>3</m></result>') as { result: object }).result)).toEqual(['z', 'a', 'm']);
   });
@@ -41,6 +51,15 @@ describe('toParker and toGData', () => {
     ['text after the root', '<a/>tail'],
     ['HTML error page', '<html><body><br></body></html>'],
     ['JSON', '{"result": []}'],
+    ['an unquoted attribute', '<a b=1/>'],
+    ['a repeated attribute', '<a b="1" b="2"/>'],
+    ['"<" in an attribute', '<a b="<"/>'],
+    ['a bare "&"', '<a>A & B</a>'],
+    ['a name starting with a digit', '<1a/>'],
+    ['an unclosed comment', '<a><!-- x </a>'],
+    ['CDATA outside the root', '<![CDATA[x]]><a/>'],
+    ['an unclosed CDATA section', '<a><![CDATA[x</a>'],
+    ['only a declaration', '<?xml version="1.0"?>'],
   ])('throws on text that is not well-formed XML: %s', (_name, text) => {
     expect(() => toParker(text)).toThrow();
     expect(() => toGData(text)).toThrow();

@@ -1,7 +1,8 @@
 // The server's XML replies as JSON-like trees, by one of two fixed conventions:
 // Parker for the public lists (values as plain strings) and GData for the sign-in reply and the
 // account lists (every element an object, text under "$t", CDATA under "__cdata").
-import { XMLParser, XMLValidator } from 'fast-xml-parser';
+import { XMLParser } from 'fast-xml-parser';
+import { notWellFormed } from './wellFormed';
 
 type OrderedNode = Record<string, unknown> & { ':@'?: Record<string, string> };
 
@@ -20,7 +21,8 @@ const parser = new XMLParser({
   ignoreDeclaration: true,
   ignorePiTags: true,
   processEntities: true,
-  htmlEntities: false,
+  // also decodes numeric character references (&#1587;), which the XML option alone leaves as text
+  htmlEntities: true,
 });
 
 /** Trim, drop the line feed after every ">", and drop white space between tags. */
@@ -30,10 +32,9 @@ export function normalizeXml(text: string): string {
 
 function parseOrdered(xml: string): OrderedNode[] {
   const text = normalizeXml(xml);
-  const valid = XMLValidator.validate(text);
-  if (valid !== true) throw new SyntaxError('not well-formed XML: ' + valid.err.msg);
-  // the validator lets text after the root element through, and the parser drops it
-  if (!text.endsWith('>')) throw new SyntaxError('not well-formed XML: text after the root element');
+  // fast-xml-parser parses much that is not XML, so the text is checked first
+  const fault = notWellFormed(text);
+  if (fault !== null) throw new SyntaxError('not well-formed XML: ' + fault);
   const tree = parser.parse(text) as OrderedNode[];
   if (tree.filter((n) => nodeName(n) !== undefined).length !== 1) throw new SyntaxError('not well-formed XML: one root element expected');
   return tree;

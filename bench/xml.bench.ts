@@ -1,0 +1,57 @@
+// Reply conversion cost: a sessions reply of 1,000 and 20,000 rows through toGData, beside
+// fast-xml-parser's bare parse (the same parser options, no check, no conversion) and JSON.parse
+// of the same data. The convention layer should cost at most 1.3x the bare parse. The three are
+// timed in turn within each round, so a busy machine slows them alike.
+import { XMLParser } from 'fast-xml-parser';
+import { rowsXml, sessionRows } from '../sim/data';
+import { toGData } from '../src/server/xml';
+import { report } from './util';
+
+const bare = new XMLParser({
+  preserveOrder: true,
+  ignoreAttributes: false,
+  attributeNamePrefix: '',
+  parseTagValue: false,
+  parseAttributeValue: false,
+  trimValues: false,
+  cdataPropName: '__cdata',
+  ignoreDeclaration: true,
+  ignorePiTags: true,
+  processEntities: true,
+  htmlEntities: true,
+});
+
+function sessionsReply(n: number): { xml: string; json: string } {
+  const base = sessionRows(1001, new Date(2026, 5, 12));
+  const rows = Array.from({ length: n }, (_, i) => base[i % base.length]!);
+  const json = JSON.stringify({ result: { row: rows.map((r) => Object.fromEntries(r.map(([k, v]) => [k, { $t: v }]))) } });
+  return { xml: rowsXml(rows), json };
+}
+
+function interleavedMedians(fns: Array<() => unknown>, rounds: number, warmup = 3): number[] {
+  const times = fns.map(() => [] as number[]);
+  for (let r = 0; r < warmup + rounds; r++) {
+    fns.forEach((fn, i) => {
+      const t = performance.now();
+      fn();
+      if (r >= warmup) times[i]!.push(performance.now() - t);
+    });
+  }
+  return times.map((ts) => ts.sort((a, b) => a - b)[Math.floor(ts.length / 2)]!);
+}
+
+const TARGET = 1.3;
+let worst = 0;
+for (const n of [1_000, 20_000]) {
+  const { xml, json } = sessionsReply(n);
+  const [tConv, tBare, tJson] = interleavedMedians([() => toGData(xml), () => bare.parse(xml), () => JSON.parse(json)], n > 5_000 ? 11 : 41);
+  const ratio = tConv! / tBare!;
+  worst = Math.max(worst, ratio);
+  console.log(`\nsessions reply, ${n} rows (${(xml.length / 1e6).toFixed(2)} MB XML, median of rounds)`);
+  report([
+    { name: 'toGData (normalise, check, parse, convert)', ms: tConv!, target: `${ratio.toFixed(2)}x bare parse (target <= ${TARGET}x)` },
+    { name: 'fast-xml-parser bare parse', ms: tBare!, target: '1.00x' },
+    { name: 'JSON.parse of the same data', ms: tJson!, target: `${(tJson! / tBare!).toFixed(2)}x bare parse` },
+  ]);
+}
+console.log(`\nconverter: worst ${worst.toFixed(2)}x bare parse: ${worst <= TARGET ? 'within' : 'OVER'} the ${TARGET}x target`);
