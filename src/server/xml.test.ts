@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import fc from 'fast-check';
 import { normalizeXml, toGData, toParker } from './xml';
 
 const two = '<result><row><id>1</id></row><row><id>2</id></row></result>';
@@ -80,5 +81,39 @@ describe('normalizeXml', () => {
     ['<a>x\ny</a>', '<a>x\ny</a>'],
   ])('%j → %j', (input, output) => {
     expect(normalizeXml(input)).toBe(output);
+  });
+});
+
+describe('any reply text', () => {
+  const reply = '<?xml version="1.0"?>\n<result>\n<row>\n<id><![CDATA[1001]]></id>\n<n a="1">سامي &amp; co</n>\n<e/>\n</row>\n</result>';
+
+  it('converts or throws an Error, whatever the server sends', () => {
+    const mutated = fc.tuple(fc.nat(reply.length), fc.nat(4), fc.string({ maxLength: 3 })).map(([at, cut, ins]) => reply.slice(0, at) + ins + reply.slice(at + cut));
+    fc.assert(
+      fc.property(fc.oneof(fc.string(), mutated), (text) => {
+        for (const convert of [toParker, toGData]) {
+          try {
+            expect(typeof convert(text)).toBe('object');
+          } catch (e) {
+            expect(e).toBeInstanceOf(Error);
+          }
+        }
+      }),
+      { numRuns: 400 },
+    );
+  });
+
+  it('keeps any field text that does not start or end with white space', () => {
+    const value = fc.string({ minLength: 1, maxLength: 12, unit: fc.constantFrom('a', 'س', '&', '<', '>', '"', "'", ']', ' ', '0', 'é') }).filter((s) => s.trim() === s);
+    const esc = (s: string) => s.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
+    fc.assert(
+      fc.property(value, value, (a, b) => {
+        // the blank-removal runs over the raw text, CDATA included, so CDATA here holds no markup
+        const c = b.replace(/[<>]/g, '');
+        const xml = `<result>\n<row>\n<a>${esc(a)}</a>\n<b><![CDATA[${c}]]></b>\n</row>\n</result>`;
+        expect(toParker(xml)).toEqual({ result: { row: { a, b: c } } });
+      }),
+      { numRuns: 300 },
+    );
   });
 });
