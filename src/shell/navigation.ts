@@ -12,13 +12,20 @@ export interface Nav {
   pop(): void;
 }
 
+let homePath: '/' | '/home' = '/';
+
 export function useNav(): Nav {
   const navigate = useNavigate();
   const ion = useIonRouter();
   return useMemo(
     () => ({
       push: (route, args = {}) => navigate(route, { state: { args } }),
-      replaceHome: () => ion.navigateRoot('/home'),
+      replaceHome: () => {
+        // The router keeps a root view whose path is navigated to again (form fields and all), so
+        // the new home page takes the other of the two home paths.
+        homePath = homePath === '/home' ? '/' : '/home';
+        ion.navigateRoot(homePath);
+      },
       pop: () => ion.goBack(),
     }),
     [navigate, ion],
