@@ -1,12 +1,13 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { expect, openApp, test } from './fixtures';
 
 const drawer = (page: Page) => page.getByTestId('drawer');
-const shown = (page: Page) => page.locator('.ion-page:not(.ion-page-hidden)');
+// the app and the menu carry the class too: screens are the div pages of the outlet
+const shown = (page: Page) => page.locator('ion-router-outlet > div.ion-page:not(.ion-page-hidden)');
 const about = (page: Page) => page.getByTestId('about-dialog');
 
-async function openDrawer(page: Page) {
-  await shown(page).locator('ion-menu-button').first().click();
+async function openDrawer(page: Page, on: Locator = shown(page)) {
+  await on.locator('ion-menu-button').first().click();
   await expect(page.locator('ion-menu')).toHaveClass(/show-menu/);
   await expect(drawer(page)).toBeInViewport();
 }
@@ -110,4 +111,19 @@ test('the about dialog closes itself after 10 s; one closed earlier stays closed
   await expect(drawer(page)).toBeInViewport();
   await page.clock.runFor(4500);
   await expect(about(page)).toHaveCount(0);
+});
+
+test('signing in and out three times: each sign-out from the Services screen lands on a fresh sign-in form', async ({ page }) => {
+  await openApp(page);
+  for (let round = 0; round < 3; round++) {
+    const login = shown(page).getByTestId('login');
+    await login.getByLabel('اسم المستخدم').fill('demo');
+    await login.getByLabel('كلمة السر', { exact: true }).fill('demo123');
+    await login.getByRole('button', { name: 'تسجيل الدخول' }).click();
+    await expect(shown(page).locator('ion-title.app-bar-title', { hasText: 'الخدمة' })).toBeVisible();
+    await openDrawer(page, page.locator('ion-router-outlet > div.ion-page', { has: page.getByTestId('services') }));
+    await drawer(page).getByRole('button', { name: 'تسجيل الخروج' }).click();
+    await expect(shown(page).getByTestId('login')).toBeVisible();
+    await expect(shown(page).getByTestId('login').getByLabel('اسم المستخدم')).toHaveValue('');
+  }
 });
