@@ -35,7 +35,14 @@ function parseOrdered(xml: string): OrderedNode[] {
   // fast-xml-parser parses much that is not XML, so the text is checked first
   const fault = notWellFormed(text);
   if (fault !== null) throw new SyntaxError('not well-formed XML: ' + fault);
-  const tree = parser.parse(text) as OrderedNode[];
+  let tree: OrderedNode[];
+  try {
+    tree = parser.parse(text) as OrderedNode[];
+  } catch (e) {
+    // what the check lets through and the parser refuses (a damaged declaration, nesting past
+    // its limit, a name it reserves) fails as the same kind as any other fault
+    throw new SyntaxError('not convertible XML: ' + (e instanceof Error ? e.message : String(e)), { cause: e });
+  }
   if (tree.filter((n) => nodeName(n) !== undefined).length !== 1) throw new SyntaxError('not well-formed XML: one root element expected');
   return tree;
 }
