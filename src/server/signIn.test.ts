@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installHttpClientFactory, type HttpRequest } from '../platform/http';
 import { memoryPrefsBackend, setPrefsBackend } from '../platform/prefs';
 import { resetSession, session } from '../shell/session';
@@ -6,6 +6,7 @@ import {
   checkAuth,
   normaliseUserName,
   PASS_REQUIRED,
+  preloadXmlReader,
   screenLife,
   SIGN_IN_REFUSED,
   USER_REQUIRED,
@@ -95,6 +96,9 @@ const GOOD = { id: '1001', extra_quota: '0', volume: String(10 * GIB), expirydat
 
 let store: ReturnType<typeof memoryPrefsBackend>;
 let writes: string[];
+
+// the reader is fetched by the first sign-in; fetch it here so fake timers see no real loading
+beforeAll(() => preloadXmlReader());
 
 beforeEach(() => {
   vi.useFakeTimers();

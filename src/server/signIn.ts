@@ -8,7 +8,7 @@ import { parseIsoDateTime } from '../shell/datetime';
 import { recordCustomer, recordSignInValues } from '../shell/session';
 import { exchangeWithReplyTest } from './request';
 import { gText, isRecord } from './rows';
-import { toGData } from './xml';
+import type * as XmlReader from './xml';
 
 export const USER_REQUIRED = 'الرجاء ادخال اسم المستخدم';
 export const PASS_REQUIRED = '  يرجى ادخال كلمة السر ';
@@ -83,6 +83,7 @@ export async function checkAuth(screen: SignInScreen): Promise<void> {
   if (!screen.validate()) return;
   screen.closeKeyboard();
   screen.setBusy(true);
+  preloadXmlReader().catch(() => undefined);
   const typed = screen.userText();
   const { field, sent } = normaliseUserName(typed);
   if (field !== typed) screen.setUserText(field);
@@ -119,6 +120,14 @@ function cdataText(node: unknown): string | undefined {
   return gText(node);
 }
 
+// The XML reader is not needed to draw the form: it is fetched when a sign-in starts.
+let xmlReader: typeof XmlReader | undefined;
+
+export async function preloadXmlReader(): Promise<typeof XmlReader> {
+  xmlReader ??= await import('./xml');
+  return xmlReader;
+}
+
 function readInteger(text: string | undefined): number {
   const t = text?.trim() ?? '';
   if (!/^[+-]?\d+$/.test(t)) throw new RangeError('not an integer: ' + text);
@@ -141,6 +150,7 @@ function readNumber(text: string | undefined): number {
 export async function executResponse(text: string, screen: SignInScreen): Promise<void> {
   try {
     const prefs = await obtainPreferences();
+    const { toGData } = xmlReader ?? (await preloadXmlReader());
     const tree = toGData(text);
     const result = isRecord(tree) ? tree.result : undefined;
     const idNode = isRecord(result) ? result.id : undefined;

@@ -4,12 +4,11 @@ import { menuController } from '@ionic/core/components';
 import { IonApp, IonMenu, IonPage, IonRouterOutlet, IonSpinner, useIonRouter } from '@ionic/react';
 import { exitApp, onHardwareBack, paintStatusBar } from '../platform/nativeShell';
 import { IonReactMemoryRouter } from '@ionic/react-router';
-import { Suspense, useEffect } from 'react';
+import { lazy, Suspense, useEffect, useState } from 'react';
 import { Route } from 'react-router-dom';
 import { closeTopAboutDialog } from '../ui/AboutDialog';
 import { ScreenErrorBoundary } from '../ui/ErrorBoundary';
 import { MessageBarHost } from '../ui/messageBar';
-import { DrowDrawer } from './Drawer';
 import { MyHomePage } from './MyHomePage';
 import { useNav, useScreenArguments, type Nav } from './navigation';
 import { routes } from './routes';
@@ -17,6 +16,27 @@ import { session, useSession } from './session';
 import { contentDir, otherLocale, setLocale, stringsFor, useStrings } from './strings/app_localizations';
 
 export const APP_TITLE = 'Solvaro ISP ';
+
+// The drawer's code is not needed to draw the first screen: it is fetched once the browser is
+// idle and mounted when the drawer first opens.
+const loadDrawer = () => import('./Drawer').then((m) => ({ default: m.DrowDrawer }));
+const DrowDrawer = lazy(loadDrawer);
+
+function useIdle(fn: () => void) {
+  useEffect(() => {
+    const w = window as Window & { requestIdleCallback?: (cb: () => void) => number; cancelIdleCallback?: (id: number) => void };
+    if (w.requestIdleCallback) {
+      const id = w.requestIdleCallback(fn);
+      return () => w.cancelIdleCallback?.(id);
+    }
+    const t = setTimeout(fn, 1500);
+    return () => clearTimeout(t);
+  }, [fn]);
+}
+
+function prefetchDrawer() {
+  loadDrawer().catch(() => undefined);
+}
 
 function RoutedScreen({ name }: { name: keyof typeof routes }) {
   const s = useStrings();
@@ -71,6 +91,8 @@ const withE2EHooks = import.meta.env.VITE_E2E_HOOKS === '1';
 
 export function MyApp() {
   useEffect(() => paintStatusBar('#3f4d6b'), []);
+  const [drawerWanted, setDrawerWanted] = useState(false);
+  useIdle(prefetchDrawer);
   const v = useSession();
   const s = stringsFor(v);
   useEffect(() => {
@@ -81,8 +103,19 @@ export function MyApp() {
   return (
     <IonApp>
       <IonReactMemoryRouter initialEntries={['/']}>
-        <IonMenu menuId="drawer" side="end" contentId="main" type="overlay" swipeGesture={false}>
-          <DrowDrawer />
+        <IonMenu
+          menuId="drawer"
+          side="end"
+          contentId="main"
+          type="overlay"
+          swipeGesture={false}
+          onIonWillOpen={() => setDrawerWanted(true)}
+        >
+          {drawerWanted && (
+            <Suspense fallback={null}>
+              <DrowDrawer />
+            </Suspense>
+          )}
         </IonMenu>
         <HardwareBack />
         {withE2EHooks && <E2EHooks />}

@@ -1,9 +1,13 @@
 // Date-time texts of the stored session: written as "yyyy-MM-dd HH:mm:ss.SSS" in local time and
 // read back as ISO 8601 (date, optional time with fraction, optional zone; no zone = local).
-import { format } from 'date-fns';
+const pad = (n: number, width = 2) => String(n).padStart(width, '0');
 
+/** "yyyy-MM-dd HH:mm:ss.SSS" in local time. */
 export function formatStoredDateTime(d: Date): string {
-  return format(d, 'yyyy-MM-dd HH:mm:ss.SSS');
+  return (
+    pad(d.getFullYear(), 4) + '-' + pad(d.getMonth() + 1) + '-' + pad(d.getDate()) + ' ' +
+    pad(d.getHours()) + ':' + pad(d.getMinutes()) + ':' + pad(d.getSeconds()) + '.' + pad(d.getMilliseconds(), 3)
+  );
 }
 
 const ISO =
