@@ -1,6 +1,7 @@
 // Subscription details: the information cards (mode "1") or the payments and top-ups in two tabs
 // (mode "3").
-import { IonIcon, IonLabel, IonSegment, IonSegmentButton } from '@ionic/react';
+import { IonIcon, IonLabel } from '@ionic/react';
+import { IonSegment, IonSegmentButton } from '../ui/ionicLazy';
 import {
   businessOutline,
   callOutline,

@@ -1,4 +1,5 @@
-import { IonFab, IonFabButton, IonIcon } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
+import { IonFab, IonFabButton } from '../ui/ionicLazy';
 import { swapHorizontalOutline } from 'ionicons/icons';
 import type { ScreenProps } from '../shell/screen';
 import { useAboutDialogs } from '../ui/AboutDialog';

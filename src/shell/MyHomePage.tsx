@@ -6,10 +6,11 @@ import { watchConnectivity } from '../platform/network';
 import { dismissKeyboard } from '../platform/keyboard';
 import { requestPortrait } from '../platform/orientation';
 import { ScreenErrorBoundary } from '../ui/ErrorBoundary';
+import Login from '../server/Login';
 import { asStart, isSignedIn, session, updateSession, useSession } from './session';
 import { useStrings } from './strings/app_localizations';
 
-const Login = lazy(() => import('../server/Login'));
+// the sign-in form is the first screen of most starts: it comes with the start-up code
 const Services = lazy(() => import('../dashboard/Services'));
 
 type HomeStart = 'pending' | { error: string } | { signedIn: boolean };

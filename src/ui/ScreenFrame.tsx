@@ -1,5 +1,6 @@
 // The frame of a pushed screen: app bar with the back button and the centred title, then the content.
-import { IonBackButton, IonButtons, IonContent, IonHeader, IonMenuButton, IonTitle, IonToolbar } from '@ionic/react';
+import { IonButtons, IonContent, IonHeader, IonMenuButton, IonTitle, IonToolbar } from '@ionic/react';
+import { IonBackButton } from './ionicLazy';
 import type { ReactNode } from 'react';
 import { useSession } from '../shell/session';
 import { contentDir } from '../shell/strings/app_localizations';
