@@ -31,7 +31,7 @@ export function parseIsoDateTime(text: string): Date {
   if (zone === undefined) {
     const local = new Date(year, month - 1, day, hour, minute, second, ms);
     local.setFullYear(year); // years below 100 are not shifted to 19xx
-    return local;
+    return representable(local, text);
   }
   let offsetMin = 0;
   if (zone.toUpperCase() !== 'Z') {
@@ -42,5 +42,11 @@ export function parseIsoDateTime(text: string): Date {
   const utc = Date.UTC(year, month - 1, day, hour, minute, second, ms);
   const out = new Date(utc - offsetMin * 60_000);
   if (year < 100) out.setUTCFullYear(year);
-  return out;
+  return representable(out, text);
+}
+
+/** A year beyond what a clock can hold (six digits allow it) is no date either. */
+function representable(d: Date, text: string): Date {
+  if (Number.isNaN(d.getTime())) throw new RangeError('Invalid date format: ' + text);
+  return d;
 }
