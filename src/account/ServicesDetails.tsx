@@ -48,7 +48,8 @@ function Information({ title }: { title: string }) {
   return (
     <ScreenFrame title={title}>
       {network === 'online' ? (
-        <div className="account-list" dir={contentDir(aLan)} data-testid="info-list">
+        // focusable, so a keyboard can scroll cards that hold no control
+        <div className="account-list" dir={contentDir(aLan)} data-testid="info-list" role="region" aria-label={title} tabIndex={0}>
           {cards.map((c) => (
             <div key={c.position} className="account-card info-card" data-testid="info-card">
               <IonIcon icon={ICONS[c.icon]} className="info-card-icon" aria-hidden="true" />
@@ -73,7 +74,8 @@ function TabBody({ outcome, kind }: { outcome: PaymentsOutcome | undefined; kind
   const lists: PaymentLists = outcome.lists;
   const rows = kind === 0 ? lists.payments : lists.topUps;
   return (
-    <div className="account-list" data-testid={`payments-tab-${kind}`}>
+    // focusable, so a keyboard can scroll cards that hold no control
+    <div className="account-list" data-testid={`payments-tab-${kind}`} role="tabpanel" aria-label={kind === 0 ? s.opeType_d : s.opeType_c} tabIndex={0}>
       {rows.map((row, index) => (
         <div key={index} dir={contentDir(aLan)}>
           {kind === 1 && index === 0 && <ExtraBundlesCard head={headCard(lists, s)} />}

@@ -44,7 +44,7 @@ function SessionCard({ row }: { row: GDataRow }) {
   );
 }
 
-function SessionList({ rows }: { rows: GDataRow[] }) {
+function SessionList({ rows, title }: { rows: GDataRow[]; title: string }) {
   const { aLan } = useSession();
   const scrollRef = useRef<HTMLDivElement>(null);
   // eslint-disable-next-line react-hooks/incompatible-library
@@ -67,7 +67,8 @@ function SessionList({ rows }: { rows: GDataRow[] }) {
     };
   }, []);
   return (
-    <div ref={scrollRef} className="sessions-list" data-testid="sessions-list">
+    // focusable, so a keyboard can scroll cards that hold no control
+    <div ref={scrollRef} className="sessions-list" data-testid="sessions-list" role="region" aria-label={title} tabIndex={0}>
       <div className="sessions-list-inner" style={{ height: list.getTotalSize() }}>
         {list.getVirtualItems().map((item) => (
           <div
@@ -90,7 +91,7 @@ export default function SessionsDetails({ title, args }: ScreenProps) {
   const network = useOnline();
   return (
     <ScreenFrame title={title} titleDir="rtl">
-      {network === 'online' ? <SessionList rows={rows} /> : network === 'offline' ? <OfflineBar /> : <LoadingPlaceholder />}
+      {network === 'online' ? <SessionList rows={rows} title={title} /> : network === 'offline' ? <OfflineBar /> : <LoadingPlaceholder />}
     </ScreenFrame>
   );
 }

@@ -8,6 +8,7 @@ import { useNav } from '../shell/navigation';
 import { session, useSession } from '../shell/session';
 import { contentDir, stringsFor, useStrings } from '../shell/strings/app_localizations';
 import { snackBar } from '../ui/messageBar';
+import { useControlNames } from '../ui/controlNames';
 import { FitText } from '../ui/FitText';
 import { LoadingPlaceholder } from '../ui/placeholders';
 import { RowItm } from '../ui/RowItm';
@@ -41,6 +42,7 @@ function Line({ label, value }: { label: string; value: string }) {
 
 function UsagePage({ counter, state, index, current, visit }: { counter: Counter; state: CounterState; index: number; current: boolean; visit: number }) {
   const s = useStrings();
+  const names = useControlNames();
   const v = useSession();
   const nav = useNav();
   const r = state.aRecords[index]!;
@@ -48,18 +50,16 @@ function UsagePage({ counter, state, index, current, visit }: { counter: Counter
   const openSessions = (title: string) => nav.push('/SessionsDetails', { title, kind: '', rows: cycleSessions(state.aRows, r) });
   const noRows = !state.aRows || state.aRows.length === 0;
   return (
-    <div
-      className="usage-page"
-      data-testid="usage-page"
-      role="button"
-      tabIndex={0}
-      onClick={() => openSessions(s.cycle + ' ' + f.cycleEnd)}
-      onKeyDown={(e) => {
-        if (e.key === 'Enter') openSessions(s.cycle + ' ' + f.cycleEnd);
-      }}
-    >
+    <div className="usage-page" data-testid="usage-page">
+      {/* the page tap lies under the ring and the figures, so the link inside stays a control of its own */}
+      <button
+        type="button"
+        className="usage-page-tap"
+        aria-label={s.cycle + ' ' + f.cycleEnd}
+        onClick={() => openSessions(s.cycle + ' ' + f.cycleEnd)}
+      />
       {/* a page that comes back into view starts a new climb */}
-      <ProgressBarSegmentStyle key={visit} fraction={f.usedFraction} climb={current} />
+      <ProgressBarSegmentStyle key={visit} fraction={f.usedFraction} climb={current} label={names.usedShare} />
       <div className="usage-text" dir={contentDir(v.aLan)}>
         <Line label={' ' + s.cycle + ' :'} value={f.cycleStart} />
         <Line label={' ' + s.downloads + ' GB :'} value={f.downloaded} />
@@ -69,7 +69,7 @@ function UsagePage({ counter, state, index, current, visit }: { counter: Counter
             <button
               type="button"
               className="usage-refresh"
-              aria-label={s.sessions}
+              aria-label={names.reload}
               data-testid="usage-refresh"
               onClick={(e) => {
                 e.stopPropagation();

@@ -20,7 +20,7 @@ function point(deg: number): string {
 const ARC = `M ${point(FROM)} A ${R} ${R} 0 1 1 ${point(TO)}`;
 
 /** The ring of one cycle; `fraction` 1 is the whole bundle. A new ring climbs from 0. */
-export function ProgressBarSegmentStyle({ fraction, climb = true }: { fraction: number; climb?: boolean }) {
+export function ProgressBarSegmentStyle({ fraction, climb = true, label }: { fraction: number; climb?: boolean; label?: string }) {
   // a rebuilt ring keeps its climb; only a new ring starts again
   const [target] = useState(fraction);
   const [value, setValue] = useState(0);
@@ -31,6 +31,7 @@ export function ProgressBarSegmentStyle({ fraction, climb = true }: { fraction: 
     <div
       className="usage-ring"
       role="progressbar"
+      aria-label={label}
       aria-valuemin={0}
       aria-valuemax={100}
       aria-valuenow={value}

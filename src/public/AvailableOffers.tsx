@@ -8,6 +8,7 @@ import { createHttpClient } from '../platform/http';
 import type { ScreenProps } from '../shell/screen';
 import { useSession } from '../shell/session';
 import { useStrings } from '../shell/strings/app_localizations';
+import { useControlNames } from '../ui/controlNames';
 import { LoadingPlaceholder } from '../ui/placeholders';
 import { ScreenFrame } from '../ui/ScreenFrame';
 import { CAROUSEL, carouselPages, getOffers, offerCard } from './availableOffers';
@@ -44,9 +45,11 @@ export default function AvailableOffers({ title }: ScreenProps) {
 }
 
 function OffersCarousel({ offers }: { offers: Row[] }) {
+  const s = useStrings();
   const pages = carouselPages(offers);
   return (
-    <div className="offers-column">
+    // it turns by itself every 2 s: announcing each turn would drown everything else
+    <section className="offers-column" aria-roledescription="carousel" aria-label={s.availableoffers} aria-live="off">
       <Swiper
         className="offers-carousel"
         modules={[Autoplay]}
@@ -66,7 +69,7 @@ function OffersCarousel({ offers }: { offers: Row[] }) {
           </SwiperSlide>
         ))}
       </Swiper>
-    </div>
+    </section>
   );
 }
 
@@ -85,17 +88,18 @@ function OfferPage({ row }: { row: Row }) {
 }
 
 function OfferPicture({ address, alt }: { address: string | undefined; alt: string }) {
+  const names = useControlNames();
   const [state, setState] = useState<'loading' | 'shown' | 'failed'>(address ? 'loading' : 'failed');
   if (state === 'failed' || !address) {
     return (
       <div className="offers-picture offers-picture-failed" data-testid="offer-picture-error">
-        <IonIcon icon={alertCircle} aria-label="error" />
+        <IonIcon icon={alertCircle} role="img" aria-label={names.pictureMissing} />
       </div>
     );
   }
   return (
     <div className="offers-picture">
-      {state === 'loading' && <IonSpinner name="circular" className="offers-picture-ring" data-testid="offer-picture-loading" />}
+      {state === 'loading' && <IonSpinner name="circular" className="offers-picture-ring" aria-label={names.loading} data-testid="offer-picture-loading" />}
       <img src={address} alt={alt} decoding="async" onLoad={() => setState('shown')} onError={() => setState('failed')} />
     </div>
   );

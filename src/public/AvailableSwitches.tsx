@@ -16,12 +16,14 @@ import {
   SWITCH_GOVERNORATES,
   type SwitchesState,
 } from './availableSwitches';
+import { useControlNames } from '../ui/controlNames';
 import './AvailableSwitches.css';
 
 const PICK_DELAY_MS = 300;
 
 export default function AvailableSwitches({ title }: ScreenProps) {
   const s = useStrings();
+  const names = useControlNames();
   const { aLan } = useSession();
   const [state, setState] = useState<SwitchesState>(initialSwitchesState);
   const current = useRef(state);
@@ -59,7 +61,7 @@ export default function AvailableSwitches({ title }: ScreenProps) {
   if (!state.ready) {
     return (
       <ScreenFrame title={title}>
-        <div className="switches-loading" role="progressbar" aria-label="loading" data-testid="loading">
+        <div className="switches-loading" role="progressbar" aria-label={names.loading} data-testid="loading">
           <IonSpinner name="circular" className="switches-ring" />
         </div>
       </ScreenFrame>

@@ -7,6 +7,7 @@ import { useSession } from '../shell/session';
 import { useStrings } from '../shell/strings/app_localizations';
 import { ScreenFrame } from '../ui/ScreenFrame';
 import { contactLines, openMessenger, openPhotoPage, socialButton, type ContactLine } from './callUs';
+import { useControlNames } from '../ui/controlNames';
 import './CallUs.css';
 
 const LINE_ICONS: Record<ContactLine['icon'], string> = {
@@ -26,8 +27,9 @@ function CallToActionIcon() {
 }
 
 function BusyRing() {
+  const names = useControlNames();
   return (
-    <svg className="call-us-busy" viewBox="0 0 50 50" role="progressbar" aria-label="loading" data-testid="social-busy">
+    <svg className="call-us-busy" viewBox="0 0 50 50" role="progressbar" aria-label={names.loading} data-testid="social-busy">
       <circle cx="25" cy="25" r="20" fill="none" strokeWidth="1" strokeDasharray="90 36" />
     </svg>
   );

@@ -4,6 +4,7 @@ import { useEffect, useRef } from 'react';
 import { settings } from '../config';
 import { createHttpClient } from '../platform/http';
 import type { ScreenProps } from '../shell/screen';
+import { useControlNames } from '../ui/controlNames';
 import { ScreenFrame } from '../ui/ScreenFrame';
 import { officesDocumentRead } from './locations';
 import './GoogleMaps.css';
@@ -44,13 +45,19 @@ function attributionFor(tiles: string): string {
 
 export default function GoogleMaps(_props: ScreenProps) {
   const box = useRef<HTMLDivElement>(null);
+  // one object per language: the map is made again only if the language changes
+  const names = useControlNames();
 
   useEffect(() => {
     const el = box.current;
     if (!el) return;
     const center = L.latLng(settings.mapCenter.lat, settings.mapCenter.lng);
     const attribution = attributionFor(settings.mapTilesUrl);
-    const map = L.map(el, { center, zoom: 15, attributionControl: false });
+    const map = L.map(el, { center, zoom: 15, attributionControl: false, zoomControl: false });
+    L.control.zoom({ zoomInTitle: names.zoomIn, zoomOutTitle: names.zoomOut }).addTo(map);
+    map.on('popupopen', (e) => {
+      e.popup.getElement()?.querySelector('.leaflet-popup-close-button')?.setAttribute('aria-label', names.closeWindow);
+    });
     if (attribution) L.control.attribution({ prefix: false }).addTo(map);
     L.tileLayer(settings.mapTilesUrl, { attribution, maxZoom: 19 }).addTo(map);
     const marker = L.marker(center, { icon: markerIcon, title: MARKER_ID, alt: MARKER_ID, keyboard: true })
@@ -75,7 +82,7 @@ export default function GoogleMaps(_props: ScreenProps) {
       client.close();
       map.remove();
     };
-  }, []);
+  }, [names]);
 
   return (
     <ScreenFrame title="Solvaro ISP Location" dir="ltr" contentClass="offices-map-content">

@@ -19,13 +19,15 @@ import {
   type PosIcon,
   type SalesState,
 } from './salesCenters';
+import { useControlNames } from '../ui/controlNames';
 import './SalesCenters.css';
 
 const ICONS: Record<PosIcon, string> = { devices: desktopOutline, telephone: callOutline, mobile: phonePortraitOutline, location: locationOutline };
 
 function Ring() {
+  const names = useControlNames();
   return (
-    <div className="sales-loading" role="progressbar" aria-label="loading" data-testid="loading">
+    <div className="sales-loading" role="progressbar" aria-label={names.loading} data-testid="loading">
       <IonSpinner name="circular" className="sales-ring" />
     </div>
   );

@@ -8,6 +8,7 @@ import { useNav } from '../shell/navigation';
 import type { ScreenProps } from '../shell/screen';
 import { session } from '../shell/session';
 import { stringsFor, useStrings } from '../shell/strings/app_localizations';
+import { useControlNames } from '../ui/controlNames';
 import { snackBar } from '../ui/messageBar';
 import {
   checkAuth,
@@ -36,6 +37,7 @@ function WaitingRing() {
 
 export default function Login(_props: ScreenProps) {
   const s = useStrings();
+  const names = useControlNames();
   const nav = useNav();
   const [user, setUser] = useState('');
   const [pass, setPass] = useState('');
@@ -196,7 +198,7 @@ export default function Login(_props: ScreenProps) {
             <button
               type="button"
               className="login-eye"
-              aria-label={passHidden ? 'إظهار كلمة السر' : 'إخفاء كلمة السر'}
+              aria-label={passHidden ? names.showPassword : names.hidePassword}
               aria-pressed={!passHidden}
               onClick={toggleHidden}
             >

@@ -5,10 +5,10 @@ import { lazy, Suspense, useEffect, useState } from 'react';
 import { watchConnectivity } from '../platform/network';
 import { dismissKeyboard } from '../platform/keyboard';
 import { requestPortrait } from '../platform/orientation';
+import { useControlNames } from '../ui/controlNames';
 import { ScreenErrorBoundary } from '../ui/ErrorBoundary';
 import Login from '../server/Login';
 import { asStart, isSignedIn, session, updateSession, useSession } from './session';
-import { useStrings } from './strings/app_localizations';
 
 // the sign-in form is the first screen of most starts: it comes with the start-up code
 const Services = lazy(() => import('../dashboard/Services'));
@@ -39,11 +39,11 @@ function useHomeStart(): HomeStart {
 export function MyHomePage() {
   const start = useHomeStart();
   const v = useSession();
-  const s = useStrings();
+  const names = useControlNames();
   useEffect(requestPortrait);
 
   let body;
-  if (start === 'pending') body = <IonSpinner name="circular" className="home-progress" aria-label="loading" />;
+  if (start === 'pending') body = <IonSpinner name="circular" className="home-progress" aria-label={names.loading} />;
   else if ('error' in start) body = <p className="home-error">{'Error: ' + start.error}</p>;
   else if (!start.signedIn || !isSignedIn(v)) body = <Login title="" args={{}} />;
   else body = <Services title="NoAppPar" args={{}} />;
@@ -54,7 +54,8 @@ export function MyHomePage() {
         <IonToolbar className="app-bar home-bar">
           <IonTitle className="home-title">Solvaro ISP</IonTitle>
           <IonButtons slot="end">
-            <IonMenuButton menu="drawer" autoHide={false} aria-label={s.localeName === 'ar' ? 'القائمة' : 'Menu'} />
+            {/* Ionic reads the label once, when the button is made: a new language makes a new button */}
+            <IonMenuButton key={names.menu} menu="drawer" autoHide={false} aria-label={names.menu} />
           </IonButtons>
         </IonToolbar>
         <div className="home-strip" />

@@ -61,7 +61,7 @@ export function AboutDialog({ onClosed, variant }: { onClosed: () => void; varia
   return createPortal(
     <div className={`about-dialog-layer${leaving ? ' leaving' : ''}`} data-testid="about-dialog">
       <button type="button" className="about-dialog-backdrop" aria-label="Dismiss" onClick={close} disabled={leaving} />
-      <div className="about-dialog" role="dialog" aria-modal="true" dir={contentDir(aLan)}>
+      <div className="about-dialog" role="dialog" aria-modal="true" aria-label={s.aboutus.trim()} dir={contentDir(aLan)}>
         <p className={`about-dialog-first about-dialog-first-${variant}`}>{s.about1 + ' '}</p>
         <p className="about-dialog-text">{'- ' + s.about2 + ' '}</p>
         <p className="about-dialog-text">{'- ' + s.about3}</p>

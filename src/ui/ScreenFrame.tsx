@@ -4,6 +4,7 @@ import { IonBackButton } from './ionicLazy';
 import type { ReactNode } from 'react';
 import { useSession } from '../shell/session';
 import { contentDir } from '../shell/strings/app_localizations';
+import { useControlNames } from './controlNames';
 
 export function ScreenFrame({
   title,
@@ -29,13 +30,15 @@ export function ScreenFrame({
   toolbar?: ReactNode;
 }) {
   const { aLan } = useSession();
+  const names = useControlNames();
   return (
     <>
       <IonHeader>
         <IonToolbar className="app-bar">
           {back && (
             <IonButtons slot="start">
-              <IonBackButton defaultHref="/" text="" />
+              {/* Ionic reads the label once, when the button is made: a new language makes a new button */}
+              <IonBackButton key={names.back} defaultHref="/" text="" aria-label={names.back} />
             </IonButtons>
           )}
           <IonTitle className="app-bar-title" dir={titleDir}>
@@ -43,7 +46,7 @@ export function ScreenFrame({
           </IonTitle>
           {drawer && (
             <IonButtons slot="end">
-              <IonMenuButton menu="drawer" autoHide={false} />
+              <IonMenuButton key={names.menu} menu="drawer" autoHide={false} aria-label={names.menu} />
             </IonButtons>
           )}
         </IonToolbar>

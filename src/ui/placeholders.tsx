@@ -1,12 +1,14 @@
 import { IonIcon, IonSpinner } from '@ionic/react';
 import { alertCircleOutline } from 'ionicons/icons';
 import { useStrings } from '../shell/strings/app_localizations';
+import { useControlNames } from './controlNames';
 import './placeholders.css';
 
 /** The centred loading ring in the value colour. */
-export function LoadingPlaceholder({ label = 'loading' }: { label?: string }) {
+export function LoadingPlaceholder({ label }: { label?: string }) {
+  const names = useControlNames();
   return (
-    <div className="loading-placeholder" role="progressbar" aria-label={label} data-testid="loading">
+    <div className="loading-placeholder" role="progressbar" aria-label={label ?? names.loading} data-testid="loading">
       <IonSpinner name="circular" className="loading-ring" />
     </div>
   );
