@@ -2,6 +2,7 @@ import { setupIonicReact } from '@ionic/react';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { fetchClientFactory, installHttpClientFactory } from './platform/http';
+import { revealWhenReady } from './shell/boot';
 import { MyApp } from './shell/MyApp';
 
 import '@ionic/react/css/core.css';
@@ -26,8 +27,10 @@ window.addEventListener('unhandledrejection', (e) => {
   e.preventDefault();
 });
 
-createRoot(document.getElementById('root')!).render(
+const root = document.getElementById('root')!;
+createRoot(root).render(
   <StrictMode>
     <MyApp />
   </StrictMode>,
 );
+revealWhenReady(root);
