@@ -1,8 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import fc from 'fast-check';
 import { extractRows } from '../dashboard/counter';
-import { stringsFor } from '../shell/strings/app_localizations';
-import { resetSession, session } from '../shell/session';
+import { resetSession } from '../shell/session';
+import { AppLocalizationsAr as ar } from '../shell/strings/app_localizations_ar';
+import { AppLocalizationsEn as en } from '../shell/strings/app_localizations_en';
 import { genListReply, genRow, numberText, oddText, stampText } from '../testing/replies';
 import { EXTRA_VOLUME_CATEGORY, field, fillPaymentLists, headCard, paymentCardLines } from './payments';
 import { readNumber } from './numbers';
@@ -49,7 +50,7 @@ describe('generated payments replies', () => {
         }
         expect(lists.extraText).toBe(lists.extra.map((r) => field(r, 'note') + ' GB').join(' + '));
         expect(lists.extraTotal).toBeCloseTo(lists.extra.reduce((a, r) => a + readNumber(field(r, 'note'))!, 0), 6);
-        const s = stringsFor({ ...session(), aLan: lang });
+        const s = lang === 'ar' ? ar : en;
         const head = headCard(lists, s);
         expect(head.label).toBe(s.extraValum + ' : ');
         for (const [kind, tab] of [[0, lists.payments], [1, lists.topUps]] as const) {
