@@ -1,8 +1,25 @@
 // Turns a render fault of one screen into a failure message instead of a white page.
+import { useIonRouter } from '@ionic/react';
 import { Component, type ReactNode } from 'react';
 import { session } from '../shell/session';
-import { stringsFor } from '../shell/strings/app_localizations';
+import { stringsFor, useStrings } from '../shell/strings/app_localizations';
 import { snackBar } from './messageBar';
+import { ScreenFrame } from './ScreenFrame';
+
+/**
+ * What stands in place of a screen that failed: the message, and on a screen opened on top the
+ * app bar with its back button, which a failed screen no longer draws itself.
+ */
+function FailedScreen() {
+  const s = useStrings();
+  const canGoBack = useIonRouter().canGoBack();
+  const text = (
+    <p className="screen-failed" data-testid="screen-failed" style={{ textAlign: 'center', padding: 16 }}>
+      {s.servernoconnect}
+    </p>
+  );
+  return canGoBack ? <ScreenFrame title="">{text}</ScreenFrame> : text;
+}
 
 export class ScreenErrorBoundary extends Component<{ children: ReactNode }, { failed: boolean }> {
   state = { failed: false };
@@ -17,6 +34,6 @@ export class ScreenErrorBoundary extends Component<{ children: ReactNode }, { fa
   }
 
   render() {
-    return this.state.failed ? <div className="screen-failed" /> : this.props.children;
+    return this.state.failed ? <FailedScreen /> : this.props.children;
   }
 }
