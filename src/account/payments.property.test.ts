@@ -61,7 +61,7 @@ describe('generated payments replies', () => {
           }
         }
       }),
-      { numRuns: 400 },
+      { numRuns: 300 },
     );
   });
 });

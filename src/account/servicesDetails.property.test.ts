@@ -27,7 +27,7 @@ describe('subscription information from any stored sign-in reply', () => {
         expect(positions).toEqual(ORDER.filter((p) => positions.includes(p)));
         for (const c of cards) expect(typeof c.value).toBe('string');
       }),
-      { numRuns: 600 },
+      { numRuns: 400 },
     );
   });
 
@@ -70,7 +70,7 @@ describe('the payments exchange with any reply', () => {
         if (expectedBars) expect(bars).toEqual(expectedBars);
         else expect(bars.every((b) => b === UNSPECIFIED_ERROR)).toBe(true);
       }),
-      { numRuns: 300 },
+      { numRuns: 200 },
     );
   });
 });

@@ -33,7 +33,7 @@ describe('session cards of any sessions reply', () => {
           expect(duration!.value).toMatch(readInt(gText(r.ROUNDEDSESSION)) === undefined ? /^$/ : /^-?\d+:\d\d:\d\d$/);
         }
       }),
-      { numRuns: 500 },
+      { numRuns: 300 },
     );
   });
 

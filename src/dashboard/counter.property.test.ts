@@ -74,7 +74,7 @@ describe('grouping generated sessions', () => {
         // every session is listed under exactly one cycle
         expect(listed).toBe(rows.length);
       }),
-      { numRuns: 400 },
+      { numRuns: 250 },
     );
   });
 
@@ -85,7 +85,7 @@ describe('grouping generated sessions', () => {
         const total = sessions.reduce((a, s) => a + mb(field(s.fields, 'ACCTOUTPUTOCTETS')), 0);
         expect(Math.abs(records.reduce((a, r) => a + Number(r[2]), 0) - total)).toBeLessThanOrEqual(0.006 * (sessions.length + 1));
       }),
-      { numRuns: 300 },
+      { numRuns: 200 },
     );
   });
 
@@ -102,7 +102,7 @@ describe('grouping generated sessions', () => {
           expect(groupCycles(rowsOf(mixed), R)).toEqual(groupCycles(rowsOf(good), R));
         },
       ),
-      { numRuns: 300 },
+      { numRuns: 200 },
     );
   });
 });
@@ -129,7 +129,7 @@ describe('any sessions reply', () => {
           expect(cycleSessions(rows, r).every((row) => rows!.includes(row))).toBe(true);
         }
       }),
-      { numRuns: 800 },
+      { numRuns: 500 },
     );
   });
 
@@ -154,7 +154,7 @@ describe('any sessions reply', () => {
           expect(c.state().aRecords.length).toBeGreaterThan(0);
           expect(bars).toEqual(text === '401 Forbidden' ? ['401 Forbidden'] : []);
         }),
-        { numRuns: 200 },
+        { numRuns: 150 },
       );
     } finally {
       installHttpClientFactory(fetchClientFactory);

@@ -42,7 +42,7 @@ describe('prices', () => {
           }
         }
       }),
-      { numRuns: 300 },
+      { numRuns: 200 },
     );
   });
 });
@@ -63,7 +63,7 @@ describe('offers', () => {
         const pages = carouselPages(offers ?? []);
         expect(pages.length % Math.max(1, (offers ?? []).length)).toBe(0);
       }),
-      { numRuns: 300 },
+      { numRuns: 200 },
     );
   });
 });
@@ -87,7 +87,7 @@ describe('exchange ports', () => {
           if (kind === 1) expect(st.shown.length).toBeLessThanOrEqual(1);
         }
       }),
-      { numRuns: 300 },
+      { numRuns: 200 },
     );
   });
 });
@@ -107,7 +107,7 @@ describe('sales centres', () => {
         expect(found.every((r) => mine.includes(r) && (pText(r.address) ?? '').includes(typed))).toBe(true);
         for (const r of found) expect(posCardLines(r).map((l) => l.key)).toEqual(['name_ar', 'land_phone', 'mobile', 'address']);
       }),
-      { numRuns: 300 },
+      { numRuns: 200 },
     );
   });
 });

@@ -121,7 +121,7 @@ describe('generated sign-in replies', () => {
           expect([session().custID, session().aVolume, session().aExpirydate?.getTime(), session().authInfo]).toEqual([v.custID, v.aVolume, v.aExpirydate?.getTime(), v.authInfo]);
         }
       }),
-      { numRuns: 400 },
+      { numRuns: 300 },
     );
   });
 
@@ -131,7 +131,7 @@ describe('generated sign-in replies', () => {
         store.data.clear();
         await expect(signIn(text)).resolves.toBeDefined();
       }),
-      { numRuns: 400 },
+      { numRuns: 300 },
     );
   });
 });

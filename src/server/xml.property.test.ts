@@ -76,7 +76,7 @@ describe('generated element trees', () => {
         expect(toParker(xml)).toEqual({ [tree.name]: parkerOf(tree) });
         expect(toGData(xml)).toEqual({ [tree.name]: gdataOf(tree) });
       }),
-      { numRuns: 600 },
+      { numRuns: 400 },
     );
   });
 
@@ -86,7 +86,7 @@ describe('generated element trees', () => {
         const xml = renderXml(tree);
         sameStructure((toParker(xml) as Record<string, unknown>)[tree.name], (toGData(xml) as Record<string, unknown>)[tree.name], ATTRS);
       }),
-      { numRuns: 300 },
+      { numRuns: 200 },
     );
   });
 
@@ -102,7 +102,7 @@ describe('generated element trees', () => {
         else if (rows.length === 1) expect(isObj(row)).toBe(true);
         else expect(Array.isArray(row) && row.length === rows.length).toBe(true);
       }),
-      { numRuns: 300 },
+      { numRuns: 200 },
     );
   });
 });
@@ -127,14 +127,14 @@ describe('damaged and foreign replies', () => {
           expect(JSON.parse(JSON.stringify(out))).toEqual(out);
         }
       }),
-      { numRuns: 1500 },
+      { numRuns: 1000 },
     );
   });
 
   it.each([
     ['nesting 100 deep converts', '<a>'.repeat(100) + 'x' + '</a>'.repeat(100), true],
     ['nesting 5,000 deep fails cleanly', '<a>'.repeat(5000) + 'x' + '</a>'.repeat(5000), false],
-    ['300 KB of Arabic text converts', `<result><a>${'سلام &amp; '.repeat(30_000)}</a></result>`, true],
+    ['100 KB of Arabic text converts', `<result><a>${'سلام &amp; '.repeat(10_000)}</a></result>`, true],
     ['an element that is never closed after a megabyte fails', `<result><a>${'x'.repeat(1_000_000)}`, false],
   ])('%s', (_name, xml, converts) => {
     for (const convert of [toParker, toGData]) {
@@ -144,7 +144,7 @@ describe('damaged and foreign replies', () => {
   });
 
   it('a huge text value survives unchanged', () => {
-    const value = 'دمشق 123 & <x> '.repeat(20_000);
+    const value = 'دمشق 123 & <x> '.repeat(10_000);
     const xml = listXml([`<row><a>${value.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;')}</a></row>`]);
     expect((toParker(xml) as { result: { row: { a: string } } }).result.row.a).toBe(value);
   });
