@@ -304,6 +304,15 @@ test.describe('system text size', () => {
       // a browser's text size setting moves the root size; so does the webview's text zoom
       await page.evaluate(() => (document.documentElement.style.fontSize = '200%'));
       await expect(first).toHaveCSS('font-size', doubled + 'px');
+      if (doubled === normal) return;
+      // cells that grow wrap inside the screen instead of spilling out of it
+      const spilt = await page.locator(cell).evaluateAll((els) =>
+        els
+          .map((e) => e.getBoundingClientRect())
+          .filter((r) => r.width > 0 && (r.left < -0.5 || r.right > innerWidth + 0.5))
+          .map((r) => `${r.left.toFixed(0)}..${r.right.toFixed(0)}`),
+      );
+      expect(spilt).toEqual([]);
     });
   }
 });
