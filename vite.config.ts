@@ -35,7 +35,6 @@ export default defineConfig(({ command, mode }) => {
       VitePWA({
         registerType: 'autoUpdate',
         injectRegister: 'script-defer',
-        includeAssets: ['assets/**/*.svg', 'icons/*.png'],
         manifest: {
           name: 'Solvaro ISP',
           short_name: 'Solvaro ISP',
@@ -56,7 +55,12 @@ export default defineConfig(({ command, mode }) => {
         },
         workbox: {
           // the app shell and its own files only: no server reply is ever cached
+          // every file of the build is listed once: a second listing of one file (as includeAssets
+          // made of the pictures) makes the worker throw before it caches anything
           globPatterns: ['**/*.{js,css,html,svg,png,woff2}'],
+          // only the build's hashed names may skip the revision check: the pictures under assets/
+          // keep their names from one release to the next
+          dontCacheBustURLsMatching: /^assets\/[^/]+-[\w-]{8}\.\w+$/,
           navigateFallback: 'index.html',
           navigateFallbackDenylist: [/^\/CRM\.V3\//, /^\/static\//, /^\/__sim\//],
           runtimeCaching: [],
