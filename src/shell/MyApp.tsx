@@ -1,10 +1,10 @@
 // The root application: theme, languages, the drawer and the table of named routes. The router
 // keeps its history in memory: every start, a reload included, begins at the home page.
 import { menuController } from '@ionic/core/components';
-import { IonApp, IonMenu, IonPage, IonRouterOutlet, IonSpinner, useIonRouter } from '@ionic/react';
+import { IonApp, IonMenu, IonPage, IonRouterOutlet, IonSpinner, useIonRouter, useIonViewDidLeave, useIonViewWillEnter } from '@ionic/react';
 import { exitApp, onHardwareBack, paintStatusBar } from '../platform/nativeShell';
 import { IonReactMemoryRouter } from '@ionic/react-router';
-import { lazy, Suspense, useEffect, useState } from 'react';
+import { lazy, Suspense, useEffect, useRef, useState } from 'react';
 import { Route } from 'react-router-dom';
 import { closeTopAboutDialog } from '../ui/AboutDialog';
 import { ScreenErrorBoundary } from '../ui/ErrorBoundary';
@@ -38,18 +38,41 @@ function prefetchDrawer() {
   loadDrawer().catch(() => undefined);
 }
 
+/**
+ * Which opening of a routed page is shown, or null once the page was popped. The router keeps a
+ * popped page mounted (for a browser's forward button, which this app has not) and re-enters it
+ * when the same route is pushed next: the closed screen's late replies would still report, and
+ * the new opening would show the old state instead of loading anew.
+ */
+function useOpening(): number | null {
+  const ion = useIonRouter();
+  const routeInfo = useRef(ion.routeInfo);
+  useEffect(() => {
+    routeInfo.current = ion.routeInfo;
+  });
+  const [life, setLife] = useState({ open: true, opening: 0 });
+  useIonViewWillEnter(() => setLife((l) => (l.open ? l : { open: true, opening: l.opening + 1 })));
+  useIonViewDidLeave(() => {
+    if (routeInfo.current.routeDirection === 'back') setLife((l) => ({ ...l, open: false }));
+  });
+  return life.open ? life.opening : null;
+}
+
 function RoutedScreen({ name }: { name: keyof typeof routes }) {
   const s = useStrings();
   const args = useScreenArguments();
+  const opening = useOpening();
   const entry = routes[name];
   const Screen = entry.screen;
   return (
     <IonPage>
-      <ScreenErrorBoundary>
-        <Suspense fallback={<IonSpinner className="route-loading" />}>
-          <Screen title={entry.title(s, args)} args={args} />
-        </Suspense>
-      </ScreenErrorBoundary>
+      {opening !== null && (
+        <ScreenErrorBoundary key={opening}>
+          <Suspense fallback={<IonSpinner className="route-loading" />}>
+            <Screen title={entry.title(s, args)} args={args} />
+          </Suspense>
+        </ScreenErrorBoundary>
+      )}
     </IonPage>
   );
 }
