@@ -42,8 +42,12 @@ interface TestFixtures {
   fault: (f: Fault) => Promise<void>;
   /** The simulator's request log since the test began. */
   requests: () => Promise<LoggedRequest[]>;
-  /** Uncaught errors and unhandled rejections seen on the page so far. */
+  /** Uncaught errors, unhandled rejections and Content-Security-Policy violations seen on the page so far. */
   pageErrors: string[];
+  /** Every console message of the page so far, as "type: text". */
+  consoleMessages: string[];
+  /** The app's preference store as it is now: key (without the storage prefix) → tagged value. */
+  storedPrefs: () => Promise<Record<string, string>>;
   /** Stores preferences before the app starts (values as the app writes them). */
   seedPrefs: (entries: Record<string, { int: number } | { real: number } | { text: string }>) => Promise<void>;
   /**
@@ -90,9 +94,28 @@ export const test = base.extend<TestFixtures, { env: WorkerEnv }>({
     page.on('pageerror', (e) => errors.push(String(e)));
     page.on('console', (m) => {
       if (m.type() === 'error' && m.text().startsWith('unhandled rejection')) errors.push(m.text());
+      // the build's policy must allow everything the app does: a violation fails every test
+      if (/Content Security Policy|^Refused to /.test(m.text())) errors.push('CSP: ' + m.text());
     });
     await use(errors);
     expect(errors, 'uncaught errors on the page').toEqual([]);
+  },
+  consoleMessages: async ({ page }, use) => {
+    const messages: string[] = [];
+    page.on('console', (m) => messages.push(m.type() + ': ' + m.text()));
+    await use(messages);
+  },
+  storedPrefs: async ({ page }, use) => {
+    await use(() =>
+      page.evaluate(() => {
+        const out: Record<string, string> = {};
+        for (let i = 0; i < localStorage.length; i++) {
+          const k = localStorage.key(i)!;
+          if (k.startsWith('CapacitorStorage.')) out[k.slice('CapacitorStorage.'.length)] = localStorage.getItem(k) ?? '';
+        }
+        return out;
+      }),
+    );
   },
   seedPrefs: async ({ page }, use) => {
     await use(async (entries) => {
