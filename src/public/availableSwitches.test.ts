@@ -47,6 +47,7 @@ describe('the region and prefix replies', () => {
     ['two rows', json(two), ['أ', 'ب']],
     ['one row: a list of one', json(rowsXml([[['region_ar', 'أ'], ['city_en', 'Damascus']]])), ['أ']],
     ['no row', json('<result></result>'), undefined],
+    ['a plain-text row', json('<result><row>none</row></result>'), undefined],
     ['no result', json('<error>x</error>'), undefined],
     ['the failure text', '', undefined],
     ['not JSON', '<result/>', undefined],

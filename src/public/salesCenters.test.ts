@@ -27,6 +27,7 @@ describe('loading the sales centres', () => {
     ['status 500', { status: 500 }, undefined, ['servernoconnect']],
     ['a dropped connection', 'drop', undefined, []],
     ['no row', { body: '<result></result>' }, undefined, []],
+    ['a plain-text row', { body: '<result><row>none</row></result>' }, undefined, []],
     ['malformed XML', { body: '<result><row></result>' }, undefined, []],
   ] as const)('%s', async (_name, reply, names, bars) => {
     const r = await load(reply as Scripted);

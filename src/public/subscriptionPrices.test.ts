@@ -37,6 +37,7 @@ describe('loading the price lists', () => {
     ['malformed XML', { [SUBS]: { body: '<result><row>' } }, [SUBS], []],
     ['a reply without result', { [SUBS]: { body: '<error>x</error>' } }, [SUBS], []],
     ['extras with a plain-text result', { [SUBS]: { body: rowsXml([sub('2')]) }, [EXTRAS]: { body: '<result>none</result>' } }, [SUBS, EXTRAS], []],
+    ['extras with a plain-text row', { [SUBS]: { body: rowsXml([sub('2')]) }, [EXTRAS]: { body: '<result><row>none</row></result>' } }, [SUBS, EXTRAS], []],
   ] as const)('%s: no lists', async (_name, replies, sent, bars) => {
     const r = await load(replies as Record<string, Scripted>);
     expect(r.lists).toBeUndefined();
