@@ -7,28 +7,9 @@ import { startSimulator } from '../sim/server';
 import { startAppServer } from './appServer';
 import { E2E_DIST } from './global-setup';
 
-export interface Fault {
-  path: string;
-  status?: number;
-  body?: string;
-  /** A body that need not be valid UTF-8. */
-  bodyBase64?: string;
-  contentType?: string;
-  delayMs?: number;
-  drop?: boolean;
-  times?: number;
-}
-
-export interface LoggedRequest {
-  method: string;
-  path: string;
-  fields: string[];
-  /** Every form field except the password. */
-  values: Record<string, string>;
-  contentType: string;
-  headerNames: string[];
-  [k: string]: unknown;
-}
+// the simulator's own shapes: a fault to inject, a request as its log shows it
+export type { Fault, LoggedRequest } from '../sim/server';
+import type { Fault, LoggedRequest } from '../sim/server';
 
 interface WorkerEnv {
   appUrl: string;
