@@ -12,6 +12,8 @@ async function pauseClock(page: Page) {
 }
 
 const NO_SERVER = 'خطا في الاتصال مع المخدم المركزي';
+// the theme's icon colour, 0xFF996515
+const ICON_COLOUR = 'rgb(153, 101, 21)';
 
 async function open(page: Page, route: string, english = false) {
   await openApp(page);
@@ -33,6 +35,7 @@ test.describe('subscription prices', () => {
     await expect(cards).toHaveCount(5);
     await expect(shown(page).locator('.prices-list')).toHaveAttribute('dir', 'rtl');
     await expect(cards.nth(1).locator('.prices-value')).toHaveText(['2 Mbps', '85 GB', '256 Kbps', /^3500 \S+ $/]);
+    await expect(cards.nth(1).locator('.prices-icon').first()).toHaveCSS('color', ICON_COLOUR);
     await tabs.nth(0).click();
     await expect(cards).toHaveCount(4);
     await expect(cards.nth(3).locator('.prices-value')).toHaveText(['باقة 50 غيغا', /^22500 \S+ $/, /^450 \S+ $/]);
@@ -218,6 +221,7 @@ test.describe('sales centres', () => {
     await expect(names(page)).toHaveText(['مركز حماه']);
     const mobile = cards(page).locator('[data-key="mobile"]');
     await expect(mobile.locator('ion-icon')).toBeVisible();
+    await expect(mobile.locator('ion-icon')).toHaveCSS('color', ICON_COLOUR);
     await expect(mobile).toHaveText('');
   });
 
