@@ -19,6 +19,21 @@ test('a damaged store still starts on the sign-in form', async ({ page, seedPref
   await expect(page.getByTestId('login')).toBeVisible();
 });
 
+test('a preference store that cannot be opened at all shows "Error: " and its error in the home frame', async ({ page }) => {
+  // as a browser that blocks site storage does
+  await page.addInitScript(() => {
+    Object.defineProperty(window, 'localStorage', {
+      get() {
+        throw new DOMException('storage is blocked', 'SecurityError');
+      },
+    });
+  });
+  await openApp(page);
+  await expect(page.locator('.home-error')).toHaveText('Error: SecurityError: storage is blocked');
+  await expect(page.getByTestId('login')).toHaveCount(0);
+  await expect(page.locator('ion-menu-button').first()).toBeVisible();
+});
+
 test('a reload starts again at the home page', async ({ page }) => {
   await openApp(page);
   await page.reload();

@@ -8,7 +8,7 @@ import { requestPortrait } from '../platform/orientation';
 import { useControlNames } from '../ui/controlNames';
 import { ScreenErrorBoundary } from '../ui/ErrorBoundary';
 import Login from '../server/Login';
-import { asStart, isSignedIn, session, updateSession, useSession } from './session';
+import { homeStart, isSignedIn, updateSession, useSession } from './session';
 
 // the sign-in form is the first screen of most starts: it comes with the start-up code
 const Services = lazy(() => import('../dashboard/Services'));
@@ -24,8 +24,8 @@ function useHomeStart(): HomeStart {
   const [state, setState] = useState<HomeStart>('pending');
   useEffect(() => {
     let live = true;
-    asStart()
-      .then(() => live && setState({ signedIn: isSignedIn(session()) }))
+    homeStart()
+      .then((signedIn) => live && setState({ signedIn }))
       .catch((e: unknown) => live && setState({ error: String(e) }));
     const stop = watchConnectivity((kind) => updateSession({ connectType1: kind }));
     return () => {

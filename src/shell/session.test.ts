@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { memoryPrefsBackend, obtainPreferences, setPrefsBackend } from '../platform/prefs';
 import { formatStoredDateTime, parseIsoDateTime } from './datetime';
-import { asStart, recordCustomer, recordSignInValues, resetSession, session, signOut } from './session';
+import { asStart, homeStart, recordCustomer, recordSignInValues, resetSession, session, signOut } from './session';
 
 // Time zone fixed by the test configuration (Asia/Damascus).
 
@@ -74,6 +74,22 @@ describe('restore, sign-in record and sign-out', () => {
   it('a store that cannot be loaded leaves the values as they were', async () => {
     setPrefsBackend({ keys: () => Promise.reject(new Error('gone')), get: async () => null, set: async () => undefined });
     await expect(asStart()).resolves.toBeUndefined();
+    expect(session().custID).toBeUndefined();
+  });
+
+  it.each([
+    ['nothing stored: the sign-in form', {}, false],
+    ['a customer id: Services', { custID: 'int:5', aVolume: 'real:2' }, true],
+    ['a signed-out store: the sign-in form', { custID: 'int:0', authInfo: 'text:<result/>' }, false],
+    ['a damaged expiry date still chooses by the restored id', { custID: 'int:5', aExpirydate: 'text:garbage' }, true],
+  ])('the home page chooses after the restore: %s', async (_name, stored, signedIn) => {
+    setPrefsBackend(memoryPrefsBackend(stored));
+    await expect(homeStart()).resolves.toBe(signedIn);
+  });
+
+  it('a store that cannot be loaded fails the home page\'s read with its error, the restore staying silent', async () => {
+    setPrefsBackend({ keys: () => Promise.reject(new Error('gone')), get: async () => null, set: async () => undefined });
+    await expect(homeStart()).rejects.toThrow('gone');
     expect(session().custID).toBeUndefined();
   });
 

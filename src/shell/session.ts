@@ -69,9 +69,9 @@ export function resetSession(patch: Partial<SessionValues> = {}): void {
  * Restore at start: fills custID, aVolume, aExpirydate and authInfo from the store. A failure at
  * any step stops there and is ignored; values read before it stay.
  */
-export async function asStart(): Promise<void> {
+export async function asStart(store: Promise<PreferenceStore> = obtainPreferences()): Promise<void> {
   try {
-    const prefs = await obtainPreferences();
+    const prefs = await store;
     updateSession({ custID: prefs.getInt('custID') });
     updateSession({ aVolume: prefs.getReal('aVolume') });
     const expiry = prefs.getText('aExpirydate');
@@ -80,6 +80,20 @@ export async function asStart(): Promise<void> {
   } catch {
     // a damaged store never stops start-up
   }
+}
+
+/**
+ * What the home page waits for before it chooses its body: the restore and the read of the stored
+ * customer id share one loading of the store. The restore ignores its failures, but a store that
+ * cannot be loaded at all leaves nothing to choose by: that rejects with the store's error.
+ * Resolves true when somebody is signed in.
+ */
+export async function homeStart(): Promise<boolean> {
+  const store = obtainPreferences();
+  const restored = asStart(store);
+  await store;
+  await restored;
+  return isSignedIn(session());
 }
 
 export interface SignInValues {
