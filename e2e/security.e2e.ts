@@ -1,0 +1,94 @@
+// What the app must never leak or allow: the password anywhere but the sign-in request's body,
+// and anything the build's Content-Security-Policy forbids (the fixtures fail any test on a
+// violation; here every screen is visited once under it).
+import type { Page } from '@playwright/test';
+import { expect, openApp, openRoute, test, type Fault } from './fixtures';
+
+const shown = (page: Page) => page.locator('ion-router-outlet > div.ion-page:not(.ion-page-hidden)');
+const PASSWORD = 'demo123';
+
+async function signIn(page: Page, user: string, pass: string) {
+  const form = shown(page).getByTestId('login');
+  await form.getByLabel('اسم المستخدم').fill(user);
+  await form.getByLabel('كلمة السر', { exact: true }).fill(pass);
+  // revealing the password logs the visibility flag, never the text
+  await form.getByRole('button', { name: /كلمة السر|password/i }).last().click();
+  await form.getByRole('button', { name: 'تسجيل الدخول' }).click();
+}
+
+test('the password reaches no log, stored preference, address or server log, whatever the sign-in gives', async ({ page, fault, requests, consoleMessages, storedPrefs }) => {
+  const urls: string[] = [];
+  page.on('request', (r) => urls.push(r.url()));
+  const attempts: Array<[string, Fault | undefined, string]> = [
+    ['a server error', { path: '/auth', status: 500, times: 1 }, PASSWORD],
+    // the browser sends a request again once when its connection drops
+    ['a dropped connection', { path: '/auth', drop: true, times: 2 }, PASSWORD],
+    ['a refusal', undefined, PASSWORD + 'x'],
+    ['"401 Forbidden"', { path: '/auth', body: '401 Forbidden', times: 1 }, PASSWORD],
+    ['a good sign-in', undefined, PASSWORD],
+  ];
+  await openApp(page);
+  for (const [name, f, pass] of attempts) {
+    if (f) await fault(f);
+    const before = (await requests()).length;
+    await signIn(page, 'demo', pass);
+    await expect.poll(async () => (await requests()).length, { message: name }).toBeGreaterThan(before);
+  }
+  await expect(shown(page).getByTestId('services')).toBeVisible();
+  const log = await requests();
+  for (const r of log.filter((r) => r.path === '/auth')) expect(r.fields).toEqual(['username', 'pass']);
+
+  const leaks = (texts: string[]) => texts.filter((t) => t.includes(PASSWORD));
+  expect(consoleMessages.some((m) => m.includes('/auth')), 'the sign-in logs its request address').toBe(true);
+  expect(leaks(consoleMessages), 'console').toEqual([]);
+  expect(leaks([...urls, page.url()]), 'addresses').toEqual([]);
+  expect(leaks(Object.values(await storedPrefs())), 'preference store').toEqual([]);
+  expect(leaks([JSON.stringify(log)]), 'server log').toEqual([]);
+});
+
+test('the build carries its Content-Security-Policy and every screen runs under it', async ({ page, signedIn, pageErrors }) => {
+  await signedIn('demo');
+  await openApp(page);
+  const csp = await page.locator('meta[http-equiv="Content-Security-Policy"]').getAttribute('content');
+  expect(csp).toContain("script-src 'self'");
+
+  // the check itself: an inline script is refused and reported
+  await page.evaluate(() => {
+    const s = document.createElement('script');
+    s.textContent = 'window.__inline = 1';
+    document.head.append(s);
+  });
+  await expect.poll(() => pageErrors.filter((e) => e.startsWith('CSP:')).length).toBe(1);
+  expect(await page.evaluate(() => 'window.__inline' in window && (window as unknown as { __inline?: number }).__inline)).toBeFalsy();
+  pageErrors.splice(0, pageErrors.length);
+
+  await expect(page.getByTestId('usage-page').first()).toBeVisible();
+  await page.getByTestId('usage-page').first().click();
+  await expect(shown(page).locator('ion-back-button')).toBeVisible();
+  await shown(page).locator('ion-back-button').click();
+  const tour: Array<[string, Record<string, unknown>, string]> = [
+    ['/ServicesDetails', { title: 'x', kind: '1' }, '[data-testid="info-card"]'],
+    ['/ServicesDetails', { title: 'x', kind: '3' }, '[data-testid="payment-card"]'],
+    ['/SubscriptionPrices', {}, '[data-testid="price-card"]'],
+    ['/AvailableOffers', {}, '.swiper-slide-active img'],
+    ['/AvailableSwitches', {}, '[data-testid="switch-card"]'],
+    ['/SalesCenters', {}, '[data-testid="sales-card"]'],
+    ['/GoogleMap', {}, '.leaflet-popup'],
+    ['/CallUs', {}, '[data-testid="call-us"]'],
+  ];
+  for (const [route, args, ready] of tour) {
+    await openRoute(page, route, args);
+    await expect(shown(page).locator(ready).first()).toBeVisible();
+    await page.waitForTimeout(300);
+    await shown(page).locator('ion-back-button').click();
+    await page.waitForTimeout(400);
+  }
+  // the drawer, its about dialog, and the sign-in form after signing out
+  await shown(page).locator('ion-menu-button').first().click();
+  await page.getByTestId('drawer').getByRole('button', { name: 'من نحن' }).click();
+  await expect(page.getByTestId('about-dialog')).toBeVisible();
+  await page.getByRole('button', { name: 'Dismiss' }).click({ position: { x: 5, y: 5 } });
+  await expect(page.getByTestId('about-dialog')).toHaveCount(0);
+  await page.getByTestId('drawer').getByRole('button', { name: 'تسجيل الخروج' }).click();
+  await expect(shown(page).getByTestId('login')).toBeVisible();
+});
