@@ -2,6 +2,10 @@
 // and anything the build's Content-Security-Policy forbids (the fixtures fail any test on a
 // violation; here every screen is visited once under it).
 import type { Page } from '@playwright/test';
+import { spawnSync } from 'node:child_process';
+import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, relative } from 'node:path';
 import { expect, openApp, openRoute, test, type Fault } from './fixtures';
 
 const shown = (page: Page) => page.locator('ion-router-outlet > div.ion-page:not(.ion-page-hidden)');
@@ -91,4 +95,53 @@ test('the build carries its Content-Security-Policy and every screen runs under 
   await expect(page.getByTestId('about-dialog')).toHaveCount(0);
   await page.getByTestId('drawer').getByRole('button', { name: 'تسجيل الخروج' }).click();
   await expect(shown(page).getByTestId('login')).toBeVisible();
+});
+
+test('a production build stops on a server address that is not https', () => {
+  const out = mkdtempSync(join(tmpdir(), 'refused-build-'));
+  try {
+    const r = spawnSync('npx', ['vite', 'build', '--outDir', out, '--emptyOutDir'], {
+      encoding: 'utf8',
+      env: { ...process.env, VITE_SELFCARE_URL: 'http://example.com/CRM.V3/Portal/selfcare' },
+      timeout: 60_000,
+    });
+    expect(r.status).not.toBe(0);
+    expect(r.stdout + r.stderr).toContain('must be reached over https');
+  } finally {
+    rmSync(out, { recursive: true, force: true });
+  }
+});
+
+// External links leave the app only through the launcher, and only with addresses from the settings.
+test.describe('external links', () => {
+  const SRC = join(process.cwd(), 'src');
+  const sources = (dir: string): string[] =>
+    readdirSync(dir).flatMap((name) => {
+      const p = join(dir, name);
+      if (statSync(p).isDirectory()) return sources(p);
+      return /\.tsx?$/.test(name) && !/\.test(-util)?\.tsx?$/.test(name) ? [p] : [];
+    });
+  const files = sources(SRC).map((p) => ({ path: relative(SRC, p), text: readFileSync(p, 'utf8') }));
+  const using = (pattern: RegExp) => files.filter((f) => pattern.test(f.text)).map((f) => f.path).sort();
+
+  const only: Array<[string, RegExp, string[]]> = [
+    ['the device launcher and window.open', /@capacitor\/app-launcher|window\.open\(|location\.(href|assign)\s*=/, ['platform/launcher.ts']],
+    ['the launcher wrapper', /from '\.\.\/platform\/launcher'/, ['public/callUs.ts', 'shell/drawer.ts']],
+    ['links in the markup', /<a\s[^>]*href=/, []],
+  ];
+  for (const [name, pattern, expected] of only) {
+    test(`${name}: used only where expected`, () => {
+      expect(using(pattern)).toEqual(expected);
+    });
+  }
+
+  test('the drawer and the contact screen hand over addresses from the settings only', () => {
+    const drawer = files.find((f) => f.path === 'shell/Drawer.tsx')!.text;
+    const links = [...drawer.matchAll(/labelLink\([^,]+,\s*([^,]+),/g)].map((m) => m[1]!.trim());
+    expect(links.length).toBeGreaterThan(0);
+    for (const address of links) expect(address).toMatch(/^(settings\.\w+|'')$/);
+    const callUs = files.find((f) => f.path === 'public/callUs.ts')!.text;
+    for (const m of callUs.matchAll(/openLink\((\w+)\.(\w+)/g)) expect(m[1]).toBe('c');
+    expect(callUs).toMatch(/c: Contact = settings\.contact/);
+  });
 });

@@ -1,7 +1,3 @@
-import { spawnSync } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { contentSecurityPolicy, refuseServerUrl } from './serverUrl';
 
@@ -17,23 +13,6 @@ describe('refuseServerUrl', () => {
   ])('%s', (_name, address, refused) => {
     expect(refuseServerUrl(address) !== null).toBe(refused);
   });
-});
-
-describe('the production build', () => {
-  it('stops on a server address that is not https', () => {
-    const out = mkdtempSync(join(tmpdir(), 'refused-build-'));
-    try {
-      const r = spawnSync('npx', ['vite', 'build', '--outDir', out, '--emptyOutDir'], {
-        encoding: 'utf8',
-        env: { ...process.env, VITE_SELFCARE_URL: 'http://example.com/CRM.V3/Portal/selfcare' },
-        timeout: 60_000,
-      });
-      expect(r.status).not.toBe(0);
-      expect(r.stdout + r.stderr).toContain('must be reached over https');
-    } finally {
-      rmSync(out, { recursive: true, force: true });
-    }
-  }, 60_000);
 });
 
 describe('contentSecurityPolicy', () => {
