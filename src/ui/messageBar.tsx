@@ -27,7 +27,7 @@ export function snackBar(text: string): void {
   if (!showing) advance();
 }
 
-/** Forgets queued messages (tests, sign-out). */
+/** Forgets queued messages. */
 export function clearMessageBars(): void {
   queue.length = 0;
   showing = null;
