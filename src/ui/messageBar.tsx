@@ -27,13 +27,6 @@ export function snackBar(text: string): void {
   if (!showing) advance();
 }
 
-/** Forgets queued messages. */
-export function clearMessageBars(): void {
-  queue.length = 0;
-  showing = null;
-  emit();
-}
-
 function current() {
   return showing;
 }
