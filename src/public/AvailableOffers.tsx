@@ -1,4 +1,4 @@
-import { IonIcon, IonSpinner } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
 import { alertCircle } from 'ionicons/icons';
 import { useEffect, useState, type CSSProperties } from 'react';
 import { Autoplay } from 'swiper/modules';
@@ -9,7 +9,7 @@ import type { ScreenProps } from '../shell/screen';
 import { useSession } from '../shell/session';
 import { useStrings } from '../shell/strings/app_localizations';
 import { useControlNames } from '../ui/controlNames';
-import { LoadingPlaceholder } from '../ui/placeholders';
+import { LoadingPlaceholder, Ring } from '../ui/placeholders';
 import { ScreenFrame } from '../ui/ScreenFrame';
 import { CAROUSEL, carouselPages, getOffers, offerCard } from './availableOffers';
 import type { Row } from './listReply';
@@ -34,7 +34,7 @@ export default function AvailableOffers({ title }: ScreenProps) {
   return (
     <ScreenFrame title={title} contentClass="offers-content">
       {offers === undefined ? (
-        <LoadingPlaceholder />
+        <LoadingPlaceholder strokeWidth={1.5} />
       ) : offers.length === 0 ? (
         <p className="offers-empty">{s.thereisno + s.availableoffers}</p>
       ) : (
@@ -99,7 +99,7 @@ function OfferPicture({ address, alt }: { address: string | undefined; alt: stri
   }
   return (
     <div className="offers-picture">
-      {state === 'loading' && <IonSpinner name="circular" className="offers-picture-ring" aria-label={names.loading} data-testid="offer-picture-loading" />}
+      {state === 'loading' && <Ring strokeWidth={4} className="offers-picture-ring" label={names.loading} testId="offer-picture-loading" />}
       <img src={address} alt={alt} decoding="async" onLoad={() => setState('shown')} onError={() => setState('failed')} />
     </div>
   );

@@ -1,4 +1,5 @@
-import { IonIcon, IonSpinner } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
+import { Ring } from '../ui/placeholders';
 import { searchOutline } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 import { debugLog } from '../platform/log';
@@ -62,7 +63,7 @@ export default function AvailableSwitches({ title }: ScreenProps) {
     return (
       <ScreenFrame title={title}>
         <div className="switches-loading" role="progressbar" aria-label={names.loading} data-testid="loading">
-          <IonSpinner name="circular" className="switches-ring" />
+          <Ring strokeWidth={1} className="switches-ring" />
         </div>
       </ScreenFrame>
     );

@@ -1,4 +1,5 @@
-import { IonIcon, IonSpinner } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
+import { Ring } from '../ui/placeholders';
 import { callOutline, desktopOutline, locationOutline, phonePortraitOutline, searchOutline } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 import { createHttpClient } from '../platform/http';
@@ -24,11 +25,11 @@ import './SalesCenters.css';
 
 const ICONS: Record<PosIcon, string> = { devices: desktopOutline, telephone: callOutline, mobile: phonePortraitOutline, location: locationOutline };
 
-function Ring() {
+function LoadingView() {
   const names = useControlNames();
   return (
     <div className="sales-loading" role="progressbar" aria-label={names.loading} data-testid="loading">
-      <IonSpinner name="circular" className="sales-ring" />
+      <Ring strokeWidth={1} className="sales-ring" />
     </div>
   );
 }
@@ -71,7 +72,7 @@ export default function SalesCenters({ title }: ScreenProps) {
   if (state.all === undefined) {
     return (
       <ScreenFrame title={title}>
-        <Ring />
+        <LoadingView />
       </ScreenFrame>
     );
   }
@@ -104,7 +105,7 @@ export default function SalesCenters({ title }: ScreenProps) {
         </div>
         <div className="sales-rule" />
         {state.changing ? (
-          <Ring />
+          <LoadingView />
         ) : (
           <ul className="sales-results" data-testid="sales-results">
             {state.shown.map((row, i) => (

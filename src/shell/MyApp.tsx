@@ -1,13 +1,14 @@
 // The root application: theme, languages, the drawer and the table of named routes. The router
 // keeps its history in memory: every start, a reload included, begins at the home page.
 import { menuController } from '@ionic/core/components';
-import { IonApp, IonMenu, IonPage, IonRouterOutlet, IonSpinner, useIonRouter, useIonViewDidLeave, useIonViewWillEnter } from '@ionic/react';
+import { IonApp, IonMenu, IonPage, IonRouterOutlet, useIonRouter, useIonViewDidLeave, useIonViewWillEnter } from '@ionic/react';
 import { exitApp, onHardwareBack, paintStatusBar } from '../platform/nativeShell';
 import { IonReactMemoryRouter } from '@ionic/react-router';
 import { lazy, Suspense, useEffect, useRef, useState } from 'react';
 import { Route } from 'react-router-dom';
 import { closeTopAboutDialog } from '../ui/AboutDialog';
 import { ScreenErrorBoundary } from '../ui/ErrorBoundary';
+import { Ring } from '../ui/placeholders';
 import { MessageBarHost } from '../ui/messageBar';
 import { MyHomePage } from './MyHomePage';
 import { useNav, useScreenArguments, type Nav } from './navigation';
@@ -68,7 +69,7 @@ function RoutedScreen({ name }: { name: keyof typeof routes }) {
     <IonPage>
       {opening !== null && (
         <ScreenErrorBoundary key={opening}>
-          <Suspense fallback={<IonSpinner className="route-loading" />}>
+          <Suspense fallback={<Ring strokeWidth={2} className="route-loading" />}>
             <Screen title={entry.title(s, args)} args={args} />
           </Suspense>
         </ScreenErrorBoundary>

@@ -1,12 +1,13 @@
 // The home page: restores the session, watches the network, and shows the sign-in form or the
 // Services screen inside its own frame.
-import { IonButtons, IonContent, IonHeader, IonMenuButton, IonPage, IonSpinner, IonTitle, IonToolbar } from '@ionic/react';
+import { IonButtons, IonContent, IonHeader, IonMenuButton, IonPage, IonTitle, IonToolbar } from '@ionic/react';
 import { lazy, Suspense, useEffect, useState } from 'react';
 import { watchConnectivity } from '../platform/network';
 import { dismissKeyboard } from '../platform/keyboard';
 import { requestPortrait } from '../platform/orientation';
 import { useControlNames } from '../ui/controlNames';
 import { ScreenErrorBoundary } from '../ui/ErrorBoundary';
+import { Ring } from '../ui/placeholders';
 import Login from '../server/Login';
 import { homeStart, isSignedIn, updateSession, useSession } from './session';
 
@@ -43,7 +44,7 @@ export function MyHomePage() {
   useEffect(requestPortrait);
 
   let body;
-  if (start === 'pending') body = <IonSpinner name="circular" className="home-progress" aria-label={names.loading} />;
+  if (start === 'pending') body = <Ring strokeWidth={4} className="home-progress" label={names.loading} />;
   else if ('error' in start) body = <p className="home-error">{'Error: ' + start.error}</p>;
   else if (!start.signedIn || !isSignedIn(v)) body = <Login title="" args={{}} />;
   else body = <Services title="NoAppPar" args={{}} />;
@@ -69,7 +70,7 @@ export function MyHomePage() {
           }}
         >
           <ScreenErrorBoundary>
-            <Suspense fallback={<IonSpinner name="circular" className="home-progress" />}>{body}</Suspense>
+            <Suspense fallback={<Ring strokeWidth={4} className="home-progress" />}>{body}</Suspense>
           </ScreenErrorBoundary>
         </div>
       </IonContent>
