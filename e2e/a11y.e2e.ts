@@ -271,10 +271,10 @@ test.describe('announced bars', () => {
         await signedIn('demo');
         await start(page, lang);
         // the screen's code is fetched while online, as an installed app has it on the device
-        await openRoute(page, '/ServicesDetails', { title: s.subInfo, kind: '1' });
-        await expect(page.getByTestId('info-card').first()).toBeVisible();
-        await context.setOffline(true);
         await openRoute(page, '/ServicesDetails', { title: s.payments, kind: '3' });
+        await expect(page.getByTestId('payment-card').first()).toBeVisible();
+        await context.setOffline(true);
+        await openRoute(page, '/ServicesDetails', { title: s.subInfo, kind: '1' });
         await expect(shown(page).getByRole(role)).toHaveText(s.noenternetconnect);
         await context.setOffline(false);
       }

@@ -146,7 +146,7 @@ test.describe('payments', () => {
     await expect(bar(page)).toHaveCount(0);
   });
 
-  test('offline: the offline bar until the network is back, then the lists', async ({ page, signedIn, context }) => {
+  test('offline: the tabs keep their rings, with no offline bar, until the network is back; then the lists', async ({ page, signedIn, context, requests }) => {
     await signedIn('demo');
     await openApp(page);
     // the screen's code is fetched once while online, as an installed app has it on the device
@@ -154,11 +154,14 @@ test.describe('payments', () => {
     await expect(page.getByTestId('info-card').first()).toBeVisible();
     await context.setOffline(true);
     await openRoute(page, '/ServicesDetails', { title: 'الدفعات', kind: '3' });
-    await expect(page0(page).getByTestId('offline-bar')).toBeVisible();
     await expect(page.getByTestId('payments').getByTestId('loading')).toBeVisible();
+    // several retries later: still only the rings
+    await page.waitForTimeout(1200);
+    await expect(page.getByTestId('payments').getByTestId('loading')).toBeVisible();
+    await expect(page0(page).getByTestId('offline-bar')).toHaveCount(0);
+    expect((await requests()).filter((r) => r.path.startsWith('/get_Payments'))).toEqual([]);
     await context.setOffline(false);
     await expect(page0(page).getByTestId('payment-card')).toHaveCount(6);
-    await expect(page0(page).getByTestId('offline-bar')).toHaveCount(0);
   });
 });
 

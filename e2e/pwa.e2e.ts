@@ -86,7 +86,7 @@ test('offline after a first visit: the sign-in form, and a screen never opened b
   expect((await requests()).length).toBe(before);
 });
 
-test('offline after a first visit, signed in: the counter waits, a screen that needs the network shows the offline bar', async ({ page, signedIn, requests }) => {
+test('offline after a first visit, signed in: the counter waits, a screen that waits for a network shows the offline bar', async ({ page, signedIn, requests }) => {
   await signedIn('demo');
   await firstVisit(page);
   await expect(page.getByTestId('usage-page')).toHaveCount(3);
@@ -95,7 +95,7 @@ test('offline after a first visit, signed in: the counter waits, a screen that n
   await expect(page.getByTestId('counter').getByTestId('loading')).toBeVisible();
   await page.waitForTimeout(1500);
   await expect(page.getByTestId('counter').getByTestId('loading')).toBeVisible();
-  await openRoute(page, '/ServicesDetails', { title: 'x', kind: '3' });
+  await openRoute(page, '/ServicesDetails', { title: 'x', kind: '1' });
   await expect(page.getByTestId('offline-bar')).toBeVisible();
   expect((await requests()).length).toBe(before);
 });

@@ -90,7 +90,8 @@ function Payments({ title }: { title: string }) {
   const s = useStrings();
   const [tab, setTab] = useState<TabKind>(0);
   const [outcome, setOutcome] = useState<PaymentsOutcome>();
-  const network = useOnline(() => {
+  // while there is no network the tabs keep their rings: the offline bar belongs to the information mode
+  useOnline(() => {
     let alive = true;
     const v = session();
     void get_Payments({
@@ -130,8 +131,6 @@ function Payments({ title }: { title: string }) {
       <div data-testid="payments">
         <TabBody outcome={outcome} kind={tab} />
       </div>
-      {/* the tabs keep their rings; the bar says why */}
-      {network === 'offline' && <OfflineBar />}
     </ScreenFrame>
   );
 }
