@@ -1,10 +1,12 @@
 // Turns a render fault of one screen into a failure message instead of a white page.
 import { useIonRouter } from '@ionic/react';
-import { Component, type ReactNode } from 'react';
+import { Component, lazy, Suspense, type ReactNode } from 'react';
 import { session } from '../shell/session';
 import { stringsFor, useStrings } from '../shell/strings/app_localizations';
 import { snackBar } from './messageBar';
-import { ScreenFrame } from './ScreenFrame';
+
+// the frame travels with the screens; a failure, which is rare, fetches it when it happens
+const ScreenFrame = lazy(() => import('./ScreenFrame').then((m) => ({ default: m.ScreenFrame })));
 
 /**
  * What stands in place of a screen that failed: the message, and on a screen opened on top the
@@ -18,7 +20,13 @@ function FailedScreen() {
       {s.servernoconnect}
     </p>
   );
-  return canGoBack ? <ScreenFrame title="">{text}</ScreenFrame> : text;
+  return canGoBack ? (
+    <Suspense fallback={text}>
+      <ScreenFrame title="">{text}</ScreenFrame>
+    </Suspense>
+  ) : (
+    text
+  );
 }
 
 export class ScreenErrorBoundary extends Component<{ children: ReactNode }, { failed: boolean }> {
