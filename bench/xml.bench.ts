@@ -4,22 +4,10 @@
 // timed in turn within each round, so a busy machine slows them alike.
 import { XMLParser } from 'fast-xml-parser';
 import { rowsXml, sessionRows } from '../sim/data';
-import { toGData } from '../src/server/xml';
+import { toGData, XML_READER_OPTIONS } from '../src/server/xml';
 import { report } from './util';
 
-const bare = new XMLParser({
-  preserveOrder: true,
-  ignoreAttributes: false,
-  attributeNamePrefix: '',
-  parseTagValue: false,
-  parseAttributeValue: false,
-  trimValues: false,
-  cdataPropName: '__cdata',
-  ignoreDeclaration: true,
-  ignorePiTags: true,
-  processEntities: true,
-  htmlEntities: true,
-});
+const bare = new XMLParser(XML_READER_OPTIONS);
 
 function sessionsReply(n: number): { xml: string; json: string } {
   const base = sessionRows(1001, new Date(2026, 5, 12));

@@ -10,7 +10,8 @@ const TEXT = '#text';
 const CDATA = '__cdata';
 const ATTRS = ':@';
 
-const parser = new XMLParser({
+/** The reader's options (the benchmark reads with the same ones). */
+export const XML_READER_OPTIONS = {
   preserveOrder: true,
   ignoreAttributes: false,
   attributeNamePrefix: '',
@@ -23,7 +24,9 @@ const parser = new XMLParser({
   processEntities: true,
   // also decodes numeric character references (&#1587;), which the XML option alone leaves as text
   htmlEntities: true,
-});
+} as const;
+
+const parser = new XMLParser(XML_READER_OPTIONS);
 
 /** Trim, drop the line feed after every ">", and drop white space between tags. */
 export function normalizeXml(text: string): string {
