@@ -37,12 +37,6 @@ for (let i = 0; i < RUNS; i++) {
   try {
     const result = await lighthouse(app.url + '/', { port: chrome.port, output: 'json', logLevel: 'error', onlyCategories: ['performance'] });
     const lhr = result!.lhr;
-    if (process.env.LH_DEBUG) {
-      console.log(Object.keys(lhr.audits).filter((k) => /largest|lcp|first-contentful/.test(k)).join(' '), lhr.audits['first-contentful-paint']?.numericValue);
-      for (const id of ['lcp-breakdown-insight', 'largest-contentful-paint-element']) {
-        console.log(id, String(JSON.stringify(lhr.audits[id])).slice(0, 2500));
-      }
-    }
     const items = (lhr.audits['network-requests']?.details as { items?: Array<{ url: string; resourceType?: string }> } | undefined)?.items ?? [];
     let gz = 0;
     for (const it of items) {
