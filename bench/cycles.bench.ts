@@ -1,6 +1,6 @@
 // Grouping session rows into billing cycles, as the usage counter does after every load.
 import { groupCycles } from '../src/dashboard/counter';
-import type { GDataRow } from '../src/dashboard/records';
+import type { GDataRow } from '../src/core/records';
 import { medianMs, report } from './util';
 
 /** n session rows in time order, a few a day, ending yesterday, as the GData conversion gives them. */

@@ -3,8 +3,8 @@
 // failure bars are announced and text follows the system text size where the screen allows it.
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
-import { AppLocalizationsAr as ar } from '../src/shell/strings/app_localizations_ar';
-import { AppLocalizationsEn as en } from '../src/shell/strings/app_localizations_en';
+import { AppLocalizationsAr as ar } from '../src/core/strings/app_localizations_ar';
+import { AppLocalizationsEn as en } from '../src/core/strings/app_localizations_en';
 import { controlNamesFor } from '../src/ui/controlNames';
 import { expect, openApp, openRoute, test } from './fixtures';
 

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { AppLocalizationsAr as ar } from '../src/shell/strings/app_localizations_ar';
+import { AppLocalizationsAr as ar } from '../src/core/strings/app_localizations_ar';
 import { expect, openApp, openRoute, test } from './fixtures';
 
 // the screens opened on top hold these test ids alone, so the page itself is searched

@@ -2,7 +2,7 @@
 // bars come and in what order, and that nothing is stored and nothing is thrown whatever arrives.
 import type { Page } from '@playwright/test';
 import { rowsXml, sessionRows } from '../sim/data';
-import { AppLocalizationsAr as ar } from '../src/shell/strings/app_localizations_ar';
+import { AppLocalizationsAr as ar } from '../src/core/strings/app_localizations_ar';
 import { expect, openApp, openRoute, test, type Fault } from './fixtures';
 
 const NO_SERVER = ar.servernoconnect;

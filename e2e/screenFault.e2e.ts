@@ -1,4 +1,4 @@
-import { AppLocalizationsAr as ar } from '../src/shell/strings/app_localizations_ar';
+import { AppLocalizationsAr as ar } from '../src/core/strings/app_localizations_ar';
 import { expect, openApp, openRoute, test } from './fixtures';
 
 test('a screen that fails to draw shows servernoconnect in place of a white page, and back leads home', async ({ page }) => {

@@ -1,7 +1,7 @@
 // One operation of the payments screen: source, date, amount (and for a payment its discount,
 // paid amount and notes), a divider and the balance after it.
-import type { GDataRow } from '../dashboard/records';
-import { useStrings } from '../shell/strings/app_localizations';
+import type { GDataRow } from '../core/records';
+import { useStrings } from '../core/strings/app_localizations';
 import { RowItm } from '../ui/RowItm';
 import { paymentCardLines, type CardLine, type HeadCard, type TabKind } from './payments';
 

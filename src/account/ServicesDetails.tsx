@@ -16,9 +16,9 @@ import {
 } from 'ionicons/icons';
 import { useMemo, useState } from 'react';
 import { dismissKeyboard } from '../platform/keyboard';
-import type { ScreenProps } from '../shell/screen';
-import { session, useSession } from '../shell/session';
-import { contentDir, stringsFor, useStrings } from '../shell/strings/app_localizations';
+import type { ScreenProps } from '../core/screen';
+import { session, useSession } from '../core/session';
+import { contentDir, stringsFor, useStrings } from '../core/strings/app_localizations';
 import { snackBar } from '../ui/messageBar';
 import { LoadingPlaceholder, OfflineBar } from '../ui/placeholders';
 import { RowItm } from '../ui/RowItm';

@@ -3,10 +3,10 @@
 // thousands of sessions opens at once.
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { useEffect, useMemo, useRef } from 'react';
-import type { GDataRow } from '../dashboard/records';
-import type { ScreenProps } from '../shell/screen';
-import { useSession } from '../shell/session';
-import { contentDir, useStrings } from '../shell/strings/app_localizations';
+import type { GDataRow } from '../core/records';
+import type { ScreenProps } from '../core/screen';
+import { useSession } from '../core/session';
+import { contentDir, useStrings } from '../core/strings/app_localizations';
 import { LoadingPlaceholder, OfflineBar } from '../ui/placeholders';
 import { RowItm } from '../ui/RowItm';
 import { ScreenFrame } from '../ui/ScreenFrame';

@@ -1,10 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import fc from 'fast-check';
-import { extractRows } from '../dashboard/counter';
-import { resetSession } from '../shell/session';
-import { AppLocalizationsAr as ar } from '../shell/strings/app_localizations_ar';
-import { AppLocalizationsEn as en } from '../shell/strings/app_localizations_en';
-import { genListReply, genRow, numberText, oddText, stampText } from '../testing/replies';
+import { resetSession } from '../core/session';
+import { AppLocalizationsAr as ar } from '../core/strings/app_localizations_ar';
+import { AppLocalizationsEn as en } from '../core/strings/app_localizations_en';
+import { genListReply, genRow, numberText, oddText, stampText, gdataRows } from '../testing/replies';
 import { EXTRA_VOLUME_CATEGORY, field, fillPaymentLists, headCard, paymentCardLines } from './payments';
 import { readNumber } from './numbers';
 
@@ -38,7 +37,7 @@ describe('generated payments replies', () => {
   it('put every row in exactly one tab, in reply order, and count only extra bundles with a size', () => {
     fc.assert(
       fc.property(paymentsReply, renewal, fc.constantFrom('ar', 'en'), ({ xml }, R, lang) => {
-        const rows = extractRows(xml) ?? [];
+        const rows = gdataRows(xml);
         const lists = fillPaymentLists(rows, R ?? undefined);
         // each row once, in one of the two tabs, order kept within each
         expect([...lists.payments, ...lists.topUps].sort((a, b) => rows.indexOf(a) - rows.indexOf(b))).toEqual(rows);

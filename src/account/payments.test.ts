@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { GDataRow } from '../dashboard/records';
+import type { GDataRow } from '../core/records';
 import { installHttpClientFactory, fetchClientFactory, type HttpRequest } from '../platform/http';
-import { resetSession } from '../shell/session';
-import { AppLocalizationsEn as en } from '../shell/strings/app_localizations_en';
-import type { AppLocalizations } from '../shell/strings/app_localizations';
+import { resetSession } from '../core/session';
+import { AppLocalizationsEn as en } from '../core/strings/app_localizations_en';
+import type { AppLocalizations } from '../core/strings/app_localizations';
 import { doubleText, readInt, readNumber } from './numbers';
 import { balanceText, cycleStart, fillPaymentLists, headCard, paymentCardLines } from './payments';
 import { get_Payments, UNSPECIFIED_ERROR } from './servicesDetails';

@@ -1,8 +1,8 @@
 // Payments: the split of the payments reply into payment rows and top-up rows, the extra bundles
 // bought in the current billing cycle, and the lines of one operation's card.
-import { _ReadTimpstamp, _readTimpstamp, ac, type GDataRow } from '../dashboard/records';
+import { _ReadTimpstamp, _readTimpstamp, ac, type GDataRow } from '../core/records';
 import { gText } from '../server/rows';
-import type { AppLocalizations } from '../shell/strings/app_localizations';
+import type { AppLocalizations } from '../core/strings/app_localizations';
 import { doubleText, readInt, readNumber } from './numbers';
 
 export const EXTRA_VOLUME_CATEGORY = 'Extra Volume Package';

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import fc from 'fast-check';
 import { fetchClientFactory, installHttpClientFactory } from '../platform/http';
-import { resetSession } from '../shell/session';
-import { AppLocalizationsAr as ar } from '../shell/strings/app_localizations_ar';
-import { AppLocalizationsEn as en } from '../shell/strings/app_localizations_en';
+import { resetSession } from '../core/session';
+import { AppLocalizationsAr as ar } from '../core/strings/app_localizations_ar';
+import { AppLocalizationsEn as en } from '../core/strings/app_localizations_en';
 import { anyReply, fieldShape, fieldXml, genListReply, genRow, numberText, oddText, stampText, type FieldShape } from '../testing/replies';
 import { get_Payments, infoCards, UNSPECIFIED_ERROR } from './servicesDetails';
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { AppLocalizationsAr as ar } from '../shell/strings/app_localizations_ar';
-import { AppLocalizationsEn as en } from '../shell/strings/app_localizations_en';
-import type { AppLocalizations } from '../shell/strings/app_localizations';
+import { AppLocalizationsAr as ar } from '../core/strings/app_localizations_ar';
+import { AppLocalizationsEn as en } from '../core/strings/app_localizations_en';
+import type { AppLocalizations } from '../core/strings/app_localizations';
 import { detailsMode, infoCards, phoneText, volumeText } from './servicesDetails';
 
 const sEn: AppLocalizations = en;

@@ -3,8 +3,8 @@
 import { isRecord, hasRows, replyRows } from '../server/rows';
 import { exchangeWithReplyTest } from '../server/request';
 import { toGData } from '../server/xml';
-import type { Lang } from '../shell/session';
-import type { AppLocalizations } from '../shell/strings/app_localizations';
+import type { Lang } from '../core/session';
+import type { AppLocalizations } from '../core/strings/app_localizations';
 import { doubleText, readNumber } from './numbers';
 import { emptyPaymentLists, fillPaymentLists, type PaymentLists } from './payments';
 

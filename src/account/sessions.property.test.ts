@@ -1,8 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import fc from 'fast-check';
-import { extractRows } from '../dashboard/counter';
-import { AppLocalizationsEn as en } from '../shell/strings/app_localizations_en';
-import { anyReply, genListReply, genRow, numberText, stampText } from '../testing/replies';
+import { AppLocalizationsEn as en } from '../core/strings/app_localizations_en';
+import { anyReply, genListReply, genRow, numberText, stampText, gdataRows } from '../testing/replies';
 import { Sec2Min, sessionCardLines, sessionRows } from './sessions';
 import { readInt } from './numbers';
 import { gText } from '../server/rows';
@@ -22,7 +21,7 @@ describe('session cards of any sessions reply', () => {
   it('show the amounts as received, a readable start time and duration, newest first', () => {
     fc.assert(
       fc.property(anyReply(genListReply(row, 10).map((r) => r.xml)), (text) => {
-        const received = extractRows(text) ?? [];
+        const received = gdataRows(text);
         const rows = sessionRows(received);
         expect(rows).toEqual([...received].reverse());
         for (const r of rows) {

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { GDataRow } from '../dashboard/records';
-import { AppLocalizationsEn as en } from '../shell/strings/app_localizations_en';
-import type { AppLocalizations } from '../shell/strings/app_localizations';
+import type { GDataRow } from '../core/records';
+import { AppLocalizationsEn as en } from '../core/strings/app_localizations_en';
+import type { AppLocalizations } from '../core/strings/app_localizations';
 import { OFFLINE_RETRY_MS, whenOnline } from './onlineGate';
 import { easeInOut, scrollToEnd, Sec2Min, sessionCardLines, sessionRows, type FrameScheduler } from './sessions';
 

@@ -1,8 +1,8 @@
 // Sessions of one billing cycle: the rows as the screen lists them, the lines of a session card
 // and the scroll that brings the first session received into view.
-import { _readTimpstamp, type GDataRow } from '../dashboard/records';
+import { _readTimpstamp, type GDataRow } from '../core/records';
 import { gText } from '../server/rows';
-import type { AppLocalizations } from '../shell/strings/app_localizations';
+import type { AppLocalizations } from '../core/strings/app_localizations';
 import { readInt } from './numbers';
 
 /** A session card: 170 high plus its bottom margin of 16. */

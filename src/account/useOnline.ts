@@ -1,6 +1,6 @@
 // The account screens' wait for a network, as a hook.
 import { useEffect, useState } from 'react';
-import { session } from '../shell/session';
+import { session } from '../core/session';
 import { whenOnline } from './onlineGate';
 
 const isOnline = () => session().connectType1 !== 0;

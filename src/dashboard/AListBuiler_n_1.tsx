@@ -1,16 +1,15 @@
 // The icon menu under the usage counter: two rows of three cells, each opening its screen.
-import type { RouteName } from '../shell/routes';
-import { useNav } from '../shell/navigation';
-import { useSession } from '../shell/session';
-import { useStrings, type AppLocalizations } from '../shell/strings/app_localizations';
-import type { ScreenArguments } from '../shell/vClasses';
+import { useNav } from '../core/nav';
+import type { ScreenRoute } from '../core/routeNames';
+import { useSession } from '../core/session';
+import { useStrings, type AppLocalizations } from '../core/strings/app_localizations';
 import './AListBuiler_n_1.css';
 
 interface Cell {
   picture: string;
   caption: (s: AppLocalizations) => string;
-  route: RouteName;
-  args: (s: AppLocalizations) => ScreenArguments;
+  route: ScreenRoute;
+  args: (s: AppLocalizations) => { title: string; kind: string };
 }
 
 const none = () => ({ title: '', kind: '' });

@@ -1,9 +1,9 @@
 // The signed-in subscriber's landing screen: a progress ring, then one second later the usage
 // counter on the background picture.
 import { useEffect, useState } from 'react';
-import type { ScreenProps } from '../shell/screen';
-import { session } from '../shell/session';
-import { contentDir } from '../shell/strings/app_localizations';
+import type { ScreenProps } from '../core/screen';
+import { session } from '../core/session';
+import { contentDir } from '../core/strings/app_localizations';
 import { LoadingPlaceholder } from '../ui/placeholders';
 import { ScreenFrame } from '../ui/ScreenFrame';
 import { ACounter_n } from './ACounter_n';

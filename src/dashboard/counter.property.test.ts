@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import fc from 'fast-check';
 import { fetchClientFactory, installHttpClientFactory } from '../platform/http';
-import { resetSession, session } from '../shell/session';
+import { resetSession, session } from '../core/session';
 import { anyReply, genField, genListReply, genRow, listXml, numberText, rowXml, stampText, type FieldShape, type GenField } from '../testing/replies';
 import { createCounter, cycleSessions, extractRows, figures, groupCycles, usageRecords, type UsageRecord } from './counter';
-import type { GDataRow } from './records';
+import type { GDataRow } from '../core/records';
 
 // Clock fixed at 2021-05-20 12:00 in Damascus (the test zone).
 const TODAY = new Date(2021, 4, 20, 12);

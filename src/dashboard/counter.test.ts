@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installHttpClientFactory, fetchClientFactory, type HttpReply, type HttpRequest } from '../platform/http';
-import { resetSession, session } from '../shell/session';
+import { resetSession, session } from '../core/session';
 import {
   createCounter,
   cycleSessions,

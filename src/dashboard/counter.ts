@@ -5,8 +5,8 @@ import { dismissKeyboard } from '../platform/keyboard';
 import { exchangeWithReplyTest } from '../server/request';
 import { gText, replyRows } from '../server/rows';
 import { toGData } from '../server/xml';
-import type { SessionValues } from '../shell/session';
-import { _ReadTimpstamp, ac, sTdCounter, type GDataRow } from './records';
+import type { SessionValues } from '../core/session';
+import { _ReadTimpstamp, ac, sTdCounter, type GDataRow } from '../core/records';
 
 /**
  * One billing cycle: cycle key (end date as yyyymmdd text), uploaded and downloaded megabytes as

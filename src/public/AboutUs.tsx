@@ -1,7 +1,7 @@
 import { IonIcon } from '@ionic/react';
 import { IonFab, IonFabButton } from '../ui/ionicLazy';
 import { swapHorizontalOutline } from 'ionicons/icons';
-import type { ScreenProps } from '../shell/screen';
+import type { ScreenProps } from '../core/screen';
 import { useAboutDialogs } from '../ui/AboutDialog';
 import { ScreenFrame } from '../ui/ScreenFrame';
 import './AboutUs.css';

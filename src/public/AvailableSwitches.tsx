@@ -3,9 +3,9 @@ import { Ring } from '../ui/placeholders';
 import { searchOutline } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 import { debugLog } from '../platform/log';
-import type { ScreenProps } from '../shell/screen';
-import { useSession } from '../shell/session';
-import { contentDir, useStrings } from '../shell/strings/app_localizations';
+import type { ScreenProps } from '../core/screen';
+import { useSession } from '../core/session';
+import { contentDir, useStrings } from '../core/strings/app_localizations';
 import { ScreenFrame } from '../ui/ScreenFrame';
 import {
   aSearch,

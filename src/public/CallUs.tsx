@@ -1,10 +1,10 @@
 import { IonIcon } from '@ionic/react';
 import { callOutline, location, mailOutline, phonePortraitOutline, printOutline } from 'ionicons/icons';
 import { useEffect, useMemo, useState, type KeyboardEvent } from 'react';
-import { useNav } from '../shell/navigation';
-import type { ScreenProps } from '../shell/screen';
-import { useSession } from '../shell/session';
-import { useStrings } from '../shell/strings/app_localizations';
+import { useNav } from '../core/nav';
+import type { ScreenProps } from '../core/screen';
+import { useSession } from '../core/session';
+import { useStrings } from '../core/strings/app_localizations';
 import { ScreenFrame } from '../ui/ScreenFrame';
 import { contactLines, openMessenger, openPhotoPage, socialButton, type ContactLine } from './callUs';
 import { useControlNames } from '../ui/controlNames';

@@ -3,7 +3,7 @@ import 'leaflet/dist/leaflet.css';
 import { useEffect, useRef } from 'react';
 import { settings } from '../config';
 import { createHttpClient } from '../platform/http';
-import type { ScreenProps } from '../shell/screen';
+import type { ScreenProps } from '../core/screen';
 import { useControlNames } from '../ui/controlNames';
 import { ScreenFrame } from '../ui/ScreenFrame';
 import { officesDocumentRead } from './locations';

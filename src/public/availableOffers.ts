@@ -3,7 +3,7 @@ import type { HttpClient } from '../platform/http';
 import { publicGet } from '../server/request';
 import { isRecord, pText } from '../server/rows';
 import { toParker } from '../server/xml';
-import type { Lang } from '../shell/session';
+import type { Lang } from '../core/session';
 import type { Row } from './listReply';
 
 /** Carousel settings: pages half the viewport, a 2.3 s turn that outlasts the 2 s interval. */

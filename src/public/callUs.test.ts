@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { settings } from '../config';
-import { stringsFor } from '../shell/strings/app_localizations';
+import { stringsFor } from '../core/strings/app_localizations';
 import {
   BUSY_MS,
   contactLines,

@@ -1,7 +1,7 @@
 // The contact screen's logic: the contact lines and the three link buttons.
 import { settings } from '../config';
 import { canOpenUrl, isIOS, openUrl, type OpenUrlOptions } from '../platform/launcher';
-import type { AppLocalizations } from '../shell/strings/app_localizations';
+import type { AppLocalizations } from '../core/strings/app_localizations';
 
 /** One way of the address pin's blink. */
 export const BLINK_MS = 1200;

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import fc from 'fast-check';
 import { fetchClientFactory, installHttpClientFactory } from '../platform/http';
 import { pText } from '../server/rows';
-import { AppLocalizationsAr as ar } from '../shell/strings/app_localizations_ar';
+import { AppLocalizationsAr as ar } from '../core/strings/app_localizations_ar';
 import { anyReply, genListReply, genRow, numberText, oddText } from '../testing/replies';
 import { fakeClient, type Scripted } from './fakeClient.test-util';
 import { carouselPages, getOffers, offerCard } from './availableOffers';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { AppLocalizationsAr } from '../shell/strings/app_localizations_ar';
-import { AppLocalizationsEn } from '../shell/strings/app_localizations_en';
+import { AppLocalizationsAr } from '../core/strings/app_localizations_ar';
+import { AppLocalizationsEn } from '../core/strings/app_localizations_en';
 import { fakeClient, rowsXml, type Scripted } from './fakeClient.test-util';
 import { EXTRAS_TAB, loadPriceLists, priceLines, SUBSCRIPTIONS_TAB } from './subscriptionPrices';
 

@@ -3,8 +3,8 @@ import type { HttpClient } from '../platform/http';
 import { publicGet } from '../server/request';
 import { pText } from '../server/rows';
 import { toParker } from '../server/xml';
-import type { AppLocalizations } from '../shell/strings/app_localizations';
-import type { StringKey } from '../shell/strings/app_localizations_en';
+import type { AppLocalizations } from '../core/strings/app_localizations';
+import type { StringKey } from '../core/strings/app_localizations_en';
 import { listRows, type Row } from './listReply';
 
 export const EXTRAS_TAB = 0;

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { createHttpClient, fetchClientFactory, installHttpClientFactory, type HttpReply, type HttpRequest } from '../platform/http';
-import { resetSession } from '../shell/session';
+import { resetSession } from '../core/session';
 import { aHttp } from './aHttp';
 import { decodeByContentType, decodeUtf8, exchangeWithReplyTest, getFrom, postTo, publicGet } from './request';
 

@@ -2,7 +2,7 @@
 // too), UTF-8 form bodies, no cookies or credentials. Each exchange gets its own client from the
 // platform factory and closes it when it ends.
 import { createHttpClient, type HttpClient, type HttpReply } from '../platform/http';
-import { session } from '../shell/session';
+import { session } from '../core/session';
 
 export const FORM_CONTENT_TYPE = 'application/x-www-form-urlencoded';
 

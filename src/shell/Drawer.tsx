@@ -8,10 +8,10 @@ import { useLocation } from 'react-router-dom';
 import { settings } from '../config';
 import { useAboutDialogs } from '../ui/AboutDialog';
 import { launchQuietly, signOutThenHome, switchLanguage, useDrawerViewport } from './drawer';
-import { useNav } from './navigation';
-import type { RouteName } from './routes';
-import { useSession } from './session';
-import { contentDir, useStrings, type AppLocalizations } from './strings/app_localizations';
+import { useNav } from '../core/nav';
+import type { ScreenRoute } from '../core/routeNames';
+import { useSession } from '../core/session';
+import { contentDir, useStrings, type AppLocalizations } from '../core/strings/app_localizations';
 import './Drawer.css';
 
 const MENU = 'drawer';
@@ -19,7 +19,7 @@ const MENU = 'drawer';
 const navItems = {
   0: { icon: home, label: (s: AppLocalizations) => s.callus, route: '/CallUs' },
   3: { icon: pricetagSharp, label: (s: AppLocalizations) => s.availableoffers, route: '/AvailableOffers' },
-} satisfies Record<number, { icon: string; label: (s: AppLocalizations) => string; route: RouteName }>;
+} satisfies Record<number, { icon: string; label: (s: AppLocalizations) => string; route: ScreenRoute }>;
 
 function ItemRow({ icon, iconSize, children }: { icon: string; iconSize?: number; children: ReactNode }) {
   return (

@@ -4,17 +4,18 @@ import { menuController } from '@ionic/core/components';
 import { IonApp, IonMenu, IonPage, IonRouterOutlet, useIonRouter, useIonViewDidLeave, useIonViewWillEnter } from '@ionic/react';
 import { exitApp, onHardwareBack, paintStatusBar } from '../platform/nativeShell';
 import { IonReactMemoryRouter } from '@ionic/react-router';
-import { lazy, Suspense, useEffect, useRef, useState } from 'react';
+import { lazy, Suspense, useEffect, useRef, useState, type ReactNode } from 'react';
 import { Route } from 'react-router-dom';
 import { closeTopAboutDialog } from '../ui/AboutDialog';
 import { ScreenErrorBoundary } from '../ui/ErrorBoundary';
 import { Ring } from '../ui/placeholders';
 import { MessageBarHost } from '../ui/messageBar';
 import { MyHomePage } from './MyHomePage';
-import { useNav, useScreenArguments, type Nav } from './navigation';
+import { NavContext, type Nav } from '../core/nav';
+import { useRouterNav, useScreenArguments } from './navigation';
 import { routes } from './routes';
-import { session, useSession } from './session';
-import { contentDir, otherLocale, setLocale, stringsFor, useStrings } from './strings/app_localizations';
+import { session, useSession } from '../core/session';
+import { contentDir, otherLocale, setLocale, stringsFor, useStrings } from '../core/strings/app_localizations';
 
 export const APP_TITLE = 'Solvaro ISP ';
 
@@ -79,8 +80,7 @@ function RoutedScreen({ name }: { name: keyof typeof routes }) {
 }
 
 /** Test builds only (VITE_E2E_HOOKS=1): lets e2e tests open a route directly and switch the language. */
-function E2EHooks() {
-  const nav = useNav();
+function E2EHooks({ nav }: { nav: Nav }) {
   useEffect(() => {
     const w = window as unknown as { __push?: Nav['push']; __switchLanguage?: () => void };
     w.__push = nav.push;
@@ -113,6 +113,17 @@ function HardwareBack() {
 
 const withE2EHooks = import.meta.env.VITE_E2E_HOOKS === '1';
 
+/** Gives every screen under the router the features' navigation. */
+function ProvideNav({ children }: { children: ReactNode }) {
+  const nav = useRouterNav();
+  return (
+    <NavContext.Provider value={nav}>
+      {withE2EHooks && <E2EHooks nav={nav} />}
+      {children}
+    </NavContext.Provider>
+  );
+}
+
 export function MyApp() {
   useEffect(() => paintStatusBar('#3f4d6b'), []);
   const [drawerWanted, setDrawerWanted] = useState(false);
@@ -127,29 +138,30 @@ export function MyApp() {
   return (
     <IonApp>
       <IonReactMemoryRouter initialEntries={['/']}>
-        <IonMenu
-          menuId="drawer"
-          side="end"
-          contentId="main"
-          type="overlay"
-          swipeGesture={false}
-          onIonWillOpen={() => setDrawerWanted(true)}
-        >
-          {drawerWanted && (
-            <Suspense fallback={null}>
-              <DrowDrawer />
-            </Suspense>
-          )}
-        </IonMenu>
-        <HardwareBack />
-        {withE2EHooks && <E2EHooks />}
-        <IonRouterOutlet id="main">
-          <Route path="/" element={<MyHomePage />} />
-          <Route path="/home" element={<MyHomePage />} />
-          {(Object.keys(routes) as (keyof typeof routes)[]).map((name) => (
-            <Route key={name} path={name} element={<RoutedScreen name={name} />} />
-          ))}
-        </IonRouterOutlet>
+        <ProvideNav>
+          <IonMenu
+            menuId="drawer"
+            side="end"
+            contentId="main"
+            type="overlay"
+            swipeGesture={false}
+            onIonWillOpen={() => setDrawerWanted(true)}
+          >
+            {drawerWanted && (
+              <Suspense fallback={null}>
+                <DrowDrawer />
+              </Suspense>
+            )}
+          </IonMenu>
+          <HardwareBack />
+          <IonRouterOutlet id="main">
+            <Route path="/" element={<MyHomePage />} />
+            <Route path="/home" element={<MyHomePage />} />
+            {(Object.keys(routes) as (keyof typeof routes)[]).map((name) => (
+              <Route key={name} path={name} element={<RoutedScreen name={name} />} />
+            ))}
+          </IonRouterOutlet>
+        </ProvideNav>
       </IonReactMemoryRouter>
       <MessageBarHost />
     </IonApp>

@@ -8,8 +8,8 @@ import { requestPortrait } from '../platform/orientation';
 import { useControlNames } from '../ui/controlNames';
 import { ScreenErrorBoundary } from '../ui/ErrorBoundary';
 import { Ring } from '../ui/placeholders';
-import Login from '../server/Login';
-import { homeStart, isSignedIn, updateSession, useSession } from './session';
+import Login from '../signin/Login';
+import { homeStart, isSignedIn, updateSession, useSession } from '../core/session';
 
 // the sign-in form is the first screen of most starts: it comes with the start-up code
 const Services = lazy(() => import('../dashboard/Services'));

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { memoryPrefsBackend, setPrefsBackend } from '../platform/prefs';
 import { _launchURL, launchQuietly, NOT_AVAILABLE, signOutThenHome, switchLanguage, type Launcher } from './drawer';
-import { resetSession, session } from './session';
+import { resetSession, session } from '../core/session';
 
 // Capacitor's web launcher answers yes to anything; the device decides only for real addresses.
 function launcher(canOpen: boolean): Launcher & { opened: string[] } {

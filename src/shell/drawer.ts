@@ -2,8 +2,8 @@
 import { useEffect, useState } from 'react';
 import { canOpenUrl, openUrl } from '../platform/launcher';
 import { isLandscape, viewportHeight, watchViewport } from '../platform/orientation';
-import { signOut, type Lang } from './session';
-import { otherLocale, setLocale } from './strings/app_localizations';
+import { signOut, type Lang } from '../core/session';
+import { otherLocale, setLocale } from '../core/strings/app_localizations';
 
 /** Height of one drawer item for a screen of the given height. */
 export function drawerItemHeight(screenHeight: number): number {

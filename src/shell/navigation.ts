@@ -1,25 +1,18 @@
+// The router behind the features' navigation (core/nav.ts).
 import { useIonRouter } from '@ionic/react';
 import { useMemo } from 'react';
 import { useLocation, useNavigate } from 'react-router-dom';
-import type { RouteName } from './routes';
-import type { ScreenArguments } from './vClasses';
-
-export interface Nav {
-  /** Opens a route on top of the current screen with its arguments. */
-  push(route: RouteName, args?: ScreenArguments): void;
-  /** A new home page in place of everything (sign-out). */
-  replaceHome(): void;
-  pop(): void;
-}
+import type { Nav } from '../core/nav';
+import type { ScreenArguments } from '../core/vClasses';
 
 let homePath: '/' | '/home' = '/';
 
-export function useNav(): Nav {
+export function useRouterNav(): Nav {
   const navigate = useNavigate();
   const ion = useIonRouter();
   return useMemo(
     () => ({
-      push: (route, args = {}) => navigate(route, { state: { args } }),
+      push: (route: string, args: ScreenArguments = {}) => navigate(route, { state: { args } }),
       replaceHome: () => {
         // The router keeps a root view whose path is navigated to again (form fields and all), so
         // the new home page takes the other of the two home paths.
@@ -29,7 +22,7 @@ export function useNav(): Nav {
       pop: () => ion.goBack(),
     }),
     [navigate, ion],
-  );
+  ) as Nav;
 }
 
 /** The arguments the opening screen handed over; none after a fresh start. */

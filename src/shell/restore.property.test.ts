@@ -3,7 +3,7 @@ import fc from 'fast-check';
 import { figures, renewalDay, usageRecords } from '../dashboard/counter';
 import { memoryPrefsBackend, setPrefsBackend, type PrefsBackend } from '../platform/prefs';
 import { oddText } from '../testing/replies';
-import { asStart, isSignedIn, resetSession, session, signOut } from './session';
+import { asStart, isSignedIn, resetSession, session, signOut } from '../core/session';
 
 const GOOD: Record<string, string> = {
   custID: 'int:1001',

@@ -1,8 +1,9 @@
 // The named routes: one table read by the router, the icon menu and the drawer.
 import { lazy, type ComponentType, type LazyExoticComponent } from 'react';
-import type { AppLocalizations } from './strings/app_localizations';
-import type { ScreenProps } from './screen';
-import type { ScreenArguments } from './vClasses';
+import type { AppLocalizations } from '../core/strings/app_localizations';
+import type { ScreenProps } from '../core/screen';
+import type { ScreenRoute } from '../core/routeNames';
+import type { ScreenArguments } from '../core/vClasses';
 
 interface RouteEntry {
   /** Title given by the route builder, in the language in force. */
@@ -13,7 +14,7 @@ interface RouteEntry {
 const fromArgs = (_s: AppLocalizations, a: ScreenArguments) => a.title ?? '';
 
 export const routes = {
-  '/Login': { title: () => '', screen: lazy(() => import('../server/Login')) },
+  '/Login': { title: () => '', screen: lazy(() => import('../signin/Login')) },
   '/Services': { title: (s) => s.servicesTitle, screen: lazy(() => import('../dashboard/Services')) },
   '/ServicesDetails': { title: fromArgs, screen: lazy(() => import('../account/ServicesDetails')) },
   '/SessionsDetails': { title: fromArgs, screen: lazy(() => import('../account/SessionsDetails')) },
@@ -24,7 +25,5 @@ export const routes = {
   '/GoogleMap': { title: () => 'Solvaro ISP Location', screen: lazy(() => import('../public/GoogleMaps')) },
   '/AboutUs': { title: (s) => s.aboutus, screen: lazy(() => import('../public/AboutUs')) },
   '/CallUs': { title: (s) => s.callus, screen: lazy(() => import('../public/CallUs')) },
-} satisfies Record<string, RouteEntry>;
+} satisfies Record<ScreenRoute, RouteEntry>;
 
-/** Every named route: the table above plus the home routes ("/" at start, "/home" after sign-out). */
-export type RouteName = keyof typeof routes | '/home';

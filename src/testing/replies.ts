@@ -2,6 +2,9 @@
 // hold, list replies of typed rows whose fields come in every shape a server may send, and
 // mutators that damage a reply the way a proxy, a truncated transfer or a faulty server would.
 import fc from 'fast-check';
+import type { GDataRow } from '../core/records';
+import { replyRows } from '../server/rows';
+import { toGData } from '../server/xml';
 
 // ---------------------------------------------------------------------------------------------
 // Characters and texts
@@ -237,4 +240,13 @@ export function renderXml(n: XNode, refSeed = 0): string {
   const attrs = n.attrs.map(([k, v]) => ` ${k}="${esc(v)}"`).join('');
   if (n.children.length === 0) return `<${n.name}${attrs}/>`;
   return `<${n.name}${attrs}>` + n.children.map((c) => renderXml(c, refSeed)).join('') + `</${n.name}>`;
+}
+
+/** The rows of a GData reply text, or none when it holds none or is not XML. */
+export function gdataRows(text: string): GDataRow[] {
+  try {
+    return replyRows(toGData(text));
+  } catch {
+    return [];
+  }
 }

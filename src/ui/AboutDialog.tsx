@@ -3,8 +3,8 @@
 // style of the first text.
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { createPortal } from 'react-dom';
-import { useSession } from '../shell/session';
-import { contentDir, useStrings } from '../shell/strings/app_localizations';
+import { useSession } from '../core/session';
+import { contentDir, useStrings } from '../core/strings/app_localizations';
 import './AboutDialog.css';
 
 export const ABOUT_AUTO_CLOSE_MS = 10_000;

@@ -1,8 +1,8 @@
 // Turns a render fault of one screen into a failure message instead of a white page.
 import { useIonRouter } from '@ionic/react';
 import { Component, lazy, Suspense, type ReactNode } from 'react';
-import { session } from '../shell/session';
-import { stringsFor, useStrings } from '../shell/strings/app_localizations';
+import { session } from '../core/session';
+import { stringsFor, useStrings } from '../core/strings/app_localizations';
 import { snackBar } from './messageBar';
 
 // the frame travels with the screens; a failure, which is rare, fetches it when it happens

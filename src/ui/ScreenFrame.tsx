@@ -2,8 +2,8 @@
 import { IonButtons, IonContent, IonHeader, IonMenuButton, IonTitle, IonToolbar } from '@ionic/react';
 import { IonBackButton } from './ionicLazy';
 import type { ReactNode } from 'react';
-import { useSession } from '../shell/session';
-import { contentDir } from '../shell/strings/app_localizations';
+import { useSession } from '../core/session';
+import { contentDir } from '../core/strings/app_localizations';
 import { useControlNames } from './controlNames';
 
 export function ScreenFrame({

@@ -1,8 +1,8 @@
 // Names that screen readers announce for controls that show only an icon or a picture. They are
 // never drawn, so they live apart from the string table of the visible texts, in the same two
 // languages and chosen by the same locale.
-import type { Lang } from '../shell/session';
-import { useStrings } from '../shell/strings/app_localizations';
+import type { Lang } from '../core/session';
+import { useStrings } from '../core/strings/app_localizations';
 
 export interface ControlNames {
   back: string;

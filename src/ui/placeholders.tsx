@@ -1,6 +1,6 @@
 import { IonIcon } from '@ionic/react';
 import { alertCircleOutline } from 'ionicons/icons';
-import { useStrings } from '../shell/strings/app_localizations';
+import { useStrings } from '../core/strings/app_localizations';
 import { useControlNames } from './controlNames';
 import './placeholders.css';
 

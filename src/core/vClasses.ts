@@ -1,5 +1,5 @@
 // ScreenArguments: what an opening screen hands to the screen it opens by a named route.
-import type { GDataRow } from '../dashboard/records';
+import type { GDataRow } from './records';
 
 export interface ScreenArguments {
   readonly title?: string;

@@ -1,5 +1,5 @@
 import { settings } from '../../config';
-import type { AppLocalizations } from './app_localizations';
+import type { AppLocalizations } from './app_localizations_en';
 
 export const AppLocalizationsAr: AppLocalizations = {
   localeName: 'ar',

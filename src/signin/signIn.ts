@@ -4,11 +4,11 @@
 import { settings } from '../config';
 import { debugLog } from '../platform/log';
 import { obtainPreferences } from '../platform/prefs';
-import { parseIsoDateTime } from '../shell/datetime';
-import { recordCustomer, recordSignInValues } from '../shell/session';
-import { exchangeWithReplyTest } from './request';
-import { gText, isRecord } from './rows';
-import type * as XmlReader from './xml';
+import { parseIsoDateTime } from '../core/datetime';
+import { recordCustomer, recordSignInValues } from '../core/session';
+import { exchangeWithReplyTest } from '../server/request';
+import { gText, isRecord } from '../server/rows';
+import type * as XmlReader from '../server/xml';
 
 export const USER_REQUIRED = 'الرجاء ادخال اسم المستخدم';
 export const PASS_REQUIRED = '  يرجى ادخال كلمة السر ';
@@ -124,7 +124,7 @@ function cdataText(node: unknown): string | undefined {
 let xmlReader: typeof XmlReader | undefined;
 
 export async function preloadXmlReader(): Promise<typeof XmlReader> {
-  xmlReader ??= await import('./xml');
+  xmlReader ??= await import('../server/xml');
   return xmlReader;
 }
 

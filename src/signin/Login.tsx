@@ -4,10 +4,10 @@ import { checkmarkDone, eye, eyeOff, lockClosed, mail } from 'ionicons/icons';
 import { useEffect, useRef, useState, type KeyboardEvent } from 'react';
 import { dismissKeyboard } from '../platform/keyboard';
 import { debugLog } from '../platform/log';
-import { useNav } from '../shell/navigation';
-import type { ScreenProps } from '../shell/screen';
-import { session } from '../shell/session';
-import { stringsFor, useStrings } from '../shell/strings/app_localizations';
+import { useNav } from '../core/nav';
+import type { ScreenProps } from '../core/screen';
+import { session } from '../core/session';
+import { stringsFor, useStrings } from '../core/strings/app_localizations';
 import { useControlNames } from '../ui/controlNames';
 import { snackBar } from '../ui/messageBar';
 import {

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import fc from 'fast-check';
 import { memoryPrefsBackend, setPrefsBackend } from '../platform/prefs';
-import { parseIsoDateTime } from '../shell/datetime';
-import { asStart, resetSession, session } from '../shell/session';
+import { parseIsoDateTime } from '../core/datetime';
+import { asStart, resetSession, session } from '../core/session';
 import { anyReply, esc, fieldShape, fieldXml, numberText, oddText, type FieldShape, type GenField } from '../testing/replies';
 import { executResponse, normaliseUserName, screenLife, SIGN_IN_REFUSED, type Mark, type SignInScreen } from './signIn';
 

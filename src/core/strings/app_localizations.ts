@@ -1,10 +1,9 @@
 import { preferredLanguages } from '../../platform/device';
 import { session, updateSession, useSession, type Lang, type SessionValues } from '../session';
 import { AppLocalizationsAr } from './app_localizations_ar';
-import { AppLocalizationsEn, type StringKey } from './app_localizations_en';
+import { AppLocalizationsEn, type AppLocalizations } from './app_localizations_en';
 
-/** One text per key, in the language named by localeName. */
-export type AppLocalizations = { readonly localeName: Lang } & { readonly [K in StringKey]: string };
+export type { AppLocalizations };
 
 export const supportedLocales: readonly Lang[] = ['en', 'ar'];
 

@@ -1,7 +1,7 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installHttpClientFactory, type HttpRequest } from '../platform/http';
 import { memoryPrefsBackend, setPrefsBackend } from '../platform/prefs';
-import { resetSession, session } from '../shell/session';
+import { resetSession, session } from '../core/session';
 import {
   checkAuth,
   normaliseUserName,

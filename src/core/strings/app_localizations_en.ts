@@ -1,4 +1,5 @@
 import { settings } from '../../config';
+import type { Lang } from '../session';
 
 // The English table defines the set of keys; every other language must provide each of them.
 export const AppLocalizationsEn = {
@@ -78,3 +79,6 @@ export const AppLocalizationsEn = {
 } as const;
 
 export type StringKey = Exclude<keyof typeof AppLocalizationsEn, 'localeName'>;
+
+/** One text per key, in the language named by localeName. */
+export type AppLocalizations = { readonly localeName: Lang } & { readonly [K in StringKey]: string };
