@@ -1,16 +1,16 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig, loadEnv } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
-import { BUILT_IN, contentSecurityPolicy, refuseServerUrl } from './src/serverUrl';
+import { BUILT_IN, contentSecurityPolicy, refuseBuildSettings } from './src/serverUrl';
 
 const simPort = Number(process.env.SIM_PORT ?? 8787);
 const simTarget = `http://127.0.0.1:${simPort}`;
 
 export default defineConfig(({ command, mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_');
-  if (command === 'build' && env.VITE_SELFCARE_URL && !env.VITE_SELFCARE_URL.startsWith('/')) {
-    const refused = refuseServerUrl(env.VITE_SELFCARE_URL);
-    if (refused) throw new Error('VITE_SELFCARE_URL: ' + refused);
+  if (command === 'build') {
+    const refused = refuseBuildSettings(env);
+    if (refused.length > 0) throw new Error(refused.join('\n'));
   }
   // the dev and preview servers put the simulator on the app's own origin (no CORS)
   const proxy = {

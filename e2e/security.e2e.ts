@@ -97,20 +97,26 @@ test('the build carries its Content-Security-Policy and every screen runs under 
   await expect(shown(page).getByTestId('login')).toBeVisible();
 });
 
-test('a production build stops on a server address that is not https', () => {
-  const out = mkdtempSync(join(tmpdir(), 'refused-build-'));
-  try {
-    const r = spawnSync('npx', ['vite', 'build', '--outDir', out, '--emptyOutDir'], {
-      encoding: 'utf8',
-      env: { ...process.env, VITE_SELFCARE_URL: 'http://example.com/CRM.V3/Portal/selfcare' },
-      timeout: 60_000,
-    });
-    expect(r.status).not.toBe(0);
-    expect(r.stdout + r.stderr).toContain('must be reached over https');
-  } finally {
-    rmSync(out, { recursive: true, force: true });
-  }
-});
+for (const [name, env, says] of [
+  ['a server address that is not https', { VITE_SELFCARE_URL: 'http://example.com/CRM.V3/Portal/selfcare' }, 'must be reached over https'],
+  ['map tiles that are not https', { VITE_MAP_TILES_URL: 'http://tiles.example/{z}/{x}/{y}.png' }, 'VITE_MAP_TILES_URL: the map tiles must be reached over https'],
+  ['a map centre that is not a number', { VITE_MAP_LAT: 'north' }, 'VITE_MAP_LAT: not a coordinate'],
+] as const) {
+  test(`a production build stops on ${name}`, () => {
+    const out = mkdtempSync(join(tmpdir(), 'refused-build-'));
+    try {
+      const r = spawnSync('npx', ['vite', 'build', '--outDir', out, '--emptyOutDir'], {
+        encoding: 'utf8',
+        env: { ...process.env, ...env },
+        timeout: 60_000,
+      });
+      expect(r.status).not.toBe(0);
+      expect(r.stdout + r.stderr).toContain(says);
+    } finally {
+      rmSync(out, { recursive: true, force: true });
+    }
+  });
+}
 
 // External links leave the app only through the launcher, and only with addresses from the settings.
 test.describe('external links', () => {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { contentSecurityPolicy, refuseServerUrl } from './serverUrl';
+import { contentSecurityPolicy, refuseBuildSettings, refuseServerUrl } from './serverUrl';
 
 describe('refuseServerUrl', () => {
   it.each([
@@ -12,6 +12,23 @@ describe('refuseServerUrl', () => {
     ['no scheme at all', 'example.com/CRM.V3', true],
   ])('%s', (_name, address, refused) => {
     expect(refuseServerUrl(address) !== null).toBe(refused);
+  });
+});
+
+describe('refuseBuildSettings', () => {
+  it.each([
+    ['nothing given', {}, []],
+    ['https addresses and a position', { VITE_SELFCARE_URL: 'https://s.example/x', VITE_LOCATIONS_URL: 'https://d.example/l.json', VITE_MAP_TILES_URL: 'https://t.example/{z}/{x}/{y}.png', VITE_MAP_LAT: '33.5', VITE_MAP_LNG: '-36.25' }, []],
+    ['same-origin paths', { VITE_SELFCARE_URL: '/CRM.V3/Portal/selfcare', VITE_LOCATIONS_URL: '/static/l.json', VITE_MAP_TILES_URL: '/static/tiles/{z}/{x}/{y}.png' }, []],
+    ['loopback http for local testing', { VITE_LOCATIONS_URL: 'http://127.0.0.1:8787/l.json', VITE_MAP_TILES_URL: 'http://localhost:8787/{z}/{x}/{y}.png' }, []],
+    ['a plain-http document', { VITE_LOCATIONS_URL: 'http://d.example/l.json' }, ['VITE_LOCATIONS_URL']],
+    ['plain-http tiles', { VITE_MAP_TILES_URL: 'http://t.example/{z}/{x}/{y}.png' }, ['VITE_MAP_TILES_URL']],
+    ['a plain-http server', { VITE_SELFCARE_URL: 'http://s.example/x' }, ['VITE_SELFCARE_URL']],
+    ['a centre that is no number', { VITE_MAP_LAT: 'north', VITE_MAP_LNG: '36,27' }, ['VITE_MAP_LAT', 'VITE_MAP_LNG']],
+    ['a centre off the globe', { VITE_MAP_LAT: '91', VITE_MAP_LNG: '-181' }, ['VITE_MAP_LAT', 'VITE_MAP_LNG']],
+    ['a blank centre', { VITE_MAP_LAT: ' ' }, ['VITE_MAP_LAT']],
+  ])('%s', (_name, env: Record<string, string>, names) => {
+    expect(refuseBuildSettings(env).map((line) => line.split(':')[0])).toEqual(names);
   });
 });
 

@@ -47,15 +47,46 @@ function isLoopbackHost(host: string): boolean {
  * Checks a server base address: absolute http(s), no trailing slash; plain http only for a
  * loopback host (local testing). Returns the reason it is refused, or null when it is fine.
  */
-export function refuseServerUrl(address: string): string | null {
+export function refuseServerUrl(address: string, what = 'the self-care server'): string | null {
   let u: URL;
   try {
-    u = new URL(address);
+    u = new URL(address.replace(/\{[a-z]\}/g, '0'));
   } catch {
     return 'not an absolute address: ' + address;
   }
   if (u.protocol === 'https:') return null;
   if (u.protocol === 'http:' && isLoopbackHost(u.hostname)) return null;
-  return 'the self-care server must be reached over https: ' + address;
+  return what + ' must be reached over https: ' + address;
+}
+
+/**
+ * What a production build refuses among the settings it is given: addresses that are not https
+ * (a value starting with "/" is the page's own origin) and a map centre that is not a position.
+ * One line per refused setting.
+ */
+export function refuseBuildSettings(env: Record<string, string | undefined>): string[] {
+  const refused: string[] = [];
+  const addresses = [
+    ['VITE_SELFCARE_URL', 'the self-care server'],
+    ['VITE_LOCATIONS_URL', 'the office-locations document'],
+    ['VITE_MAP_TILES_URL', 'the map tiles'],
+  ] as const;
+  for (const [name, what] of addresses) {
+    const v = env[name];
+    if (!v || v.startsWith('/')) continue;
+    const why = refuseServerUrl(v, what);
+    if (why) refused.push(name + ': ' + why);
+  }
+  const position = [
+    ['VITE_MAP_LAT', 90],
+    ['VITE_MAP_LNG', 180],
+  ] as const;
+  for (const [name, limit] of position) {
+    const v = env[name];
+    if (v === undefined || v === '') continue;
+    const n = Number(v);
+    if (v.trim() === '' || !Number.isFinite(n) || Math.abs(n) > limit) refused.push(`${name}: not a coordinate between -${limit} and ${limit}: ${v}`);
+  }
+  return refused;
 }
 

@@ -29,8 +29,8 @@ export function parseIsoDateTime(text: string): Date {
   }
   const ms = frac === '' ? 0 : Math.round(Number('0.' + frac) * 1000);
   if (zone === undefined) {
-    const local = new Date(year, month - 1, day, hour, minute, second, ms);
-    local.setFullYear(year); // years below 100 are not shifted to 19xx
+    const local = new Date(2000, 0, 1, hour, minute, second, ms);
+    local.setFullYear(year, month - 1, day); // years below 100 are not shifted to 19xx
     return representable(local, text);
   }
   let offsetMin = 0;
@@ -39,10 +39,10 @@ export function parseIsoDateTime(text: string): Date {
     const digits = zone.slice(1).replace(':', '');
     offsetMin = sign * (Number(digits.slice(0, 2)) * 60 + Number(digits.slice(2) || '0'));
   }
-  const utc = Date.UTC(year, month - 1, day, hour, minute, second, ms);
-  const out = new Date(utc - offsetMin * 60_000);
-  if (year < 100) out.setUTCFullYear(year);
-  return representable(out, text);
+  // the year is set before the zone offset moves the instant, which may cross into another year
+  const wall = new Date(Date.UTC(2000, 0, 1, hour, minute, second, ms));
+  wall.setUTCFullYear(year, month - 1, day);
+  return representable(new Date(wall.getTime() - offsetMin * 60_000), text);
 }
 
 /** A year beyond what a clock can hold (six digits allow it) is no date either. */

@@ -20,6 +20,9 @@ describe('expiry date text', () => {
     ['2021-12-16T00:00:00Z', Date.UTC(2021, 11, 16)],
     ['2021-12-16T03:00:00+03:00', Date.UTC(2021, 11, 16)],
     ['2021-12-16T00:00:00-0130', Date.UTC(2021, 11, 16, 1, 30)],
+    // a year below 100 keeps its number, also when the zone moves the instant into the year before
+    ['0050-01-01T00:00+03:00', new Date(Date.UTC(2000, 11, 31, 21)).setUTCFullYear(49)],
+    ['0050-06-15', new Date(2000, 5, 15).setFullYear(50)],
   ])('reads %s', (text, ms) => {
     expect(parseIsoDateTime(text).getTime()).toBe(ms);
   });
