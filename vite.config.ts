@@ -1,6 +1,7 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig, loadEnv } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
+import { simulatorProxy } from './sim/paths';
 import { BUILT_IN, contentSecurityPolicy, refuseServerUrl } from './src/serverUrl';
 
 const simPort = Number(process.env.SIM_PORT ?? 8787);
@@ -13,10 +14,7 @@ export default defineConfig(({ command, mode }) => {
     if (refused) throw new Error('VITE_SELFCARE_URL: ' + refused);
   }
   // the dev and preview servers put the simulator on the app's own origin (no CORS)
-  const proxy = {
-    '/CRM.V3': { target: simTarget, changeOrigin: false },
-    '/static': { target: simTarget, changeOrigin: false },
-  };
+  const proxy = simulatorProxy(simTarget);
   const csp = contentSecurityPolicy([
     env.VITE_SELFCARE_URL || BUILT_IN.server,
     env.VITE_LOCATIONS_URL || BUILT_IN.locations,
