@@ -1,7 +1,7 @@
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { get, request } from 'node:http';
 import { networkInterfaces, tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { basename, join } from 'node:path';
 import { createServer as createViteServer, type ViteDevServer } from 'vite';
 import { inflateSync } from 'node:zlib';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
@@ -414,6 +414,25 @@ describe('paths that could name another path', () => {
     await vite.close();
     await app.close();
     rmSync(dir, { recursive: true, force: true });
+  });
+
+  it.each([
+    ['/%zz', 400, ''],
+    ['/..%2f{sibling}/secret.txt', 200, 'app'],
+    ['/%2e%2e/{sibling}/secret.txt', 200, 'app'],
+  ])('the e2e app server answers its own path %s with %i, from its folder only', async (path, status, body) => {
+    const sibling = dir + '-sibling';
+    mkdirSync(sibling, { recursive: true });
+    writeFileSync(join(sibling, 'secret.txt'), 'secret');
+    try {
+      const r = await raw(app.url, path.replace('{sibling}', basename(sibling)));
+      expect(r.status).toBe(status);
+      expect(r.body).not.toContain('secret');
+      if (body) expect(r.body).toContain(body);
+      expect((await raw(app.url, '/')).status).toBe(200);
+    } finally {
+      rmSync(sibling, { recursive: true, force: true });
+    }
   });
 
   describe.each(Object.keys(doors))('through the %s', (door) => {
