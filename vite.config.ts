@@ -1,7 +1,7 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig, loadEnv } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
-import { simulatorProxy } from './sim/paths';
+import { simulatorProxy } from './sim/paths.ts';
 import { BUILT_IN, contentSecurityPolicy, refuseServerUrl } from './src/serverUrl';
 
 const simPort = Number(process.env.SIM_PORT ?? 8787);
