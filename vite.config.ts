@@ -1,7 +1,8 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig, loadEnv } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
-import { BUILT_IN, contentSecurityPolicy, refuseBuildSettings } from './src/serverUrl';
+import { simulatorProxy } from './sim/paths.ts';
+import { BUILT_IN, contentSecurityPolicy, refuseBuildSettings } from './src/serverUrl.ts';
 
 const simPort = Number(process.env.SIM_PORT ?? 8787);
 const simTarget = `http://127.0.0.1:${simPort}`;
@@ -13,10 +14,7 @@ export default defineConfig(({ command, mode }) => {
     if (refused.length > 0) throw new Error(refused.join('\n'));
   }
   // the dev and preview servers put the simulator on the app's own origin (no CORS)
-  const proxy = {
-    '/CRM.V3': { target: simTarget, changeOrigin: false },
-    '/static': { target: simTarget, changeOrigin: false },
-  };
+  const proxy = simulatorProxy(simTarget);
   const csp = contentSecurityPolicy([
     env.VITE_SELFCARE_URL || BUILT_IN.server,
     env.VITE_LOCATIONS_URL || BUILT_IN.locations,

@@ -1,9 +1,11 @@
-// Serves a production build and forwards the server paths to a simulator, like the dev server's proxy.
+// Serves a production build and forwards the server paths to a simulator, like the dev server's
+// proxy: the e2e tests, the benchmarks and `npm run preview` run on it.
 import { existsSync, readFileSync, statSync } from 'node:fs';
 import { createServer, request, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { extname, join, normalize, resolve } from 'node:path';
+import { extname, join, normalize, resolve, sep } from 'node:path';
 import { gzipSync } from 'node:zlib';
+import { isForwarded, safeForwardPath } from '../sim/paths';
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -18,17 +20,22 @@ const TYPES: Record<string, string> = {
   '.ico': 'image/x-icon',
 };
 
-const PROXIED = ['/CRM.V3/', '/static/'];
 const COMPRESSIBLE = /^(text\/|application\/(json|manifest)|image\/svg)/;
 
-export async function startAppServer(distDir: string, simPort: number): Promise<{ url: string; close(): Promise<void> }> {
+/** `port` 0 (the default) takes a free one; a port in use rejects with the listen error (EADDRINUSE). */
+export async function startAppServer(distDir: string, simPort: number, port = 0): Promise<{ url: string; close(): Promise<void> }> {
   const root = resolve(distDir);
   const cache = new Map<string, Buffer>();
   const server: Server = createServer((req, res) => {
     const url = req.url ?? '/';
-    if (PROXIED.some((p) => url.startsWith(p))) {
+    if (isForwarded(url)) {
+      const path = safeForwardPath(url);
+      if (path === undefined) {
+        res.writeHead(400, { 'Content-Type': 'text/plain; charset=utf-8' }).end('Bad Request');
+        return;
+      }
       const fwd = request(
-        { host: '127.0.0.1', port: simPort, path: url, method: req.method, headers: req.headers },
+        { host: '127.0.0.1', port: simPort, path, method: req.method, headers: req.headers },
         (up) => {
           res.writeHead(up.statusCode ?? 502, up.statusMessage, up.headers);
           up.pipe(res);
@@ -38,9 +45,15 @@ export async function startAppServer(distDir: string, simPort: number): Promise<
       req.pipe(fwd);
       return;
     }
-    const path = decodeURIComponent(url.split('?')[0] ?? '/');
+    let path: string;
+    try {
+      path = decodeURIComponent(url.split('?')[0] ?? '/');
+    } catch {
+      res.writeHead(400, { 'Content-Type': 'text/plain; charset=utf-8' }).end('Bad Request');
+      return;
+    }
     let file = normalize(join(root, path));
-    if (!file.startsWith(root) || !existsSync(file) || statSync(file).isDirectory()) file = join(root, 'index.html');
+    if (!file.startsWith(root + sep) || !existsSync(file) || statSync(file).isDirectory()) file = join(root, 'index.html');
     const type = TYPES[extname(file)] ?? 'application/octet-stream';
     // compressed like any production web host would serve it
     const gzip = /gzip/.test(String(req.headers['accept-encoding'] ?? '')) && COMPRESSIBLE.test(type);
@@ -52,10 +65,12 @@ export async function startAppServer(distDir: string, simPort: number): Promise<
     res.writeHead(200, { 'Content-Type': type, ...(gzip ? { 'Content-Encoding': 'gzip', Vary: 'Accept-Encoding' } : {}) });
     res.end(body);
   });
-  await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
-  const port = (server.address() as AddressInfo).port;
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(port, '127.0.0.1', resolve);
+  });
   return {
-    url: `http://127.0.0.1:${port}`,
+    url: `http://127.0.0.1:${(server.address() as AddressInfo).port}`,
     close: () =>
       new Promise<void>((r) => {
         server.closeAllConnections();

@@ -65,7 +65,8 @@ export const test = base.extend<TestFixtures, { env: WorkerEnv }>({
   simReset: [
     async ({ env, request, pageErrors }, use) => {
       void pageErrors;
-      await request.post(env.simUrl + '/__sim/reset');
+      // control requests carry JSON (the simulator refuses any other body)
+      expect((await request.post(env.simUrl + '/__sim/reset', { data: {} })).ok()).toBeTruthy();
       await use();
     },
     { auto: true },

@@ -1,4 +1,5 @@
 import { execSync } from 'node:child_process';
+import { SAME_ORIGIN_BUILD_ENV } from '../sim/paths';
 
 // E2E_DIST lets several checkouts or people build side by side without clobbering each other.
 export const E2E_DIST = process.env.E2E_DIST ?? 'dist-e2e';
@@ -10,9 +11,7 @@ export default function globalSetup() {
     stdio: 'inherit',
     env: {
       ...process.env,
-      VITE_SELFCARE_URL: '/CRM.V3/Portal/selfcare',
-      VITE_LOCATIONS_URL: '/static/data/locations.json',
-      VITE_MAP_TILES_URL: '/static/tiles/{z}/{x}/{y}.png',
+      ...SAME_ORIGIN_BUILD_ENV,
       VITE_E2E_HOOKS: '1',
     },
   });

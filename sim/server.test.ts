@@ -1,11 +1,16 @@
-import { get } from 'node:http';
-import { networkInterfaces } from 'node:os';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { get, request } from 'node:http';
+import { networkInterfaces, tmpdir } from 'node:os';
+import { basename, join } from 'node:path';
+import { createServer as createViteServer, type ViteDevServer } from 'vite';
 import { inflateSync } from 'node:zlib';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { toGData, toParker } from '../src/server/xml';
 import { DEMO_ACCOUNTS, signInReplyXml } from './accounts';
 import { renewalDay } from './calendar';
 import { paymentRows, sessionRows } from './data';
+import { startAppServer } from '../e2e/appServer';
+import { simulatorProxy } from './paths';
 import { gridPng } from './png';
 import { BASE_PATH, startSimulator, type RunningSimulator } from './server';
 
@@ -15,8 +20,28 @@ const FORM = 'application/x-www-form-urlencoded; charset=utf-8';
 let sim: RunningSimulator;
 const at = (p: string) => sim.url + (p.startsWith('/static/') || p.startsWith('/__sim/') ? p : BASE_PATH + p);
 const post = (p: string, body = '') => fetch(at(p), { method: 'POST', headers: { 'Content-Type': FORM }, body });
-const control = (p: string, body: unknown) => fetch(at(p), { method: 'POST', body: JSON.stringify(body) });
+const control = (p: string, body: unknown) => fetch(at(p), { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
+const reset = () => control('/__sim/reset', {});
 const signIn = async (username: string, pass: string) => (await post('/auth', new URLSearchParams({ username, pass }).toString())).text();
+const log = async () => (await (await fetch(at('/__sim/log'))).json()) as Array<{ path: string }>;
+
+interface RawReply {
+  status: number;
+  headers: Record<string, unknown>;
+  body: string;
+}
+// fetch resolves dot segments and sets Host itself; a browser's request or a proxy's may not
+function raw(base: string, path: string, opts: { method?: string; headers?: Record<string, string>; body?: string } = {}): Promise<RawReply> {
+  const { hostname, port } = new URL(base);
+  return new Promise((resolve, reject) => {
+    const req = request({ host: hostname, port, path, method: opts.method ?? 'GET', headers: opts.headers }, (res) => {
+      let body = '';
+      res.setEncoding('utf8').on('data', (c: string) => (body += c)).on('end', () => resolve({ status: res.statusCode ?? 0, headers: res.headers, body }));
+    });
+    req.on('error', reject).end(opts.body);
+  });
+}
+const corsHeaders = (r: RawReply) => Object.keys(r.headers).filter((h) => h.startsWith('access-control-'));
 const cdata = (tree: unknown, field: string) => ((tree as Tree).result[field] as { __cdata?: string } | undefined)?.__cdata;
 
 beforeAll(async () => {
@@ -24,7 +49,7 @@ beforeAll(async () => {
 });
 afterAll(() => sim.close());
 beforeEach(async () => {
-  await fetch(at('/__sim/reset'), { method: 'POST' });
+  await reset();
 });
 
 describe('sign-in', () => {
@@ -239,7 +264,7 @@ describe('faults and the request log', () => {
     for (let i = 0; i < 3; i++) statuses.push((await fetch(at('/get_pos_list'))).status);
     expect(statuses).toEqual([500, 500, 200]);
     await control('/__sim/faults', { path: '/get_pos_list', status: 500 });
-    await fetch(at('/__sim/reset'), { method: 'POST' });
+    await reset();
     expect((await fetch(at('/get_pos_list'))).status).toBe(200);
   });
 
@@ -273,7 +298,7 @@ describe('faults and the request log', () => {
   it('pins its clock for dated replies until reset', async () => {
     await control('/__sim/clock', { now: '2026-03-05T09:00:00' });
     expect(await signIn('demo@solvaro.sy', 'demo123')).toBe(signInReplyXml('demo', new Date('2026-03-05T09:00:00')));
-    await fetch(at('/__sim/reset'), { method: 'POST' });
+    await reset();
     expect(await signIn('demo@solvaro.sy', 'demo123')).toBe(signInReplyXml('demo'));
   });
 });
@@ -293,5 +318,135 @@ describe('control endpoints', () => {
     } finally {
       await open.close();
     }
+  });
+
+  it.each([
+    [undefined, 415],
+    ['text/plain', 415],
+    ['text/plain;charset=UTF-8', 415],
+    ['application/x-www-form-urlencoded', 415],
+    ['multipart/form-data; boundary=x', 415],
+    ['application/jsonx', 415],
+    ['application/json-seq', 415],
+    ['application/json', 200],
+    ['application/json; charset=utf-8', 200],
+    ['Application/JSON ; charset=UTF-8', 200],
+  ])('POST /__sim/faults with content type %s → %i, and only JSON switches a fault on', async (contentType, status) => {
+    const body = JSON.stringify({ path: '/get_offers', status: 500 });
+    const r = await raw(sim.url, '/__sim/faults', { method: 'POST', headers: contentType ? { 'Content-Type': contentType } : {}, body });
+    expect(r.status).toBe(status);
+    expect((await fetch(at('/get_offers'))).status).toBe(status === 200 ? 500 : 200);
+  });
+
+  it.each(['/__sim/reset', '/__sim/clock'])('POST %s as a page can send it without asking (text/plain) → 415, nothing changed', async (path) => {
+    await control('/__sim/faults', { path: '/get_pos_list', status: 500 });
+    const r = await raw(sim.url, path, { method: 'POST', headers: { 'Content-Type': 'text/plain' }, body: '{"now":0}' });
+    expect(r.status).toBe(415);
+    expect((await fetch(at('/get_pos_list'))).status).toBe(500);
+    expect(await signIn('demo@solvaro.sy', 'demo123')).toBe(signInReplyXml('demo'));
+  });
+
+  it.each(['/__sim/faults', '/__sim/reset', '/__sim/clock', '/__sim/log'])('refuses a preflight of %s, and no reply of it carries CORS headers', async (path) => {
+    const origin = { Origin: 'http://elsewhere.test' };
+    const pre = await raw(sim.url, path, { method: 'OPTIONS', headers: { ...origin, 'Access-Control-Request-Method': 'POST', 'Access-Control-Request-Headers': 'content-type' } });
+    expect(pre.status).toBe(403);
+    expect(corsHeaders(pre)).toEqual([]);
+    const r = await raw(sim.url, path, path === '/__sim/log' ? { headers: origin } : { method: 'POST', headers: { ...origin, 'Content-Type': 'application/json' }, body: '{"now":null,"path":"/none"}' });
+    expect(r.status).toBe(200);
+    expect(corsHeaders(r)).toEqual([]);
+  });
+
+  // a page whose host name is rebound to 127.0.0.1 is on the simulator's origin, under its own name
+  it.each([
+    ['elsewhere.test:{port}', 403],
+    ['elsewhere.test', 403],
+    ['127.0.0.1.elsewhere.test', 403],
+    ['localhost.elsewhere.test:{port}', 403],
+    ['127.0.0.1:{port}', 200],
+    ['127.0.0.2', 200],
+    ['localhost:{port}', 200],
+    ['[::1]:{port}', 200],
+  ])('GET /__sim/log with Host %s → %i', async (host, status) => {
+    expect((await raw(sim.url, '/__sim/log', { headers: { Host: host.replace('{port}', String(sim.port)) } })).status).toBe(status);
+  });
+});
+
+describe('paths that could name another path', () => {
+  // the simulator compares paths as sent, but a proxy on the way may resolve them first
+  const UNSAFE = [
+    '/static/../__sim/log',
+    '/CRM.V3/../__sim/reset',
+    '/CRM.V3/Portal/selfcare/../../../__sim/log',
+    '/static/./../__sim/log',
+    '/static/%2e%2e/__sim/log',
+    '/static/%2E%2e/__sim/log',
+    '/static/.%2e/__sim/log',
+    '/static/%2e./__sim/log',
+    '/static/%252e%252e/__sim/log',
+    '/static/%2525252e%2525252e/__sim/log',
+    '/static/..%2f__sim/log',
+    '/static/..%2F__sim/log',
+    '/static/..%5C__sim/log',
+    '/static/..\\__sim/log',
+    '/static/data/./locations.json',
+    '/CRM.V3/Portal/selfcare/get_pos_list/../get_offers',
+    '/static/data/locations.json%zz',
+  ];
+  const SAFE = [
+    ['/static/data/locations.json', '/static/data/locations.json'],
+    ['/CRM.V3/Portal/selfcare/get_offers', '/get_offers'],
+    ['/CRM.V3/Portal/selfcare/get_offers?from=../__sim/log', '/get_offers'],
+    ['/static/offers/1.svg', '/static/offers/1.svg'],
+  ] as const;
+
+  let app: { url: string; close(): Promise<void> };
+  let vite: ViteDevServer;
+  let dir: string;
+  const doors: Record<string, () => string> = { simulator: () => sim.url, 'e2e app server': () => app.url, 'dev server proxy': () => vite.resolvedUrls!.local[0]!.replace(/\/$/, '') };
+  beforeAll(async () => {
+    dir = mkdtempSync(join(tmpdir(), 'sim-doors-'));
+    writeFileSync(join(dir, 'index.html'), '<!doctype html><title>app</title>');
+    app = await startAppServer(dir, sim.port);
+    vite = await createViteServer({ configFile: false, root: dir, logLevel: 'silent', server: { host: '127.0.0.1', port: 0, proxy: simulatorProxy(sim.url) } });
+    await vite.listen();
+  });
+  afterAll(async () => {
+    await vite.close();
+    await app.close();
+    rmSync(dir, { recursive: true, force: true });
+  });
+
+  it.each([
+    ['/%zz', 400, ''],
+    ['/..%2f{sibling}/secret.txt', 200, 'app'],
+    ['/%2e%2e/{sibling}/secret.txt', 200, 'app'],
+  ])('the e2e app server answers its own path %s with %i, from its folder only', async (path, status, body) => {
+    const sibling = dir + '-sibling';
+    mkdirSync(sibling, { recursive: true });
+    writeFileSync(join(sibling, 'secret.txt'), 'secret');
+    try {
+      const r = await raw(app.url, path.replace('{sibling}', basename(sibling)));
+      expect(r.status).toBe(status);
+      expect(r.body).not.toContain('secret');
+      if (body) expect(r.body).toContain(body);
+      expect((await raw(app.url, '/')).status).toBe(200);
+    } finally {
+      rmSync(sibling, { recursive: true, force: true });
+    }
+  });
+
+  describe.each(Object.keys(doors))('through the %s', (door) => {
+    it.each(UNSAFE)('refuses %s without forwarding it', async (path) => {
+      const r = await raw(doors[door]!(), path, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: '{}' });
+      expect([400, 404]).toContain(r.status);
+      expect(r.body).not.toMatch(/^\s*[[{]/);
+      expect(await log()).toEqual([]);
+    });
+
+    it.each(SAFE)('forwards %s as it was asked', async (path, logged) => {
+      const r = await raw(doors[door]!(), path);
+      expect(r.status).toBe(200);
+      expect((await log()).map((e) => e.path)).toEqual([logged]);
+    });
   });
 });

@@ -1,10 +1,14 @@
 // The self-care server simulator: the server's protocol with seeded demo data, fault switches
 // and a request log for tests. It binds the loopback address by default and answers its /__sim
-// control endpoints to loopback peers only. Password values are never logged or kept.
+// control endpoints to loopback peers only, addressed by a loopback name (a page whose host name
+// was rebound to 127.0.0.1 still sends its own), with JSON bodies only (a page on any origin can
+// send a form or text without asking; JSON needs a preflight, which is refused). Password values
+// are never logged or kept.
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { authReply } from './accounts';
 import { EXTRA_PACKAGES, LOCATIONS, offerRows, offerSvg, paymentRows, POS_ROWS, REGION_PREFIXES, REGIONS, rowsXml, SERVICES, sessionRows } from './data';
+import { isPlainPath } from './paths';
 import { gridPng } from './png';
 
 export const BASE_PATH = '/CRM.V3/Portal/selfcare';
@@ -108,6 +112,17 @@ function isLoopback(address: string | undefined): boolean {
   return address === '::1' || /^(::ffff:)?127\.\d+\.\d+\.\d+$/.test(address);
 }
 
+function isLoopbackHost(host: string | undefined): boolean {
+  if (!host) return false;
+  const name = /^(\[[^\]]*\]|[^:]*)(:\d+)?$/.exec(host)?.[1]?.toLowerCase() ?? '';
+  return name === 'localhost' || name === '[::1]' || /^127\.\d+\.\d+\.\d+$/.test(name);
+}
+
+/** application/json, with or without parameters. */
+function isJson(contentType: string | undefined): boolean {
+  return (contentType ?? '').split(';', 1)[0]!.trim().toLowerCase() === 'application/json';
+}
+
 function readBody(req: IncomingMessage): Promise<Buffer> {
   return new Promise((resolve, reject) => {
     const parts: Buffer[] = [];
@@ -163,7 +178,10 @@ export async function startSimulator(opts: SimulatorOptions = {}): Promise<Runni
   let selfAddress = '';
 
   async function control(req: IncomingMessage, res: ServerResponse, path: string): Promise<void> {
-    if (!isLoopback(req.socket.remoteAddress)) return json(res, 403, { error: 'loopback only' });
+    // a preflight is a page of another origin asking: the answer carries no Access-Control-Allow-*
+    if (req.method === 'OPTIONS') return json(res, 403, { error: 'no cross-origin control' });
+    if (!isLoopback(req.socket.remoteAddress) || !isLoopbackHost(req.headers.host)) return json(res, 403, { error: 'loopback only' });
+    if (req.method === 'POST' && !isJson(req.headers['content-type'])) return json(res, 415, { error: 'application/json expected' });
     if (path === '/__sim/health') return json(res, 200, { ok: true });
     if (path === '/__sim/log' && req.method === 'GET') return json(res, 200, log);
     if (path === '/__sim/reset' && req.method === 'POST') {
@@ -206,6 +224,11 @@ export async function startSimulator(opts: SimulatorOptions = {}): Promise<Runni
   async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
     const method = req.method ?? 'GET';
     const path = (req.url ?? '/').split('?')[0] ?? '/';
+    // compared as sent, so a path that a parser on the way could read as another one is refused
+    if (!isPlainPath(path)) {
+      res.writeHead(400, { 'Content-Type': 'text/plain; charset=utf-8' }).end('Bad Request');
+      return;
+    }
     if (path.startsWith('/__sim/')) return control(req, res, path);
 
     const isSelfcare = path === BASE_PATH || path.startsWith(BASE_PATH + '/');
