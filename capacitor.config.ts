@@ -7,6 +7,8 @@ const config: CapacitorConfig = {
   plugins: {
     // native HTTP on phones: no CORS, the platform's own TLS validation
     CapacitorHttp: { enabled: true },
+    // light status bar text on the app bar's colour from the first frame, before the app paints it
+    StatusBar: { style: 'DARK', backgroundColor: '#3f4d6b' },
   },
 };
 

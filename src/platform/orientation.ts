@@ -1,16 +1,17 @@
 import { Capacitor } from '@capacitor/core';
-import { ScreenOrientation } from '@capacitor/screen-orientation';
 
-/** Asks for portrait only. On the web the manifest says so and a refused lock is ignored. */
+/**
+ * Asks for portrait only, upright or upside down. The phone projects already allow just those two
+ * (the Android activity is sensorPortrait, the iOS Info.plist lists both), and the orientation
+ * plugin's 'portrait' lock would narrow that to upright only, so on a phone nothing is asked. On
+ * the web the manifest says so and a refused lock is ignored.
+ */
 export function requestPortrait(): void {
-  if (!Capacitor.isNativePlatform()) {
-    const o = (typeof screen !== 'undefined' ? screen.orientation : undefined) as
-      | (ScreenOrientation & { lock?: (o: string) => Promise<void> })
-      | undefined;
-    o?.lock?.('portrait').catch(() => undefined);
-    return;
-  }
-  ScreenOrientation.lock({ orientation: 'portrait' }).catch(() => undefined);
+  if (Capacitor.isNativePlatform()) return;
+  const o = (typeof screen !== 'undefined' ? screen.orientation : undefined) as
+    | (ScreenOrientation & { lock?: (o: string) => Promise<void> })
+    | undefined;
+  o?.lock?.('portrait').catch(() => undefined);
 }
 
 export function isLandscape(): boolean {
