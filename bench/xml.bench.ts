@@ -7,7 +7,10 @@ import { rowsXml, sessionRows } from '../sim/data';
 import { toGData, XML_READER_OPTIONS } from '../src/server/xml';
 import { report } from './util';
 
-const bare = new XMLParser(XML_READER_OPTIONS);
+// the bare parse leaves out the converter's own name marking, which is part of the conversion
+// eslint-disable-next-line @typescript-eslint/no-unused-vars
+const { transformTagName, transformAttributeName, ...bareOptions } = XML_READER_OPTIONS;
+const bare = new XMLParser(bareOptions);
 
 function sessionsReply(n: number): { xml: string; json: string } {
   const base = sessionRows(1001, new Date(2026, 5, 12));

@@ -68,6 +68,8 @@ export const settings = {
   /** Map tiles, a Leaflet URL template (VITE_MAP_TILES_URL). */
   mapTilesUrl: sameOriginDefault('VITE_MAP_TILES_URL', '/static/tiles/{z}/{x}/{y}.png',
     BUILT_IN.tiles),
+  /** Largest reply body read, in bytes; a larger one is a failed exchange (VITE_MAX_REPLY_BYTES). */
+  maxReplyBytes: num('VITE_MAX_REPLY_BYTES', 16 * 1024 * 1024),
   /** Head-office position (VITE_MAP_LAT, VITE_MAP_LNG). */
   mapCenter: { lat: num('VITE_MAP_LAT', 33.5138), lng: num('VITE_MAP_LNG', 36.2765) },
 } as const;

@@ -2,6 +2,7 @@
 // payments exchange of the payments mode.
 import { isRecord, hasRows, replyRows } from '../server/rows';
 import { exchangeWithReplyTest } from '../server/request';
+import { convertReply } from '../server/convert';
 import { toGData } from '../server/xml';
 import type { Lang } from '../core/session';
 import type { AppLocalizations } from '../core/strings/app_localizations';
@@ -135,7 +136,7 @@ export async function get_Payments(o: PaymentsLoad): Promise<PaymentsOutcome | n
   if (failed) return { waiting, lists: emptyPaymentLists() };
   let tree: unknown;
   try {
-    tree = toGData(text ?? o.authInfo ?? '');
+    tree = await convertReply(text ?? o.authInfo ?? '', 'gdata');
   } catch {
     tree = undefined;
   }

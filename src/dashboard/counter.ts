@@ -4,6 +4,7 @@ import { now, nowMs } from '../platform/clock';
 import { dismissKeyboard } from '../platform/keyboard';
 import { exchangeWithReplyTest } from '../server/request';
 import { gText, replyRows } from '../server/rows';
+import { convertReply } from '../server/convert';
 import { toGData } from '../server/xml';
 import type { SessionValues } from '../core/session';
 import { _ReadTimpstamp, ac, sTdCounter, type GDataRow } from '../core/records';
@@ -229,6 +230,16 @@ export function extractRows(text: string): GDataRow[] | undefined {
   }
 }
 
+/** extractRows, with a large reply converted off the page. */
+export async function extractRowsOffPage(text: string): Promise<GDataRow[] | undefined> {
+  try {
+    const rows = replyRows(await convertReply(text, 'gdata'));
+    return rows.length > 0 ? rows : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
 export function sessionsPath(custID: number | undefined): string {
   return '/get_sessions_p/' + String(custID ?? 0) + '/3';
 }
@@ -307,7 +318,7 @@ export function createCounter(env: CounterEnv): Counter {
     // A failed exchange leaves the loading view until the screen is opened again.
     if (!shown || failed) return;
     if (text !== null) working = text;
-    const aRows = extractRows(working) ?? st.aRows;
+    const aRows = (await extractRowsOffPage(working)) ?? st.aRows;
     set({ aRows, aRecords: usageRecords(aRows, renewalDay(env.session().aExpirydate), now()), aViewState: 1 });
   }
 

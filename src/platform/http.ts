@@ -1,5 +1,6 @@
 // The process-wide HTTP client factory. Every request of the app goes through a client handed out
 // here; close() aborts whatever that client still has in flight.
+import { settings } from '../config';
 
 export interface HttpRequest {
   method: 'GET' | 'POST';
@@ -23,28 +24,80 @@ export interface HttpClient {
 
 export type HttpClientFactory = () => HttpClient;
 
-/** The platform's client: fetch with the browser's (or WebView's) ordinary TLS validation. */
-export const fetchClientFactory: HttpClientFactory = () => {
-  const controller = new AbortController();
-  return {
-    async send(req) {
-      const res = await fetch(req.url, {
-        method: req.method,
-        headers: req.headers,
-        body: req.body,
-        credentials: 'omit',
-        cache: 'no-store',
-        redirect: 'follow',
-        signal: controller.signal,
-      });
-      const body = new Uint8Array(await res.arrayBuffer());
-      return { status: res.status, statusText: res.statusText, contentType: res.headers.get('content-type') ?? '', body };
-    },
-    close() {
-      controller.abort();
-    },
+/** The failure of a reply too large to read: the same kind as fetch's own network failures. */
+export function replyTooLarge(limit: number): TypeError {
+  return new TypeError(`reply larger than ${String(limit)} bytes`);
+}
+
+// A reply is read up to the limit and no further: a body that would not fit in the app's memory
+// fails like a lost connection instead of freezing the page.
+async function readBody(res: Response, limit: number, abort: () => void): Promise<Uint8Array> {
+  const declared = Number(res.headers.get('content-length') ?? NaN);
+  if (declared > limit) {
+    abort();
+    throw replyTooLarge(limit);
+  }
+  if (!res.body) return new Uint8Array(await res.arrayBuffer());
+  const reader = res.body.getReader();
+  const chunks: Uint8Array[] = [];
+  let total = 0;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    total += value.byteLength;
+    if (total > limit) {
+      abort();
+      await reader.cancel().catch(() => undefined);
+      throw replyTooLarge(limit);
+    }
+    chunks.push(value);
+  }
+  if (chunks.length === 1) return chunks[0]!;
+  const body = new Uint8Array(total);
+  let at = 0;
+  for (const c of chunks) {
+    body.set(c, at);
+    at += c.byteLength;
+  }
+  return body;
+}
+
+/** Clients on fetch with the browser's (or WebView's) ordinary TLS validation. */
+export function fetchClients(maxReplyBytes: number = settings.maxReplyBytes): HttpClientFactory {
+  return () => {
+    const controller = new AbortController();
+    return {
+      async send(req) {
+        // one request's abort (a reply too large) leaves the client's other requests alone
+        const request = new AbortController();
+        const cancel = () => request.abort();
+        controller.signal.addEventListener('abort', cancel);
+        if (controller.signal.aborted) cancel();
+        try {
+          const res = await fetch(req.url, {
+            method: req.method,
+            headers: req.headers,
+            body: req.body,
+            credentials: 'omit',
+            cache: 'no-store',
+            redirect: 'follow',
+            signal: request.signal,
+          });
+          const body = await readBody(res, maxReplyBytes, cancel);
+          return { status: res.status, statusText: res.statusText, contentType: res.headers.get('content-type') ?? '', body };
+        } finally {
+          controller.signal.removeEventListener('abort', cancel);
+        }
+      },
+      close() {
+        controller.abort();
+      },
+    };
   };
-};
+}
+
+/** The platform's client. */
+export const fetchClientFactory: HttpClientFactory = fetchClients();
 
 let factory: HttpClientFactory = fetchClientFactory;
 

@@ -2,7 +2,7 @@
 import type { HttpClient } from '../platform/http';
 import { publicGet } from '../server/request';
 import { isRecord, pText } from '../server/rows';
-import { toParker } from '../server/xml';
+import { convertReply } from '../server/convert';
 import type { Lang } from '../core/session';
 import type { Row } from './listReply';
 
@@ -38,7 +38,7 @@ export async function getOffers(client: HttpClient, alive: () => boolean): Promi
   try {
     const reply = await publicGet(client, '/get_offers');
     if (!alive() || reply.kind !== 'ok') return undefined;
-    return offerRows(toParker(reply.text));
+    return offerRows(await convertReply(reply.text, 'parker'));
   } catch {
     return undefined;
   } finally {

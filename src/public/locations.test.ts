@@ -70,6 +70,7 @@ describe('reading the locations document', () => {
 
   it.each([
     ['no charset: Latin-1', '', Uint8Array.from([...new TextEncoder().encode('{"offices":[{"lat":1,"lng":2,"name":"'), 0xe9, ...new TextEncoder().encode('"}]}')]), 'é'],
+    ['a charset the platform does not know: Latin-1', 'application/json; charset=x-unknown', Uint8Array.from([...new TextEncoder().encode('{"offices":[{"lat":1,"lng":2,"name":"'), 0xe9, ...new TextEncoder().encode('"}]}')]), 'é'],
     ['a declared UTF-8', 'application/json; charset=UTF-8', new TextEncoder().encode('{"offices":[{"lat":1,"lng":2,"name":"مكتب"}]}'), 'مكتب'],
   ])('body text by the reply charset (%s)', async (_name, contentType, body, name) => {
     const doc = await getGoogleOffices(clientAnswering({ contentType, body }), URL_);

@@ -3,6 +3,7 @@
 // wrong type makes the whole document unreadable.
 import { settings } from '../config';
 import { createHttpClient, type HttpClient } from '../platform/http';
+import { convertReply } from '../server/convert';
 import { decodeByContentType } from '../server/request';
 
 type Json = Record<string, unknown>;
@@ -122,7 +123,7 @@ export async function getGoogleOffices(client?: HttpClient, url: string = settin
     if (reply.status !== 200) {
       throw new HttpError('Unexpected status code ' + String(reply.status) + ': ' + reply.statusText, url);
     }
-    return Locations.fromJson(JSON.parse(decodeByContentType(reply)));
+    return Locations.fromJson(await convertReply(decodeByContentType(reply), 'json'));
   } finally {
     if (!client) c.close();
   }

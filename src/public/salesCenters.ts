@@ -2,7 +2,7 @@
 import type { HttpClient } from '../platform/http';
 import { publicGet } from '../server/request';
 import { pText } from '../server/rows';
-import { toParker } from '../server/xml';
+import { convertReply } from '../server/convert';
 import { listRows, type Row } from './listReply';
 
 /** This screen's own governorate table: other order and spellings than the exchange screen's. */
@@ -34,7 +34,7 @@ export async function get_pos_list(client: HttpClient, hooks: PosLoadHooks): Pro
       return undefined;
     }
     if (reply.kind === 'failed') return undefined;
-    return listRows(toParker(reply.text), true);
+    return listRows(await convertReply(reply.text, 'parker'), true);
   } catch {
     return undefined;
   } finally {

@@ -54,10 +54,10 @@ describe('loading the price lists', () => {
     expect(r.lists).toEqual({ subscriptions: [], extras: [] });
   });
 
-  it('decodes by the charset the reply names, ISO-8859-1 when it names none', async () => {
+  it.each(['text/xml', 'text/xml; charset=no-such-charset'])('decodes by the charset the reply names, ISO-8859-1 for %s', async (latin1Type) => {
     const latin1 = Uint8Array.from([...'<result><row><label>Caf'].map((c) => c.charCodeAt(0)).concat([0xe9], [...'</label></row></result>'].map((c) => c.charCodeAt(0))));
     const arabic = rowsXml([extra('باقة')]);
-    const r = await load({ [SUBS]: { body: latin1, contentType: 'text/xml' }, [EXTRAS]: { body: arabic, contentType: 'text/xml; charset=UTF-8' } });
+    const r = await load({ [SUBS]: { body: latin1, contentType: latin1Type }, [EXTRAS]: { body: arabic, contentType: 'text/xml; charset=UTF-8' } });
     expect(r.lists?.subscriptions[0]?.label).toBe('Café');
     expect(r.lists?.extras[0]?.label).toBe('باقة');
   });

@@ -2,7 +2,7 @@
 import type { HttpClient } from '../platform/http';
 import { publicGet } from '../server/request';
 import { pText } from '../server/rows';
-import { toParker } from '../server/xml';
+import { convertReply } from '../server/convert';
 import type { AppLocalizations } from '../core/strings/app_localizations';
 import type { StringKey } from '../core/strings/app_localizations_en';
 import { listRows, type Row } from './listReply';
@@ -33,7 +33,7 @@ async function get_list(client: HttpClient, path: string, hooks: PriceLoadHooks)
   }
   if (reply.kind === 'failed') return undefined;
   try {
-    return listRows(toParker(reply.text), false);
+    return listRows(await convertReply(reply.text, 'parker'), false);
   } catch {
     return undefined;
   }

@@ -1,13 +1,13 @@
 // aHttp: the GET request object of the exchange-port screen.
 import { createHttpClient } from '../platform/http';
 import { decodeUtf8, getFrom } from './request';
-import { toParker } from './xml';
+import { convertReply } from './convert';
 
 export interface XmlConverter {
   toParker(xml: string): unknown;
 }
 
-export const xmlConverter: XmlConverter = { toParker };
+export const xmlConverter: XmlConverter = { toParker: (xml) => convertReply(xml, 'parker') };
 
 export class aHttp {
   constructor(
@@ -21,7 +21,7 @@ export class aHttp {
     try {
       const reply = await getFrom(client, '/' + this.path);
       if (reply.status !== 200) return '';
-      return JSON.stringify(this.converter.toParker(decodeUtf8(reply.body)));
+      return JSON.stringify(await this.converter.toParker(decodeUtf8(reply.body)));
     } catch {
       return '';
     } finally {

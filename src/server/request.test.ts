@@ -99,6 +99,9 @@ describe('reply decoding', () => {
     ['ISO-8859-1 maps 0x80-0x9F to the same code points', 'text/xml; charset=iso-8859-1', new Uint8Array([0x80, 0x9f]), '\u0080\u009f'],
     ['a long body', 'text/xml', new Uint8Array(20000).fill(0x41), 'A'.repeat(20000)],
     ['invalid UTF-8 is replaced, not refused', 'text/xml; charset=utf-8', new Uint8Array([0x61, 0xff]), 'a\ufffd'],
+    ['a charset the platform does not know: ISO-8859-1', 'text/xml; charset=bogus-8', new Uint8Array([0x63, 0xe9, 0x80]), 'c\u00e9\u0080'],
+    ['a charset label that is empty quotes: ISO-8859-1', 'text/xml; charset=""', new Uint8Array([0xe9]), '\u00e9'],
+    ['a known charset other than UTF-8', 'text/xml; charset=windows-1256', new Uint8Array([0xc7]), '\u0627'],
   ])('by content type: %s', (_name, contentType, body, text) => {
     expect(decodeByContentType({ contentType, body })).toBe(text);
   });

@@ -41,20 +41,25 @@ export function decodeUtf8(body: Uint8Array): string {
 // Browsers decode these labels as windows-1252, which differs from ISO-8859-1 in 0x80-0x9F.
 const LATIN1_LABELS = /^(iso-?8859-1|iso_8859-1(:1987)?|iso88591|latin1|l1|cp819|ibm819|csisolatin1|iso-ir-100|us-ascii|ascii|ansi_x3\.4-1968)$/i;
 
-/** The body in the charset its content type names, ISO-8859-1 when it names none. */
+function latin1(body: Uint8Array): string {
+  let text = '';
+  for (let i = 0; i < body.length; i += 8192) text += String.fromCharCode(...body.subarray(i, i + 8192));
+  return text;
+}
+
+/**
+ * The body in the charset its content type names; ISO-8859-1 when it names none, or one the
+ * platform does not know (a reply is never refused for its label alone).
+ */
 export function decodeByContentType(reply: Pick<HttpReply, 'body' | 'contentType'>): string {
   const m = /charset\s*=\s*"?([^";\s]+)"?/i.exec(reply.contentType);
-  const charset = m?.[1] ?? 'iso-8859-1';
-  if (LATIN1_LABELS.test(charset)) {
-    let text = '';
-    for (let i = 0; i < reply.body.length; i += 8192) text += String.fromCharCode(...reply.body.subarray(i, i + 8192));
-    return text;
-  }
+  const charset = m?.[1];
+  if (charset === undefined || LATIN1_LABELS.test(charset)) return latin1(reply.body);
   let decoder: TextDecoder;
   try {
     decoder = new TextDecoder(charset, { fatal: false });
   } catch {
-    throw new TypeError('unsupported charset: ' + charset);
+    return latin1(reply.body);
   }
   return decoder.decode(reply.body);
 }

@@ -1,9 +1,11 @@
 // A well-formedness check for server replies, in one pass of sticky regular expressions: one root
-// element, tags that nest and close by name, quoted and distinct attributes, "&" only as a
-// reference, nothing but a prolog and comments outside the root. fast-xml-parser's own
-// validator walks the text character by character and costs about a third of the parse itself;
-// this check costs a small share of it. It does not check everything a full XML processor
-// does (characters outside the XML range, "--" inside comments): the parser copes with those.
+// element, tags that nest and close by name, quoted and distinct attributes, "&" only as one of
+// the five predefined entities or a reference to a character XML allows, no character XML
+// forbids, nothing but a prolog and comments outside the root. fast-xml-parser's own validator
+// walks the text character by character and costs about a third of the parse itself; this check
+// costs a small share of it. It does not check everything a full XML processor does ("--" inside
+// comments): the parser copes with those. Entity declarations are refused rather than expanded:
+// the server sends none, and expanding them is how a small reply grows without bound.
 
 const NAME = String.raw`[\p{L}_:][\p{L}\p{N}\p{M}_:.\-\u00B7]*`;
 const START_TAG = new RegExp(String.raw`<(${NAME})((?:\s+${NAME}\s*=\s*(?:"[^"<]*"|'[^'<]*'))*)\s*(/?)>`, 'uy');
@@ -17,7 +19,28 @@ const CDATA = /<!\[CDATA\[[\s\S]*?\]\]>/y;
 const COMMENT = /<!--[\s\S]*?-->/y;
 const PI = /<\?[\s\S]*?\?>/y;
 const DOCTYPE = /<!DOCTYPE(?:[^[>]|\[[^\]]*\])*>/y;
-const BAD_AMP = /&(?!(?:[\p{L}_:][\p{L}\p{N}_:.-]*|#\d+|#x[0-9a-fA-F]+);)/u;
+const REFERENCE = /&(?:lt|gt|amp|quot|apos|#([0-9]+)|#x([0-9a-fA-F]+));/y;
+// C0 controls other than tab, line feed and carriage return, and the two non-characters
+// eslint-disable-next-line no-control-regex -- these are the characters looked for
+const FORBIDDEN_CHAR = /[\0-\x08\x0B\x0C\x0E-\x1F\uFFFE\uFFFF]/;
+
+function xmlChar(c: number): boolean {
+  return c >= 0x20 ? c <= 0xd7ff || (c >= 0xe000 && c <= 0xfffd) || (c >= 0x10000 && c <= 0x10ffff) : c === 9 || c === 10 || c === 13;
+}
+
+/** Position of the first "&" in text[from, end) that is not a reference XML knows, or -1. */
+function badReference(text: string, from: number, end: number): number {
+  for (let i = text.indexOf('&', from); i >= 0 && i < end; i = text.indexOf('&', i + 1)) {
+    REFERENCE.lastIndex = i;
+    const m = REFERENCE.exec(text);
+    if (!m || REFERENCE.lastIndex > end) return i;
+    if (m[1] !== undefined || m[2] !== undefined) {
+      const code = m[1] !== undefined ? parseInt(m[1], 10) : parseInt(m[2]!, 16);
+      if (!xmlChar(code)) return i;
+    }
+  }
+  return -1;
+}
 
 /** End of the ASCII element name starting at `from` (== from when there is none). */
 function asciiNameEnd(text: string, from: number): number {
@@ -37,6 +60,9 @@ function at(re: RegExp, text: string, pos: number): RegExpExecArray | null {
 
 /** The reason the text is not well-formed XML, or null when it is. */
 export function notWellFormed(text: string): string | null {
+  const forbidden = text.search(FORBIDDEN_CHAR);
+  if (forbidden >= 0) return `a character XML forbids at ${forbidden}`;
+  if ((text as { isWellFormed?: () => boolean }).isWellFormed?.() === false) return 'a lone surrogate';
   const open: string[] = [];
   let rootSeen = false;
   let pos = 0;
@@ -47,7 +73,10 @@ export function notWellFormed(text: string): string | null {
       if (end < 0) end = text.length;
       if (open.length === 0 && text.slice(pos, end).trim() !== '') return `text outside the root element at ${pos}`;
       if (nextAmp < pos) nextAmp = text.indexOf('&', pos) >>> 0; // none: beyond any position
-      if (nextAmp < end && BAD_AMP.test(text.slice(nextAmp, end))) return `"&" that starts no reference at ${nextAmp}`;
+      if (nextAmp < end) {
+        const bad = badReference(text, nextAmp, end);
+        if (bad >= 0) return `"&" that starts no known reference at ${bad}`;
+      }
       pos = end;
       continue;
     }
@@ -86,7 +115,7 @@ export function notWellFormed(text: string): string | null {
       } else if ((m = at(COMMENT, text, pos))) {
         // comments may stand anywhere
       } else if (!rootSeen && (m = at(DOCTYPE, text, pos))) {
-        // a document type before the root
+        if (/<!ENTITY/.test(m[0])) return `an entity declaration at ${pos}`;
       } else return `malformed markup at ${pos}`;
     } else if (next === 63 /* ? */) {
       if (!(m = at(PI, text, pos))) return `unclosed processing instruction at ${pos}`;
@@ -99,7 +128,7 @@ export function notWellFormed(text: string): string | null {
       if (attrs !== '') {
         const names = [...attrs.matchAll(ATTR_NAME)].map((a) => a[1]);
         if (new Set(names).size !== names.length) return `repeated attribute at ${pos}`;
-        if (attrs.includes('&') && BAD_AMP.test(attrs)) return `"&" that starts no reference at ${pos}`;
+        if (attrs.includes('&') && badReference(attrs, 0, attrs.length) >= 0) return `"&" that starts no known reference at ${pos}`;
       }
       if (m[3] !== '/') open.push(m[1]!);
     }

@@ -66,10 +66,62 @@ describe('toParker and toGData', () => {
     expect(() => toGData(text)).toThrow();
   });
 
-  it.each(['__proto__', 'constructor'])('fails on an element named %s instead of touching a prototype', (name) => {
-    const xml = `<result><${name}><row>1</row></${name}></result>`;
-    expect(() => toParker(xml)).toThrow();
-    expect(() => toGData(xml)).toThrow();
+  it.each(['__proto__', 'constructor', 'prototype', 'toString', 'hasOwnProperty', 'valueOf', '__defineGetter__', '__cdata'])(
+    'an element or attribute named %s is an ordinary member',
+    (name) => {
+      const xml = `<result><${name}><row>1</row></${name}><${name}/></result>`;
+      expect(JSON.stringify(toParker(xml))).toBe(`{"result":{"${name}":[{"row":"1"},null]}}`);
+      const gdata = toGData(xml) as { result: Record<string, unknown> };
+      expect(Object.getOwnPropertyNames(gdata.result)).toEqual([name]);
+      expect(gdata.result[name]).toEqual([{ row: { $t: '1' } }, {}]);
+      const attr = toGData(`<result ${name}="a"/>`) as { result: Record<string, unknown> };
+      expect(Object.getOwnPropertyNames(attr.result)).toEqual([name]);
+      expect(attr.result[name]).toBe('a');
+    },
+  );
+
+  it.each(['constructor', 'toString', '__proto__', 'hasOwnProperty'])('an absent %s reads as undefined, not as an inherited member', (name) => {
+    const xml = '<result><row><id>1</id></row></result>';
+    const parker = toParker(xml) as Record<string, Record<string, unknown>>;
+    const gdata = toGData(xml) as Record<string, Record<string, unknown>>;
+    for (const obj of [parker, parker.result!, gdata, gdata.result!, gdata.result!.row as Record<string, unknown>]) expect(obj[name]).toBeUndefined();
+  });
+
+  it.each([
+    ['an HTML entity', '<a>&nbsp;</a>'],
+    ['&copy;', '<a>&copy; 2024</a>'],
+    ['an undeclared entity', '<a>&unknown;</a>'],
+    ['an HTML entity in an attribute', '<a b="&nbsp;"/>'],
+    ['an unknown entity in an attribute', "<a b='x &unknown; y'/>"],
+    ['a reference without its ";"', '<a>&#65</a>'],
+    ['a reference to NUL', '<a>&#0;</a>'],
+    ['a reference to U+FFFE', '<a>&#xFFFE;</a>'],
+    ['a reference to U+FFFF', '<a>&#xFFFF;</a>'],
+    ['a reference to a surrogate', '<a>&#xD800;</a>'],
+    ['a decimal reference to a low surrogate', '<a>&#57343;</a>'],
+    ['a reference to a control character', '<a>&#x1B;</a>'],
+    ['a reference above U+10FFFF', '<a>&#x110000;</a>'],
+    ['a reference of far too many digits', '<a>&#99999999999999999999999;</a>'],
+    ['a forbidden reference in an attribute', '<a b="&#1;"/>'],
+    ['a raw control character', '<a>x\u0007y</a>'],
+    ['a raw NUL', '<a>\u0000</a>'],
+    ['a raw U+FFFF', '<a>\uFFFF</a>'],
+    ['a lone surrogate', '<a>\uD800</a>'],
+    ['an entity declared in the document type', '<!DOCTYPE a [<!ENTITY e "x">]><a>&e;</a>'],
+  ])('throws a SyntaxError on what XML does not allow: %s', (_name, text) => {
+    expect(() => toParker(text)).toThrow(SyntaxError);
+    expect(() => toGData(text)).toThrow(SyntaxError);
+  });
+
+  it.each([
+    ['the five predefined entities', '&lt;&gt;&amp;&quot;&apos;', '<>&"\''],
+    ['tab, line feed and carriage return by reference', '&#9;&#xA;&#13;', '\t\n\r'],
+    ['the edges of the allowed ranges', '&#x20;&#xD7FF;&#xE000;&#xFFFD;&#x10000;&#x10FFFF;', ' \uD7FF\uE000\uFFFD\u{10000}\u{10FFFF}'],
+    ['leading zeros', '&#0065;&#x0041;', 'AA'],
+    ['a character outside the BMP', '&#x1F600;&#128512;', '😀😀'],
+  ])('decodes %s, in text and in attributes', (_name, refs, text) => {
+    expect(toParker(`<a>${refs}</a>`)).toEqual({ a: text });
+    expect(toGData(`<a b="${refs}"/>`)).toEqual({ a: { b: text } });
   });
 });
 

@@ -9,6 +9,11 @@ type OrderedNode = Record<string, unknown> & { ':@'?: Record<string, string> };
 const TEXT = '#text';
 const CDATA = '__cdata';
 const ATTRS = ':@';
+// Every element and attribute name reaches the reader's tree behind this mark. The reader refuses
+// or renames names such as "constructor" and "toString", and an element named "__cdata" would
+// pass for a CDATA section; no XML name starts with the mark, so the names come back unchanged.
+const MARK = '\u0001';
+const marked = (name: string) => (name.charCodeAt(0) === 1 ? name : MARK + name);
 
 /** The reader's options (the benchmark reads with the same ones). */
 export const XML_READER_OPTIONS = {
@@ -22,11 +27,22 @@ export const XML_READER_OPTIONS = {
   ignoreDeclaration: true,
   ignorePiTags: true,
   processEntities: true,
-  // also decodes numeric character references (&#1587;), which the XML option alone leaves as text
+  // also decodes numeric character references (&#1587;), which the XML option alone leaves as
+  // text; the check lets no other entity through
   htmlEntities: true,
+  transformTagName: marked,
+  transformAttributeName: marked,
 } as const;
 
 const parser = new XMLParser(XML_READER_OPTIONS);
+
+/**
+ * The converted tree's objects: no prototype to reach, so an element named "constructor" or
+ * "__proto__" is a member like any other and an absent one reads as undefined.
+ */
+function Members(this: Record<string, unknown>): void {}
+Members.prototype = Object.create(null) as object;
+const members = () => new (Members as unknown as new () => Record<string, unknown>)();
 
 /** Trim, drop the line feed after every ">", and drop white space between tags. */
 export function normalizeXml(text: string): string {
@@ -43,17 +59,20 @@ function parseOrdered(xml: string): OrderedNode[] {
     tree = parser.parse(text) as OrderedNode[];
   } catch (e) {
     // what the check lets through and the parser refuses (a damaged declaration, nesting past
-    // its limit, a name it reserves) fails as the same kind as any other fault
+    // its limit) fails as the same kind as any other fault
     throw new SyntaxError('not convertible XML: ' + (e instanceof Error ? e.message : String(e)), { cause: e });
   }
-  if (tree.filter((n) => nodeName(n) !== undefined).length !== 1) throw new SyntaxError('not well-formed XML: one root element expected');
+  if (tree.filter((n) => nodeKey(n) !== undefined).length !== 1) throw new SyntaxError('not well-formed XML: one root element expected');
   return tree;
 }
 
-function nodeName(n: OrderedNode): string | undefined {
-  for (const k in n) if (k !== ATTRS && k !== TEXT && k !== CDATA) return k;
+/** The node's key in the reader's tree when it is an element (the marked name). */
+function nodeKey(n: OrderedNode): string | undefined {
+  for (const k in n) if (k.charCodeAt(0) === 1) return k;
   return undefined;
 }
+
+const unmarked = (key: string) => key.slice(key.charCodeAt(1) === 1 ? 2 : 1);
 
 function cdataText(value: unknown): string {
   // a CDATA node holds [{ '#text': ... }]
@@ -61,14 +80,13 @@ function cdataText(value: unknown): string {
   return String(value ?? '');
 }
 
-// A repeated name turns the member into an array; converted values are never arrays themselves.
+// A repeated name turns the member into an array; converted values are never arrays themselves
+// and never undefined.
 function addMember(obj: Record<string, unknown>, name: string, value: unknown): void {
-  if (!Object.prototype.hasOwnProperty.call(obj, name)) obj[name] = value;
-  else {
-    const prev = obj[name];
-    if (Array.isArray(prev)) prev.push(value);
-    else obj[name] = [prev, value];
-  }
+  const prev = obj[name];
+  if (prev === undefined) obj[name] = value;
+  else if (Array.isArray(prev)) prev.push(value);
+  else obj[name] = [prev, value];
 }
 
 function parkerValue(children: OrderedNode[]): unknown {
@@ -76,25 +94,25 @@ function parkerValue(children: OrderedNode[]): unknown {
   const first = children[0]!;
   if (TEXT in first) return String(first[TEXT]);
   if (CDATA in first) return cdataText(first[CDATA]);
-  const obj: Record<string, unknown> = {};
+  const obj = members();
   for (const child of children) {
-    const name = nodeName(child);
-    if (name !== undefined) addMember(obj, name, parkerValue(child[name] as OrderedNode[]));
+    const key = nodeKey(child);
+    if (key !== undefined) addMember(obj, unmarked(key), parkerValue(child[key] as OrderedNode[]));
   }
   return obj;
 }
 
 function gdataValue(children: OrderedNode[], attrs: Record<string, string> | undefined): Record<string, unknown> {
-  const obj: Record<string, unknown> = {};
-  if (attrs) for (const a in attrs) obj[a] = attrs[a];
+  const obj = members();
+  if (attrs) for (const a in attrs) obj[unmarked(a)] = attrs[a];
   let text: string | undefined;
   let cdata: string | undefined;
   for (const child of children) {
     if (TEXT in child) text = (text ?? '') + String(child[TEXT]);
     else if (CDATA in child) cdata = (cdata ?? '') + cdataText(child[CDATA]);
     else {
-      const name = nodeName(child);
-      if (name !== undefined) addMember(obj, name, gdataValue(child[name] as OrderedNode[], child[ATTRS]));
+      const key = nodeKey(child);
+      if (key !== undefined) addMember(obj, unmarked(key), gdataValue(child[key] as OrderedNode[], child[ATTRS]));
     }
   }
   if (text !== undefined) obj.$t = text;
@@ -102,16 +120,28 @@ function gdataValue(children: OrderedNode[], attrs: Record<string, string> | und
   return obj;
 }
 
-/** Parker convention. Throws on text that is not well-formed XML. */
-export function toParker(xml: string): unknown {
-  const root = parseOrdered(xml).find((n) => nodeName(n) !== undefined)!;
-  const name = nodeName(root)!;
-  return { [name]: parkerValue(root[name] as OrderedNode[]) };
+function rootOf(xml: string): { root: OrderedNode; key: string } {
+  const root = parseOrdered(xml).find((n) => nodeKey(n) !== undefined)!;
+  return { root, key: nodeKey(root)! };
 }
 
-/** GData convention. Throws on text that is not well-formed XML. */
+/** Parker convention. Throws a SyntaxError on text that is not well-formed XML. */
+export function toParker(xml: string): unknown {
+  const { root, key } = rootOf(xml);
+  const tree = members();
+  tree[unmarked(key)] = parkerValue(root[key] as OrderedNode[]);
+  return tree;
+}
+
+/** GData convention. Throws a SyntaxError on text that is not well-formed XML. */
 export function toGData(xml: string): unknown {
-  const root = parseOrdered(xml).find((n) => nodeName(n) !== undefined)!;
-  const name = nodeName(root)!;
-  return { [name]: gdataValue(root[name] as OrderedNode[], root[ATTRS]) };
+  const { root, key } = rootOf(xml);
+  const tree = members();
+  tree[unmarked(key)] = gdataValue(root[key] as OrderedNode[], root[ATTRS]);
+  return tree;
+}
+
+/** The tree's object kind, for trees rebuilt from a copy (a worker's reply). */
+export function asMembers(source: Record<string, unknown>): Record<string, unknown> {
+  return Object.setPrototypeOf(source, Members.prototype as object) as Record<string, unknown>;
 }

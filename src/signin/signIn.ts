@@ -8,7 +8,7 @@ import { parseIsoDateTime } from '../core/datetime';
 import { recordCustomer, recordSignInValues } from '../core/session';
 import { exchangeWithReplyTest } from '../server/request';
 import { gText, isRecord } from '../server/rows';
-import type * as XmlReader from '../server/xml';
+import type * as XmlReader from '../server/convert';
 
 export const USER_REQUIRED = 'الرجاء ادخال اسم المستخدم';
 export const PASS_REQUIRED = '  يرجى ادخال كلمة السر ';
@@ -124,7 +124,7 @@ function cdataText(node: unknown): string | undefined {
 let xmlReader: typeof XmlReader | undefined;
 
 export async function preloadXmlReader(): Promise<typeof XmlReader> {
-  xmlReader ??= await import('../server/xml');
+  xmlReader ??= await import('../server/convert');
   return xmlReader;
 }
 
@@ -150,8 +150,7 @@ function readNumber(text: string | undefined): number {
 export async function executResponse(text: string, screen: SignInScreen): Promise<void> {
   try {
     const prefs = await obtainPreferences();
-    const { toGData } = xmlReader ?? (await preloadXmlReader());
-    const tree = toGData(text);
+    const tree = await (xmlReader ?? (await preloadXmlReader())).convertReply(text, 'gdata');
     const result = isRecord(tree) ? tree.result : undefined;
     const idNode = isRecord(result) ? result.id : undefined;
     const id = idNode === undefined ? 0 : readInteger(cdataText(idNode));

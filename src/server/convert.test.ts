@@ -1,0 +1,109 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { Assembler, convertNow, convertReply } from './convert';
+import type * as Convert from './convert';
+import { convertText, pieces, SLICE, type ConvertReply, type ConvertRequest, type ReplyKind } from './convert.worker';
+
+const rows = (n: number) => '<result>' + Array.from({ length: n }, (_, i) => `<row><id>${i}</id><constructor>c</constructor><e/></row>`).join('') + '</result>';
+const jsonRows = (n: number) => JSON.stringify({ offices: Array.from({ length: n }, (_, i) => ({ id: String(i), lat: i, lng: -i, tags: Array.from({ length: n % 3 === 0 ? SLICE * 2 + 1 : 2 }, (_, j) => j) })) });
+
+// replies whose trees hold long arrays at the root, nested in rows and inside other long arrays
+const CASES: Array<[string, string, ReplyKind]> = [
+  ['a short list', rows(3), 'gdata'],
+  ['a list of many slices, GData', rows(SLICE * 3 + 7), 'gdata'],
+  ['a list of many slices, Parker', rows(SLICE * 2 + 1), 'parker'],
+  ['exactly one slice', rows(SLICE), 'parker'],
+  ['long arrays inside long arrays, JSON', jsonRows(SLICE + 3), 'json'],
+  ['a JSON document that is a long array', JSON.stringify(Array.from({ length: SLICE * 2 + 5 }, (_, i) => [i, [String(i)]])), 'json'],
+  ['a JSON key __proto__', JSON.stringify({ __proto__: [1], a: Array.from({ length: SLICE + 1 }, () => ({ __proto__: 2 })) }), 'json'],
+];
+
+function viaPieces(text: string, kind: ReplyKind): unknown {
+  const a = new Assembler(kind !== 'json');
+  // each piece is copied as a worker's message would be
+  for (const p of pieces(1, convertText(text, kind))) if (a.take(structuredClone(p))) return a.tree();
+  throw new Error('no end piece');
+}
+
+const protoFree = (v: unknown): boolean =>
+  v === null || typeof v !== 'object' || (Array.isArray(v) ? v.every(protoFree) : Object.getPrototypeOf(v) !== Object.prototype && Object.values(v).every(protoFree));
+
+describe('a reply sent back in pieces', () => {
+  it.each(CASES)('%s is rebuilt into the same tree', (_name, text, kind) => {
+    const tree = viaPieces(text, kind);
+    expect(JSON.stringify(tree)).toBe(JSON.stringify(convertNow(text, kind)));
+    if (kind !== 'json') expect(protoFree(tree)).toBe(true);
+  });
+});
+
+/** A worker that runs the converter in the same thread, one message per task. */
+class FakeWorker {
+  onmessage: ((e: MessageEvent<ConvertReply>) => void) | null = null;
+  onerror: ((e: Event) => void) | null = null;
+  onmessageerror: (() => void) | null = null;
+  static made = 0;
+  constructor() {
+    FakeWorker.made++;
+  }
+  postMessage(req: ConvertRequest): void {
+    let out: ConvertReply[];
+    try {
+      out = [...pieces(req.id, convertText(req.text, req.kind))];
+    } catch (e) {
+      out = [{ id: req.id, part: 'error', name: (e as Error).name, message: (e as Error).message }];
+    }
+    for (const p of out) setTimeout(() => this.onmessage?.({ data: structuredClone(p) } as MessageEvent<ConvertReply>));
+  }
+  terminate(): void {}
+}
+
+async function withWorker(): Promise<typeof Convert> {
+  vi.resetModules();
+  vi.stubGlobal('Worker', FakeWorker);
+  return import('./convert');
+}
+
+afterEach(() => vi.unstubAllGlobals());
+
+describe('convertReply', () => {
+  it.each(CASES)('%s: the same tree on the spot, in a worker, and without workers', async (_name, text, kind) => {
+    const { convertReply: viaWorker } = await withWorker();
+    const made = FakeWorker.made;
+    const expected = JSON.stringify(convertNow(text, kind));
+    expect(JSON.stringify(await viaWorker(text, kind, 0))).toBe(expected);
+    expect(FakeWorker.made).toBe(made + 1);
+    expect(JSON.stringify(await viaWorker(text, kind, Infinity))).toBe(expected);
+    // Node has no Worker: the module imported without one converts on the spot
+    expect(JSON.stringify(await convertReply(text, kind, 0))).toBe(expected);
+  });
+
+  it.each([
+    ['text that is not XML', '<result><row></result>', 'gdata'],
+    ['an entity XML does not know', '<result>&nbsp;</result>', 'parker'],
+    ['plain text', '401 Forbidden', 'parker'],
+    ['text that is not JSON', '{"offices": [', 'json'],
+  ] as Array<[string, string, ReplyKind]>)('%s fails with the same error either way', async (_name, text, kind) => {
+    const { convertReply: viaWorker } = await withWorker();
+    let thrown: unknown;
+    try {
+      convertNow(text, kind);
+    } catch (e) {
+      thrown = e;
+    }
+    expect(thrown).toBeInstanceOf(SyntaxError);
+    for (const threshold of [0, Infinity]) {
+      const failure = viaWorker(text, kind, threshold);
+      await expect(failure).rejects.toThrow(SyntaxError);
+      await expect(failure).rejects.toThrow((thrown as Error).message);
+    }
+  });
+
+  it('replies in flight when the worker fails are converted on the page', async () => {
+    const { convertReply: viaWorker } = await withWorker();
+    vi.spyOn(FakeWorker.prototype, 'postMessage').mockImplementation(function (this: FakeWorker) {
+      setTimeout(() => this.onerror?.({ preventDefault() {} } as Event));
+    });
+    const text = rows(SLICE + 1);
+    await expect(viaWorker(text, 'gdata', 0)).resolves.toEqual(convertNow(text, 'gdata'));
+    await expect(viaWorker('<a>', 'gdata', 0)).rejects.toThrow(SyntaxError);
+  });
+});
