@@ -1,18 +1,9 @@
 import { defineConfig, devices } from '@playwright/test';
-import { execSync } from 'node:child_process';
+import { chromiumPath } from './e2e/global-setup';
 
-function chromiumPath(): string {
-  if (process.env.CHROME_PATH) return process.env.CHROME_PATH;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      const p = execSync(`command -v ${name}`, { encoding: 'utf8' }).trim();
-      if (p) return p;
-    } catch {
-      // not on PATH
-    }
-  }
-  return '/usr/bin/chromium';
-}
+// Files whose checks watch the page's own work (long tasks, the service worker's caching) and
+// whose many rounds weigh on the machine: one at a time, in a project of their own.
+const HEAVY = ['**/runtime.e2e.ts', '**/pwa.e2e.ts'];
 
 export default defineConfig({
   testDir: 'e2e',
@@ -36,4 +27,8 @@ export default defineConfig({
     // the service worker is tested on its own; elsewhere it would only hide server traffic
     serviceWorkers: 'block',
   },
+  projects: [
+    { name: 'main', testIgnore: HEAVY },
+    { name: 'heavy', testMatch: HEAVY, workers: 1 },
+  ],
 });

@@ -60,21 +60,20 @@ test.describe('contact screen', () => {
     await expect(appBar(page, 'Solvaro ISP Location')).toBeVisible();
   });
 
-  test('the social button is busy for 4 s after opening the web page', async ({ page, context }) => {
+  test('the social button is busy for 4 s after opening the web page', async ({ page, context, pauseClock }) => {
     await context.route(/^https:\/\/(www\.)?facebook\.com\//, (r) => r.fulfill({ status: 200, body: 'ok' }));
     await openApp(page);
     await openRoute(page, '/CallUs');
     const button = page.getByTestId('social-page');
     await expect(button).toBeVisible();
-    await page.clock.install();
-    await page.clock.pauseAt(Date.now() + 1000);
+    const clock = await pauseClock();
     const popup = page.waitForEvent('popup');
     await button.click();
     await expect(page.getByTestId('social-busy')).toBeVisible();
     expect((await popup).url()).toMatch(/^https:\/\/(www\.)?facebook\.com\//);
-    await page.clock.runFor(3_900);
+    await clock.runFor(3_900);
     await expect(page.getByTestId('social-busy')).toBeVisible();
-    await page.clock.runFor(200);
+    await clock.runFor(200);
     await expect(page.getByTestId('social-busy')).toHaveCount(0);
     await expect(button.locator('.call-us-image')).toBeVisible();
   });
@@ -87,53 +86,52 @@ test.describe('about screen', () => {
     ['en', 'ltr', 'About us', true],
   ] as const;
   for (const [lang, dir, title, switched] of directions) {
-    test(`in ${lang} the dialog reads ${dir} and closes itself after 10 s`, async ({ page }) => {
+    test(`in ${lang} the dialog reads ${dir} and closes itself after 10 s`, async ({ page, pauseClock }) => {
       await openApp(page);
       if (switched) await switchLanguage(page);
       await openRoute(page, '/AboutUs');
       await expect(appBar(page, title)).toBeVisible();
       await expect(page.getByText('kk', { exact: true })).toBeVisible();
-      await page.clock.install();
-      await page.clock.pauseAt(Date.now() + 1000);
+      const clock = await pauseClock();
       await page.getByRole('button', { name: 'Toggle Opacity' }).click();
       const dialog = page.getByRole('dialog');
       await expect(dialog).toHaveAttribute('dir', dir);
       await expect(dialog.locator('p')).toHaveCount(3);
       await expect(dialog.locator('p').nth(1)).toHaveText(/^- /);
-      await page.clock.runFor(9_000);
+      await clock.runFor(9_000);
       await expect(dialog).toBeVisible();
-      await page.clock.runFor(1_000);
+      await clock.runFor(1_000);
       await expect(page.locator('.about-dialog-layer.leaving')).toHaveCount(1);
-      await page.clock.runFor(2_000);
+      await clock.runFor(2_000);
       await expect(page.getByTestId('about-dialog')).toHaveCount(0);
     });
   }
 
-  test('a dialog closed early stays closed and its timer spares the next one', async ({ page }) => {
+  test('a dialog closed early stays closed and its timer spares the next one', async ({ page, pauseClock }) => {
     await openApp(page);
     await openRoute(page, '/AboutUs');
-    await page.clock.install();
-    await page.clock.pauseAt(Date.now() + 1000);
     const fab = page.getByRole('button', { name: 'Toggle Opacity' });
+    await expect(fab).toBeVisible();
+    const clock = await pauseClock();
     const dialogs = page.getByTestId('about-dialog');
     await fab.click();
-    await page.clock.runFor(3_000);
+    await clock.runFor(3_000);
     await page.keyboard.press('Escape');
     await expect(page.locator('.about-dialog-layer.leaving')).toHaveCount(1);
-    await page.clock.runFor(2_000);
+    await clock.runFor(2_000);
     await expect(dialogs).toHaveCount(0);
     // 5 s: a second press; the first dialog's 10 s mark passes without touching it
     await fab.click();
-    await page.clock.runFor(7_000);
+    await clock.runFor(7_000);
     await expect(dialogs).toHaveCount(1);
-    await page.clock.runFor(3_000);
+    await clock.runFor(3_000);
     await expect(page.locator('.about-dialog-layer.leaving')).toHaveCount(1);
-    await page.clock.runFor(2_000);
+    await clock.runFor(2_000);
     await expect(dialogs).toHaveCount(0);
     await fab.click();
     await page.getByRole('button', { name: 'Dismiss' }).click({ position: { x: 5, y: 5 } });
     await expect(page.locator('.about-dialog-layer.leaving')).toHaveCount(1);
-    await page.clock.runFor(2_000);
+    await clock.runFor(2_000);
     await expect(dialogs).toHaveCount(0);
   });
 });

@@ -119,17 +119,18 @@ test('the heavy account has nothing left in any cycle', async ({ page, signedIn 
   for (let i = 0; i < 3; i++) await expect(pages(page).nth(i)).toContainText('المتبقي GB :0.00');
 });
 
-test('offline at first: the counter waits, and loads within half a second of the network', async ({ page, context, signedIn, requests }) => {
+test('offline at first: the counter waits, and loads within half a second of the network', async ({ page, context, signedIn, requests, pauseClock }) => {
   await signedIn('demo');
-  await page.clock.install();
-  await openApp(page);
-  await expect(page.getByTestId('services')).toBeVisible();
+  await page.goto('/', { waitUntil: 'commit' });
+  // the counter looks for a network a second after the screen appears: the clock stops before
+  const clock = await pauseClock();
+  await clock.runUntil(() => page.getByTestId('services').isVisible());
   await context.setOffline(true);
-  await page.clock.runFor(3000);
+  await clock.runFor(3000);
   await expect(page.getByTestId('counter').getByTestId('loading')).toBeVisible();
   expect(await sessionRequests(requests)).toHaveLength(0);
   await context.setOffline(false);
-  await page.clock.runFor(500);
+  await clock.runFor(500);
   await expect(pages(page)).toHaveCount(3);
 });
 

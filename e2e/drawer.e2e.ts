@@ -5,6 +5,7 @@ const drawer = (page: Page) => page.getByTestId('drawer');
 // the app and the menu carry the class too: screens are the div pages of the outlet
 const shown = (page: Page) => page.locator('ion-router-outlet > div.ion-page:not(.ion-page-hidden)');
 const about = (page: Page) => page.getByTestId('about-dialog');
+const leaving = (page: Page) => page.locator('.about-dialog-layer.leaving');
 
 async function openDrawer(page: Page, on: Locator = shown(page)) {
   await on.locator('ion-menu-button').first().click();
@@ -87,29 +88,35 @@ test('sign-out from Services stores custID 0 and shows the sign-in form, also af
   await expect(page.getByTestId('login')).toBeVisible();
 });
 
-test('the about dialog closes itself after 10 s; one closed earlier stays closed and its timer closes nothing else', async ({ page }) => {
-  await page.clock.install();
+test('the about dialog closes itself after 10 s; one closed earlier stays closed and its timer closes nothing else', async ({ page, pauseClock }) => {
   await openApp(page);
   await openDrawer(page);
   const aboutItem = drawer(page).getByRole('button', { name: 'من نحن' });
+  const clock = await pauseClock();
 
   await aboutItem.click();
   await expect(about(page)).toContainText('Solvaro');
-  await page.clock.runFor(9000);
+  await clock.runFor(9000);
   await expect(about(page)).toHaveCount(1);
-  await page.clock.runFor(3500);
+  // the fade-out's 2 s start once the page has drawn the closing dialog
+  await clock.runFor(1000);
+  await expect(leaving(page)).toHaveCount(1);
+  await clock.runFor(2500);
   await expect(about(page)).toHaveCount(0);
 
   await aboutItem.click();
   await page.getByRole('button', { name: 'Dismiss' }).click({ position: { x: 5, y: 5 } });
-  await page.clock.runFor(2500);
+  await expect(leaving(page)).toHaveCount(1);
+  await clock.runFor(2500);
   await expect(about(page)).toHaveCount(0);
   await aboutItem.click();
   // the first dialog's 10 s have passed: the second stays
-  await page.clock.runFor(8000);
+  await clock.runFor(8000);
   await expect(about(page)).toHaveCount(1);
   await expect(drawer(page)).toBeInViewport();
-  await page.clock.runFor(4500);
+  await clock.runFor(2000);
+  await expect(leaving(page)).toHaveCount(1);
+  await clock.runFor(2500);
   await expect(about(page)).toHaveCount(0);
 });
 

@@ -342,25 +342,25 @@ for (const ep of ENDPOINTS) {
   test.describe(`${ep.path} on the ${ep.screen} screen`, () => {
     for (const kind of FAULTS) {
       const [bars, view] = MATRIX[ep.path]![kind];
-      test(`${kind}: ${bars.length ? bars.join(' → ') : 'no message'}; ${view}`, async ({ page, fault, requests, signedIn, storedPrefs }) => {
-        await page.clock.install();
+      test(`${kind}: ${bars.length ? bars.join(' → ') : 'no message'}; ${view}`, async ({ page, fault, requests, signedIn, storedPrefs, pauseClock }) => {
         const seen = await collectBars(page);
         await fault(faultFor(ep.path, kind, ep.singleRow));
         await screen.reach({ page, signedIn });
         // a fresh phone has nothing stored before it signs in
         const stored = ep.screen === 'sign-in' ? {} : await storedPrefs();
         await waitForRequest(requests, ep.path, page);
+        const clock = await pauseClock();
         if (bars.length) {
           // each bar stays 2 s: run the clock past them instead of waiting
           await expect
             .poll(async () => {
-              await page.clock.fastForward(1000);
+              await clock.fastForward(1000);
               return seen();
             })
             .toEqual(bars);
         }
-        await page.clock.fastForward(2500);
-        await page.clock.fastForward(2500);
+        await clock.fastForward(2500);
+        await clock.fastForward(2500);
         expect(await seen()).toEqual(bars);
         await expect(page.getByTestId('message-bar')).toHaveCount(0);
         await screen.views[view]!(page);

@@ -1,6 +1,6 @@
 // Playwright fixtures: every worker runs its own simulator and app server, so tests run in
 // parallel without sharing fault switches. Each test starts with the simulator's faults cleared,
-// and fails on any uncaught error or unhandled rejection of the page.
+// and fails on any uncaught error, unhandled rejection or Content-Security-Policy violation of the page.
 import { test as base, expect, type Page } from '@playwright/test';
 import { DEMO_ACCOUNTS, signInReplyXml } from '../sim/accounts';
 import { startSimulator } from '../sim/server';
@@ -16,6 +16,25 @@ interface WorkerEnv {
   simUrl: string;
 }
 
+/** The page's clock once stopped: only these calls move it. */
+export interface PausedClock {
+  /** Moves time on by `ms`, firing every timer due on the way in order, intervals as often as they fall due. */
+  runFor(ms: number): Promise<void>;
+  /** Jumps `ms` ahead, as a phone waking from sleep: each timer due on the way fires once. */
+  fastForward(ms: number): Promise<void>;
+  /**
+   * Moves time on a frame at a time until `done` holds: for a screen that must come up while its
+   * own timers have barely started, however slowly the machine draws it.
+   */
+  runUntil(done: () => Promise<boolean>, stepMs?: number): Promise<void>;
+  /** The page's time, as its `Date.now()` gives it. */
+  now(): Promise<number>;
+}
+
+// How far ahead of the page's own time the clock stops: the moment it takes to ask the page for
+// its time and send the pause, even on a loaded machine.
+const PAUSE_AHEAD_MS = 250;
+
 interface TestFixtures {
   /** Clears the simulator's faults and log before every test (an automatic fixture). */
   simReset: void;
@@ -23,6 +42,14 @@ interface TestFixtures {
   fault: (f: Fault) => Promise<void>;
   /** The simulator's request log since the test began. */
   requests: () => Promise<LoggedRequest[]>;
+  /**
+   * Stops the page's clock; from then on only the returned helpers (or `page.clock`) move it.
+   * Asking for this fixture installs the clock before the page opens, flowing from the real time
+   * (the simulator's dates agree with it), because the app needs its frames and timers to start.
+   * Call it once the screen under test is up: it stops the clock at `at`, or a moment ahead of the
+   * page's time.
+   */
+  pauseClock: (at?: Date | number) => Promise<PausedClock>;
   /** Uncaught errors, unhandled rejections and Content-Security-Policy violations seen on the page so far. */
   pageErrors: string[];
   /** Every console message of the page so far, as "type: text". */
@@ -63,24 +90,61 @@ export const test = base.extend<TestFixtures, { env: WorkerEnv }>({
   // A beforeEach in this module would run only for the first test file a worker loads; an
   // automatic fixture runs for every test of every file.
   simReset: [
-    async ({ env, request, pageErrors }, use) => {
-      void pageErrors;
+    async ({ env, request }, use) => {
       // control requests carry JSON (the simulator refuses any other body)
       expect((await request.post(env.simUrl + '/__sim/reset', { data: {} })).ok()).toBeTruthy();
       await use();
     },
     { auto: true },
   ],
-  pageErrors: async ({ page }, use) => {
-    const errors: string[] = [];
-    page.on('pageerror', (e) => errors.push(String(e)));
-    page.on('console', (m) => {
-      if (m.type() === 'error' && m.text().startsWith('unhandled rejection')) errors.push(m.text());
-      // the build's policy must allow everything the app does: a violation fails every test
-      if (/Content Security Policy|^Refused to /.test(m.text())) errors.push('CSP: ' + m.text());
+  // automatic: every test fails on an error of its page without asking for this fixture
+  pageErrors: [
+    async ({ page }, use) => {
+      const errors: string[] = [];
+      page.on('pageerror', (e) => errors.push(String(e)));
+      page.on('console', (m) => {
+        if (m.type() === 'error' && m.text().startsWith('unhandled rejection')) errors.push(m.text());
+        // the build's policy must allow everything the app does: a violation fails every test
+        if (/Content Security Policy|^Refused to /.test(m.text())) errors.push('CSP: ' + m.text());
+      });
+      await use(errors);
+      expect(errors, 'uncaught errors on the page').toEqual([]);
+    },
+    { auto: true },
+  ],
+  pauseClock: async ({ page }, use) => {
+    await page.clock.install();
+    const helpers: PausedClock = {
+      runFor: (ms) => page.clock.runFor(ms),
+      fastForward: (ms) => page.clock.fastForward(ms),
+      runUntil: async (done, stepMs = 16) => {
+        await expect
+          .poll(async () => {
+            if (await done()) return true;
+            await page.clock.runFor(stepMs);
+            return done();
+          }, { intervals: [0] })
+          .toBe(true);
+      },
+      now: () => page.evaluate(() => Date.now()),
+    };
+    await use(async (at) => {
+      if (at !== undefined) {
+        await page.clock.pauseAt(at);
+        return helpers;
+      }
+      // the page's time moves on while the pause is on its way: should it have passed the
+      // target, aim again from the page's new time
+      for (;;) {
+        const target = (await helpers.now()) + PAUSE_AHEAD_MS;
+        try {
+          await page.clock.pauseAt(target);
+          return helpers;
+        } catch (e) {
+          if (!/to the past/.test(String(e))) throw e;
+        }
+      }
     });
-    await use(errors);
-    expect(errors, 'uncaught errors on the page').toEqual([]);
   },
   consoleMessages: async ({ page }, use) => {
     const messages: string[] = [];

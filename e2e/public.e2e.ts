@@ -6,11 +6,6 @@ const rowXml = (fields: Record<string, string>) =>
   '<row>' + Object.entries(fields).map(([k, v]) => `<${k}>${v}</${k}>`).join('') + '</row>';
 const oneRow = (fields: Record<string, string>) => `<?xml version="1.0" encoding="UTF-8"?><result>${rowXml(fields)}</result>`;
 
-// Stops the page's (installed) clock a moment ahead: from then on only runFor moves it.
-async function pauseClock(page: Page) {
-  await page.clock.pauseAt(await page.evaluate(() => Date.now() + 250));
-}
-
 const NO_SERVER = 'خطا في الاتصال مع المخدم المركزي';
 // the theme's icon colour, 0xFF996515
 const ICON_COLOUR = 'rgb(153, 101, 21)';
@@ -69,16 +64,15 @@ test.describe('available offers', () => {
   const titles = ['ضعف السرعة لمدة شهر', '10 غيغا إضافية مجاناً', 'تركيب مجاني'];
   const activeTitle = (page: Page) => shown(page).locator('.swiper-slide-active .offers-title');
 
-  test('three offers turn every 2 s and wrap around after the third', async ({ page }) => {
-    await page.clock.install();
+  test('three offers turn every 2 s and wrap around after the third', async ({ page, pauseClock }) => {
     await open(page, '/AvailableOffers');
     await expect(activeTitle(page)).toHaveText(titles[0]!);
     await expect(shown(page).locator('.swiper-vertical')).toBeVisible();
     await expect(shown(page).locator('.swiper-slide-active img')).toBeVisible();
-    await pauseClock(page);
+    const clock = await pauseClock();
     await expect(activeTitle(page)).toHaveText(titles[0]!);
     for (const t of [titles[1]!, titles[2]!, titles[0]!]) {
-      await page.clock.runFor(2000);
+      await clock.runFor(2000);
       await expect(activeTitle(page)).toHaveText(t);
     }
     // each turn takes 2.3 s on the fast-out-slow-in curve
@@ -155,16 +149,15 @@ test.describe('available ports', () => {
     await expect(cards(page)).toHaveCount(6);
   });
 
-  test('a pick clears the fields, shows the ring for 300 ms, then the governorate', async ({ page }) => {
-    await page.clock.install();
+  test('a pick clears the fields, shows the ring for 300 ms, then the governorate', async ({ page, pauseClock }) => {
     await open(page, '/AvailableSwitches');
     await shown(page).locator('#switches-phone').fill('224');
-    await pauseClock(page);
+    const clock = await pauseClock();
     await shown(page).locator('#switches-governorate').selectOption('sweida');
     await expect(shown(page).getByTestId('loading')).toBeVisible();
-    await page.clock.runFor(299);
+    await clock.runFor(299);
     await expect(shown(page).getByTestId('loading')).toBeVisible();
-    await page.clock.runFor(1);
+    await clock.runFor(1);
     await expect(cards(page)).toHaveText([/^السويداء المركز/, /^شهبا/]);
     await expect(shown(page).locator('#switches-phone')).toHaveValue('');
   });

@@ -10,10 +10,20 @@ test.use({ serviceWorkers: 'allow' });
 
 const shown = (page: Page) => page.locator('ion-router-outlet > div.ion-page:not(.ion-page-hidden)');
 
+/** The page's service worker once it has cached the app's files and taken over, however long that takes. */
+const activated = (page: Page) =>
+  page.evaluate(async () => {
+    const worker = (await navigator.serviceWorker.ready).active!;
+    if (worker.state !== 'activated') {
+      await new Promise<void>((done) => worker.addEventListener('statechange', () => worker.state === 'activated' && done()));
+    }
+    return worker.state;
+  });
+
 /** A first visit: the service worker is installed (its files cached) and active. */
 async function firstVisit(page: Page): Promise<void> {
   await openApp(page);
-  await expect.poll(() => page.evaluate(async () => (await navigator.serviceWorker.ready).active?.state)).toBe('activated');
+  expect(await activated(page)).toBe('activated');
 }
 
 async function startOffline(page: Page): Promise<void> {
@@ -59,7 +69,7 @@ test('Chrome finds nothing that stops the installation', async ({ playwright, ba
     const page = context.pages()[0] ?? (await context.newPage());
     await page.goto(baseURL!);
     await expect(page.locator('ion-title', { hasText: 'Solvaro ISP' }).first()).toBeVisible();
-    await page.evaluate(async () => (await navigator.serviceWorker.ready).active?.state);
+    await activated(page);
     const cdp = await context.newCDPSession(page);
     const { installabilityErrors } = await cdp.send('Page.getInstallabilityErrors');
     expect(installabilityErrors).toEqual([]);

@@ -333,31 +333,41 @@ test.describe('no screen leaves anything behind', () => {
   }
 });
 
+interface TraceEvent {
+  name: string;
+  ph: string;
+  pid: number;
+  tid: number;
+  /** Wall time and the thread's own CPU time, in microseconds. */
+  dur?: number;
+  tdur?: number;
+  args?: { name?: string };
+}
+
 /**
- * Long tasks (50 ms or more) seen in the page while it runs for `ms`, on a slowed CPU. Twice as
- * slow, not Lighthouse's four times: this runs beside the other tests, whose load alone makes
- * 60 ms tasks of 15 ms frames at four times.
+ * Long tasks (50 ms or more) of the page's main thread while it runs for `ms`, on a slowed CPU.
+ * Twice as slow, not Lighthouse's four times, which is already more than a phone of the kind
+ * the app serves. A task is timed by the CPU the thread itself spent in it (the slowing counts):
+ * time the machine gave to other programs while the task waited for a core is not the app's.
  */
 async function longTasksDuring(page: Page, ms: number): Promise<number[]> {
+  const browser = page.context().browser()!;
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 2 });
+  await browser.startTracing(page, { categories: ['disabled-by-default-devtools.timeline'] });
+  let events: TraceEvent[];
   try {
-    return await page.evaluate(
-      (wait) =>
-        new Promise<number[]>((resolve) => {
-          const seen: number[] = [];
-          const observer = new PerformanceObserver((list) => seen.push(...list.getEntries().map((e) => Math.round(e.duration))));
-          observer.observe({ type: 'longtask' });
-          setTimeout(() => {
-            observer.disconnect();
-            resolve(seen);
-          }, wait);
-        }),
-      ms,
-    );
+    await page.evaluate((wait) => new Promise((resolve) => setTimeout(resolve, wait)), ms);
   } finally {
+    events = (JSON.parse((await browser.stopTracing()).toString()) as { traceEvents: TraceEvent[] }).traceEvents;
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   }
+  const thread = (e: TraceEvent) => e.pid + ':' + e.tid;
+  const mainThreads = new Set(events.filter((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain').map(thread));
+  return events
+    .filter((e) => e.name === 'RunTask' && e.ph === 'X' && mainThreads.has(thread(e)))
+    .map((e) => Math.round((e.tdur ?? e.dur ?? 0) / 1000))
+    .filter((taskMs) => taskMs >= 50);
 }
 
 test.describe('animations without long tasks', () => {

@@ -63,21 +63,22 @@ for (const [name, fault, bars] of [
   ['status 500 shows the failure twice', { status: 500, delayMs: 400 }, 2],
   ['a dropped connection shows it once', { drop: true, delayMs: 400 }, 1],
 ] as const) {
-  test(name, async ({ page, fault: addFault }) => {
+  test(name, async ({ page, fault: addFault, pauseClock }) => {
     await addFault({ path: '/auth', ...fault });
-    await page.clock.install();
     await openApp(page);
     await fill(page, 'demo', 'demo123');
+    // stopped before the reply: each bar's 2 s are counted from its own start
+    const clock = await pauseClock();
     await signInButton(page).click();
     await expect(form(page).getByRole('progressbar')).toBeVisible();
     await expect(bar(page)).toHaveText(NO_CONNECT);
     await expect(form(page).getByRole('progressbar')).toHaveCount(0);
     const first = await bar(page).elementHandle();
-    await page.clock.runFor(2500);
+    await clock.runFor(2500);
     expect(await first!.evaluate((e) => e.isConnected)).toBe(false);
     if (bars === 2) {
       await expect(bar(page)).toHaveText(NO_CONNECT);
-      await page.clock.runFor(2000);
+      await clock.runFor(2000);
     }
     await expect(bar(page)).toHaveCount(0);
     await expect(form(page)).toBeVisible();
@@ -115,18 +116,18 @@ test('after a good sign-in a reload goes straight to Services', async ({ page })
   await expect(form(page)).toHaveCount(0);
 });
 
-test('the revealed password hides itself after 1.5 s and each toggle is logged', async ({ page }) => {
+test('the revealed password hides itself after 1.5 s and each toggle is logged', async ({ page, pauseClock }) => {
   const logged: string[] = [];
   page.on('console', (m) => m.type() === 'debug' && logged.push(m.text()));
-  await page.clock.install();
   await openApp(page);
   await passField(page).fill('secret');
   await expect(passField(page)).toHaveAttribute('type', 'password');
+  const clock = await pauseClock();
   await form(page).getByRole('button', { name: 'إظهار كلمة السر' }).click();
   await expect(passField(page)).toHaveAttribute('type', 'text');
-  await page.clock.runFor(1400);
+  await clock.runFor(1400);
   await expect(passField(page)).toHaveAttribute('type', 'text');
-  await page.clock.runFor(200);
+  await clock.runFor(200);
   await expect(passField(page)).toHaveAttribute('type', 'password');
   expect(logged).toEqual(['false']);
 });
