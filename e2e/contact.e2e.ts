@@ -66,11 +66,11 @@ test.describe('contact screen', () => {
     await openApp(page);
     await openRoute(page, '/CallUs');
     const middle = async (selector: string) => {
-      const box = (await shown(page).locator(selector).boundingBox())!;
+      const box = (await page.locator(selector).boundingBox())!;
       return box.y + box.height / 2;
     };
     await expect(page.getByTestId('call-us')).toBeVisible();
-    expect(Math.abs((await middle('.call-us-list')) - (await middle('ion-content')))).toBeLessThanOrEqual(1);
+    expect(Math.abs((await middle('.call-us-list')) - (await middle('ion-content.call-us-content')))).toBeLessThanOrEqual(1);
   });
 
   test('the numbers open the dialler and the address opens mail, in a page without a way back', async ({ page }) => {
