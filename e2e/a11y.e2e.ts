@@ -23,7 +23,8 @@ async function start(page: Page, lang: Lang) {
 
 /**
  * Texts whose colours are fixed by the app's design and fall short of the 4.5 : 1 contrast rule;
- * they keep their colours and are left out of the contrast check only (ratio as measured).
+ * by default they keep their colours and are left out of the contrast check only (ratio as
+ * measured). When the system asks for more contrast they take darker shades and nothing is left out.
  */
 const DESIGN_COLOURS: Array<[selector: string, why: string]> = [
   ['ion-title', 'app-bar title #E5A608 on #3F4D6B: 3.93'],
@@ -31,6 +32,12 @@ const DESIGN_COLOURS: Array<[selector: string, why: string]> = [
   ['.row-itm-payments.row-itm-label', 'payments label #CE8514 on white: 3.00'],
   ['.login-button-label', 'sign-in button label #996515 on the raised button #E0E0E0: 3.76'],
   ['#switches-governorate', 'governorate picker #D78911 on white: 2.80'],
+];
+
+// the system's contrast setting, and the texts left out of the contrast check under it
+const CONTRASTS: Array<[contrast: 'no-preference' | 'more', excluded: typeof DESIGN_COLOURS, suffix: string]> = [
+  ['no-preference', DESIGN_COLOURS, ''],
+  ['more', [], ', more contrast'],
 ];
 
 interface Screen {
@@ -176,28 +183,31 @@ function smallTargets(page: Page): Promise<string[]> {
 }
 
 for (const lang of ['ar', 'en'] as const) {
-  for (const screen of SCREENS) {
-    test(`${screen.name} in ${lang}: no serious axe fault, no target under 24 px`, async ({ page, signedIn }) => {
-      if (screen.signedIn) await signedIn('demo');
-      await start(page, lang);
-      await screen.open(page, lang);
-      await expect(page.locator('html')).toHaveAttribute('lang', lang);
-      // fades (the about dialog's takes 2 s) must end before colours are read; the carousel and
-      // the rings turn for ever
-      await page.waitForFunction(() =>
-        document.getAnimations().every((a) => {
-          const target = (a.effect as KeyframeEffect | null)?.target;
-          const endless = a.effect?.getComputedTiming().iterations === Infinity || target?.closest('.swiper');
-          return endless || a.playState !== 'running';
-        }),
-      );
-      const rest = await new AxeBuilder({ page }).disableRules(['color-contrast']).analyze();
-      let contrast = new AxeBuilder({ page }).withRules(['color-contrast']);
-      for (const [selector] of DESIGN_COLOURS) contrast = contrast.exclude(selector);
-      const found = [...serious(rest.violations), ...serious((await contrast.analyze()).violations)];
-      expect(found).toEqual([]);
-      expect(await smallTargets(page)).toEqual([]);
-    });
+  for (const [contrast, excluded, suffix] of CONTRASTS) {
+    for (const screen of SCREENS) {
+      test(`${screen.name} in ${lang}${suffix}: no serious axe fault, no target under 24 px`, async ({ page, signedIn }) => {
+        if (screen.signedIn) await signedIn('demo');
+        await page.emulateMedia({ contrast });
+        await start(page, lang);
+        await screen.open(page, lang);
+        await expect(page.locator('html')).toHaveAttribute('lang', lang);
+        // fades (the about dialog's takes 2 s) must end before colours are read; the carousel and
+        // the rings turn for ever
+        await page.waitForFunction(() =>
+          document.getAnimations().every((a) => {
+            const target = (a.effect as KeyframeEffect | null)?.target;
+            const endless = a.effect?.getComputedTiming().iterations === Infinity || target?.closest('.swiper');
+            return endless || a.playState !== 'running';
+          }),
+        );
+        const rest = await new AxeBuilder({ page }).disableRules(['color-contrast']).analyze();
+        let colours = new AxeBuilder({ page }).withRules(['color-contrast']);
+        for (const [selector] of excluded) colours = colours.exclude(selector);
+        const found = [...serious(rest.violations), ...serious((await colours.analyze()).violations)];
+        expect(found).toEqual([]);
+        expect(await smallTargets(page)).toEqual([]);
+      });
+    }
   }
 }
 

@@ -54,10 +54,44 @@ test.describe('contact screen', () => {
     await expect(page.locator('.call-us-isp')).toHaveCSS('text-align', 'right');
     const contact = page.getByTestId('call-us-contact');
     await expect(contact.locator('.call-us-value').first()).toHaveText(/^ {6}\S.* - \S/);
-    await contact.click();
+    // the fax line is plain text
+    await contact.locator('.call-us-line').nth(2).click();
     await expect(shown(page).getByTestId('call-us')).toBeVisible();
+    await expect(page.locator('.call-us-street')).toHaveCSS('text-decoration-line', 'underline');
     await page.getByTestId('call-us-address').click();
     await expect(appBar(page, 'Solvaro ISP Location')).toBeVisible();
+  });
+
+  test('the list sits in the middle of the screen below the app bar', async ({ page }) => {
+    await openApp(page);
+    await openRoute(page, '/CallUs');
+    const middle = async (selector: string) => {
+      const box = (await page.locator(selector).boundingBox())!;
+      return box.y + box.height / 2;
+    };
+    await expect(page.getByTestId('call-us')).toBeVisible();
+    expect(Math.abs((await middle('.call-us-list')) - (await middle('ion-content.call-us-content')))).toBeLessThanOrEqual(1);
+  });
+
+  test('the numbers open the dialler and the address opens mail, in a page without a way back', async ({ page }) => {
+    await page.addInitScript(() => {
+      const w = window as unknown as { __opened: string[][] };
+      w.__opened = [];
+      window.open = (...args: unknown[]) => {
+        w.__opened.push(args.map(String));
+        return null;
+      };
+    });
+    await openApp(page);
+    await openRoute(page, '/CallUs');
+    const links = page.getByTestId('call-us-contact').getByRole('link');
+    await expect(links).toHaveText(['+963 11 612 0000', '+963 11 612 0002', '+963 944 612 000', 'info@solvaro.sy']);
+    const expected = ['tel:+963116120000', 'tel:+963116120002', 'tel:+963944612000', 'mailto:info@solvaro.sy'];
+    for (let i = 0; i < expected.length; i++) await links.nth(i).click();
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as { __opened: string[][] }).__opened))
+      .toEqual(expected.map((link) => [link, '_blank', 'noopener,noreferrer']));
+    await expect(shown(page).getByTestId('call-us')).toBeVisible();
   });
 
   test('the social button is busy for 4 s after opening the web page', async ({ page, context, pauseClock }) => {

@@ -112,11 +112,7 @@ test.describe('available ports', () => {
   const cards = (page: Page) => shown(page).getByTestId('switch-card');
   const damascus = ['المزة', 'الميدان', 'باب توما', 'المالكي', 'دمر', 'كفرسوسة'];
 
-  test('lists Damascus, searches by number with the remembered prefix, and by name', async ({ page, requests }) => {
-    const logged: string[] = [];
-    page.on('console', (m) => {
-      if (m.type() === 'debug') logged.push(m.text());
-    });
+  test('lists Damascus, searches by number and by name', async ({ page, requests }) => {
     await open(page, '/AvailableSwitches');
     await expect(cards(page)).toHaveCount(6);
     await expect(cards(page)).toHaveText(damascus.map((n) => new RegExp('^' + n + ' :')));
@@ -134,13 +130,12 @@ test.describe('available ports', () => {
       ['22', []],
       ['225', []],
       ['2251', ['الميدان']],
-      ['22519', ['المزة']],
+      ['22519', ['الميدان']],
     ];
     for (const [typed, names] of steps) {
       await phone.fill(typed);
       await expect(cards(page)).toHaveText(names.map((n) => new RegExp('^' + n)));
     }
-    expect(logged).toContain('22');
 
     await shown(page).locator('#switches-name').fill('ال');
     await expect(phone).toHaveValue('');

@@ -14,12 +14,12 @@ export function isLaunchable(address: string): boolean {
 }
 
 /**
- * In a browser only web pages open: an app link ("fb://page/…") has no app behind it there, while
- * the web launcher would still hand it to window.open and report success.
+ * Whether a link has somewhere to go here. On a device any installed app may claim a scheme. In a
+ * browser only pages, calls and mail do: an app link ("fb://page/…") has no app behind it there,
+ * while the web launcher would still hand it to window.open and report success.
  */
-function reachableHere(address: string): boolean {
-  if (Capacitor.isNativePlatform()) return true;
-  return /^https?:/i.test(address.trim());
+export function reachableHere(address: string, native: boolean = Capacitor.isNativePlatform()): boolean {
+  return native || /^(https?|tel|mailto):/i.test(address.trim());
 }
 
 /**
@@ -47,6 +47,13 @@ export async function canOpenUrl(address: string): Promise<boolean> {
 export async function openUrl(address: string, _options: OpenUrlOptions = {}): Promise<boolean> {
   if (!isLaunchable(address) || !reachableHere(address)) return false;
   try {
+    if (!Capacitor.isNativePlatform()) {
+      // The web launcher opens the page with a handle back on this one (window.opener) and our
+      // address as referrer; the page is someone else's, so it gets neither. Without the handle
+      // window.open answers null whether or not the page opened, so the hand-over is the success.
+      window.open(address, '_blank', 'noopener,noreferrer');
+      return true;
+    }
     return (await AppLauncher.openUrl({ url: address })).completed;
   } catch {
     return false;

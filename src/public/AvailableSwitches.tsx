@@ -2,7 +2,6 @@ import { IonIcon } from '@ionic/react';
 import { Ring } from '../ui/placeholders';
 import { searchOutline } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
-import { debugLog } from '../platform/log';
 import type { ScreenProps } from '../core/screen';
 import { useSession } from '../core/session';
 import { contentDir, useStrings } from '../core/strings/app_localizations';
@@ -53,9 +52,7 @@ export default function AvailableSwitches({ title }: ScreenProps) {
   };
 
   const search = (text: string, kind: 0 | 1) => {
-    const next = aSearch(current.current, text, kind);
-    if (kind === 1) debugLog(next.remembered);
-    update(next);
+    update(aSearch(current.current, text, kind));
   };
 
   const dir = contentDir(aLan);

@@ -1,12 +1,12 @@
 import { IonIcon } from '@ionic/react';
 import { callOutline, location, mailOutline, phonePortraitOutline, printOutline } from 'ionicons/icons';
-import { useEffect, useMemo, useState, type KeyboardEvent } from 'react';
+import { useEffect, useMemo, useState, type KeyboardEvent, type MouseEvent } from 'react';
 import { useNav } from '../core/nav';
 import type { ScreenProps } from '../core/screen';
 import { useSession } from '../core/session';
 import { useStrings } from '../core/strings/app_localizations';
 import { ScreenFrame } from '../ui/ScreenFrame';
-import { contactLines, openMessenger, openPhotoPage, socialButton, type ContactLine } from './callUs';
+import { contactLines, openContact, openMessenger, openPhotoPage, socialButton, type ContactLine } from './callUs';
 import { useControlNames } from '../ui/controlNames';
 import './CallUs.css';
 
@@ -35,16 +35,31 @@ function BusyRing() {
   );
 }
 
-// The value's leading blanks line it up after its label; the number or address itself keeps its
+// The value's leading blanks line it up after its label; the numbers and the address keep their
 // left-to-right order inside right-to-left text.
-function Value({ text }: { text: string }) {
-  const blanks = /^ */.exec(text)?.[0] ?? '';
+function Value({ line }: { line: ContactLine }) {
   return (
     <span className="call-us-value">
-      {blanks}
-      <bdi dir="ltr">{text.slice(blanks.length)}</bdi>
+      {line.lead}
+      <bdi dir="ltr">
+        {line.parts.map(({ text, link }, i) =>
+          link ? (
+            <a key={i} className="call-us-link" href={link} onClick={(e) => openLink(e, link)}>
+              {text}
+            </a>
+          ) : (
+            text
+          ),
+        )}
+      </bdi>
     </span>
   );
+}
+
+// The launcher knows how each platform hands a call or a mail to its app.
+function openLink(e: MouseEvent, link: string) {
+  e.preventDefault();
+  void openContact(link);
 }
 
 const ignore = () => undefined;
@@ -66,7 +81,7 @@ export default function CallUs({ title }: ScreenProps) {
   };
 
   return (
-    <ScreenFrame title={title}>
+    <ScreenFrame title={title} contentClass="call-us-content">
       <div className="call-us" data-testid="call-us">
         <div className="call-us-list">
           <p className="call-us-welcome">{s.wlcom}</p>
@@ -80,7 +95,7 @@ export default function CallUs({ title }: ScreenProps) {
               <p className="call-us-isp" style={{ textAlign: aLan === 'ar' ? 'right' : 'left' }}>
                 {s.isp + ' Solvaro  '}
               </p>
-              <p>{s.addressdetial}</p>
+              <p className="call-us-street">{s.addressdetial}</p>
             </div>
           </div>
 
@@ -94,7 +109,7 @@ export default function CallUs({ title }: ScreenProps) {
                 <div className="call-us-line" key={line.icon}>
                   <IonIcon icon={LINE_ICONS[line.icon]} className="call-us-line-icon" aria-hidden="true" />
                   <span className="call-us-label">{line.label}</span>
-                  <Value text={line.value} />
+                  <Value line={line} />
                 </div>
               ))}
             </div>

@@ -113,54 +113,60 @@ describe('searching', () => {
   const A = sw('أ', 'Damascus', '224');
   const B = sw('ب', 'Damascus', '2251');
   const C = sw('ج', 'Damascus', '2252');
+  const D = sw('د', 'Damascus', '22');
   const regions = [sw('المزة', 'Damascus'), sw('المزرعة', 'damascus'), sw('Mezzeh', 'Damascus'), sw('حلب', 'Aleppo')];
-  const loaded = () => listsLoaded(initialSwitchesState, { regions: new Switchs(regions), prefixes: new Switchs([A, B, sw('x', 'Aleppo', '22'), C]) });
+  const loaded = () => listsLoaded(initialSwitchesState, { regions: new Switchs(regions), prefixes: new Switchs([D, A, B, sw('x', 'Aleppo', '99'), C, sw('ه', 'Damascus', '')]) });
   const names = (s: SwitchesState) => s.shown.map((x) => x.region_ar);
 
   it('opens on every exchange of Damascus', () => {
     expect(names(loaded())).toEqual(['المزة', 'المزرعة', 'Mezzeh']);
   });
 
-  it('telephone numbers, typed one after another, fall back on the remembered text', () => {
-    const steps: Array<[string, string[], string]> = [
-      ['2', [], ''],
-      ['22', [], '22'],
-      ['224', ['أ'], '22'],
-      ['2245', ['أ'], '22'],
-      ['224', ['أ'], '22'],
-      ['22', [], '22'],
-      ['225', [], '22'],
-      ['2251', ['ب'], '22'],
-      ['22519', ['أ'], '22'],
+  it('telephone numbers, typed one after another, show the one exchange they lead to', () => {
+    const steps: Array<[string, string[]]> = [
+      ['2', []],
+      ['22', []],
+      ['224', ['أ']],
+      ['2245', ['أ']],
+      ['224', ['أ']],
+      ['22', []],
+      ['225', []],
+      ['2251', ['ب']],
+      ['22519', ['ب']],
     ];
     let s = loaded();
-    for (const [text, shown, remembered] of steps) {
+    for (const [text, shown] of steps) {
       s = aSearch(s, text, 1);
-      expect([text, names(s), s.remembered]).toEqual([text, shown, remembered]);
+      expect([text, names(s)]).toEqual([text, shown]);
     }
   });
 
   it.each([
-    ['one digit', ['5'], [], ''],
-    ['a blank and one digit', [' 2 '], [], ''],
-    ['no match and nothing remembered', ['99'], [], ''],
-    ['a first text that matches one', ['2252'], ['ج'], '2252'],
-    ['a longer text keeps the shorter remembered', ['2251', '22519'], ['ب'], '2251'],
-    ['a shorter match replaces a longer remembered', ['2252', '22'], [], '22'],
-  ])('telephone: %s', (_name, texts, shown, remembered) => {
-    let s = loaded();
-    for (const t of texts) s = aSearch(s, t, 1);
-    expect(names(s)).toEqual(shown);
-    expect(s.remembered).toBe(remembered);
+    ['one digit', '5', []],
+    ['a blank and one digit', ' 2 ', []],
+    ['several prefixes begin with it', '225', []],
+    ['one prefix begins with it', '2252', ['ج']],
+    ['longer than its prefix', '22521234', ['ج']],
+    ['only the short prefix leads to it', '2299', ['د']],
+    ['the longest prefix it begins with, not the first', '22519', ['ب']],
+    ['blanks around a full number', ' 22519 ', ['ب']],
+    ["another governorate's prefix or an empty prefix leads nowhere", '991', []],
+  ])('telephone: %s', (_name, text, shown) => {
+    expect(names(aSearch(loaded(), text, 1))).toEqual(shown);
   });
 
-  it('a number search clears the name field; a name search clears the number and forgets it', () => {
+  it('telephone: of two equal prefixes the first in list order serves a full number', () => {
+    const s = listsLoaded(initialSwitchesState, { regions: new Switchs([]), prefixes: new Switchs([sw('p', 'Damascus', ' 33 '), sw('q', 'Damascus', '33')]) });
+    expect(names(aSearch(s, '339', 1))).toEqual(['p']);
+  });
+
+  it('a number search clears the name field; a name search clears the number', () => {
     let s = aSearch(loaded(), 'الم', 0);
     expect(names(s)).toEqual(['المزة', 'المزرعة']);
     s = aSearch(s, '224', 1);
-    expect([s.nameText, s.phoneText, s.remembered, names(s)]).toEqual(['', '224', '224', ['أ']]);
+    expect([s.nameText, s.phoneText, names(s)]).toEqual(['', '224', ['أ']]);
     s = aSearch(s, 'ز', 0);
-    expect([s.nameText, s.phoneText, s.remembered, names(s)]).toEqual(['ز', '', '', ['المزة', 'المزرعة']]);
+    expect([s.nameText, s.phoneText, names(s)]).toEqual(['ز', '', ['المزة', 'المزرعة']]);
   });
 
   it.each([
@@ -174,7 +180,7 @@ describe('searching', () => {
   it('a pick clears both fields, waits, then lists the new governorate', () => {
     let s = aSearch(aSearch(loaded(), 'الم', 0), '22', 1);
     s = governoratePicked(s);
-    expect([s.ready, s.nameText, s.phoneText, s.remembered, s.selected]).toEqual([false, '', '', '', 'Damascus']);
+    expect([s.ready, s.nameText, s.phoneText, s.selected]).toEqual([false, '', '', 'Damascus']);
     s = governorateSettled(s, 'Aleppo');
     expect([s.ready, s.selected, names(s)]).toEqual([true, 'Aleppo', ['حلب']]);
   });

@@ -80,8 +80,6 @@ export interface SwitchesState {
   /** False while loading and for the moment after a governorate pick. */
   ready: boolean;
   shown: Switch[];
-  /** The shortest number text that matched so far, the fallback when a longer one matches none. */
-  remembered: string;
   nameText: string;
   phoneText: string;
 }
@@ -91,7 +89,6 @@ export const initialSwitchesState: SwitchesState = {
   lists: undefined,
   ready: false,
   shown: [],
-  remembered: '',
   nameText: '',
   phoneText: '',
 };
@@ -106,8 +103,7 @@ export function listsLoaded(state: SwitchesState, lists: SwitchLists): SwitchesS
 
 /** A pick clears both fields and shows the loading view until governorateSettled. */
 export function governoratePicked(state: SwitchesState): SwitchesState {
-  // the remembered number belonged to the cleared field and the other governorate
-  return { ...state, nameText: '', phoneText: '', remembered: '', ready: false, shown: [] };
+  return { ...state, nameText: '', phoneText: '', ready: false, shown: [] };
 }
 
 export function governorateSettled(state: SwitchesState, value: string): SwitchesState {
@@ -116,24 +112,36 @@ export function governorateSettled(state: SwitchesState, value: string): Switche
 
 const startsWith = (s: Switch, text: string) => s.prefix.trim().startsWith(text);
 
+/**
+ * The exchange a full number belongs to once it is longer than every prefix: the longest prefix
+ * the number begins with, the first in list order on a tie. An empty prefix would claim every
+ * number, so it never serves.
+ */
+function servingExchange(prefixes: readonly Switch[], number: string): Switch | undefined {
+  let best: Switch | undefined;
+  for (const s of prefixes) {
+    const p = s.prefix.trim();
+    if (p !== '' && number.startsWith(p) && p.length > (best?.prefix.trim().length ?? 0)) best = s;
+  }
+  return best;
+}
+
 /** A change of the telephone number field (kind 1) or of the name field (kind 0). */
 export function aSearch(state: SwitchesState, text: string, kind: 0 | 1): SwitchesState {
   const regions = state.lists ? ofGovernorate(state.lists.regions.switchs, state.selected) : [];
   if (kind === 0) {
-    return { ...state, nameText: text, phoneText: '', remembered: '', shown: regions.filter((s) => s.region_ar.trim().includes(text)) };
+    return { ...state, nameText: text, phoneText: '', shown: regions.filter((s) => s.region_ar.trim().includes(text)) };
   }
   const t = text.trim();
   if (t.length <= 1) return { ...state, phoneText: text, shown: [] };
   const prefixes = state.lists ? ofGovernorate(state.lists.prefixes.switchs, state.selected) : [];
-  let remembered = state.remembered;
   const matches = prefixes.filter((s) => startsWith(s, text));
-  if (matches.length > 0 && !(remembered !== '' && remembered.length < t.length)) remembered = t;
   let shown: Switch[];
   if (matches.length > 1) shown = [];
   else if (matches.length === 1) shown = matches;
   else {
-    const fallback = remembered === '' ? undefined : prefixes.find((s) => startsWith(s, remembered));
-    shown = fallback ? [fallback] : [];
+    const serving = servingExchange(prefixes, t);
+    shown = serving ? [serving] : [];
   }
-  return { ...state, nameText: '', phoneText: text, remembered, shown };
+  return { ...state, nameText: '', phoneText: text, shown };
 }

@@ -51,6 +51,29 @@ describe('contact lines', () => {
       [s.email + ' ', ' a@b.sy'],
     ]);
   });
+
+  it('the numbers open the dialler and the address opens mail; the fax and the blanks open nothing', () => {
+    const s = stringsFor({ locale: 'en' });
+    const c = { ...contact, phone: '+963 11 612 0000', phone2: '(011) 222', mobile: '0944-333' };
+    expect(contactLines(s, c).map((x) => x.parts.flatMap((p) => (p.link ? [[p.text, p.link]] : [])))).toEqual([
+      [
+        ['+963 11 612 0000', 'tel:+963116120000'],
+        ['(011) 222', 'tel:011222'],
+      ],
+      [['0944-333', 'tel:0944333']],
+      [],
+      [['a@b.sy', 'mailto:a@b.sy']],
+    ]);
+  });
+
+  it.each([
+    ['no digit', { phone: 'none' }, 0, 'none'],
+    ['no mail address', { email: 'info at isp' }, 3, 'info at isp'],
+    ['a mail address carrying a subject', { email: 'a@b.sy?subject=x' }, 3, 'a@b.sy?subject=x'],
+  ])('a value with %s stays plain text', (_name, change, index, text) => {
+    const line = contactLines(stringsFor({ locale: 'en' }), { ...contact, ...change })[index]!;
+    expect(line.parts.find((p) => p.text === text)).toEqual({ text });
+  });
 });
 
 describe('the social page', () => {

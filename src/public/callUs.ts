@@ -18,20 +18,55 @@ export const platformLauncher: Launcher = { canOpenUrl, openUrl, isIOS };
 
 export type Contact = typeof settings.contact;
 
+/** A piece of a contact value; a number or address in it opens the dialler or mail. */
+export interface ContactPart {
+  text: string;
+  link?: string;
+}
+
 export interface ContactLine {
   icon: 'phone' | 'mobile' | 'fax' | 'email';
   label: string;
   /** The value after the blanks that line it up with the other lines. */
   value: string;
+  /** Those blanks. */
+  lead: string;
+  /** The value after them, cut where the numbers and the address begin and end. */
+  parts: ContactPart[];
 }
 
+/** The dialler's address of a number as people write it; undefined when it holds no digit. */
+export function telLink(number: string): string | undefined {
+  const digits = number.replace(/[^\d+]/g, '').replace(/(?!^)\+/g, '');
+  return /\d/.test(digits) ? 'tel:' + digits : undefined;
+}
+
+/** The mail address of a contact address; undefined when it is not one. */
+export function mailLink(address: string): string | undefined {
+  const a = address.trim();
+  return /^[^\s@?#]+@[^\s@?#]+$/.test(a) ? 'mailto:' + a : undefined;
+}
+
+const part = (text: string, link: string | undefined): ContactPart => (link ? { text, link } : { text });
+
+function line(icon: ContactLine['icon'], label: string, blanks: number, parts: ContactPart[]): ContactLine {
+  const lead = ' '.repeat(blanks);
+  return { icon, label, value: lead + parts.map((p) => p.text).join(''), lead, parts };
+}
+
+/** The fax is listed for machines: a tap on it starts no call. */
 export function contactLines(s: AppLocalizations, c: Contact = settings.contact): ContactLine[] {
   return [
-    { icon: 'phone', label: s.phone, value: ' '.repeat(6) + c.phone + ' - ' + c.phone2 },
-    { icon: 'mobile', label: s.mobile, value: ' '.repeat(11) + c.mobile },
-    { icon: 'fax', label: s.fax, value: ' '.repeat(12) + c.fax },
-    { icon: 'email', label: s.email + ' ', value: ' ' + c.email },
+    line('phone', s.phone, 6, [part(c.phone, telLink(c.phone)), { text: ' - ' }, part(c.phone2, telLink(c.phone2))]),
+    line('mobile', s.mobile, 11, [part(c.mobile, telLink(c.mobile))]),
+    line('fax', s.fax, 12, [{ text: c.fax }]),
+    line('email', s.email + ' ', 1, [part(c.email, mailLink(c.email))]),
   ];
+}
+
+/** Opens a contact part's call or mail; a launcher that cannot is not the user's fault, so it stays quiet. */
+export function openContact(link: string, l: Launcher = platformLauncher): Promise<boolean> {
+  return l.openUrl(link).catch(() => false);
 }
 
 /** The social network's own app link for the page. */
