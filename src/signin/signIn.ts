@@ -165,14 +165,15 @@ function readNumber(text: string | undefined): number | undefined {
 
 function readDate(text: string | undefined): Date | undefined {
   try {
-    return parseIsoDateTime(text ?? '');
+    const d = parseIsoDateTime(text ?? '');
+    return Number.isFinite(d.getTime()) ? d : undefined;
   } catch {
     return undefined;
   }
 }
 
 /** What a reply is, read as a whole before anything of it is recorded. */
-type SignInReading =
+export type SignInReading =
   | { kind: 'not-xml' }
   | { kind: 'refused' }
   | { kind: 'unreadable' }
