@@ -14,6 +14,7 @@ const day = (t: Date) => `${t.getFullYear()}/${String(t.getMonth() + 1).padStart
 function expectedCycles(custID: number, now = new Date()) {
   const rows = sessionRows(custID, now);
   const volume = SUBSCRIBERS[custID]!.volumeBytes / GIB;
+  const extra = SUBSCRIBERS[custID]!.extraQuotaBytes / GIB;
   const c = currentCycleStart(now);
   const bounds = [-2, -1, 0, 1].map((k) => addMonths(c, k));
   return [0, 1, 2].map((k) => {
@@ -34,8 +35,8 @@ function expectedCycles(custID: number, now = new Date()) {
       start: day(bounds[k]!),
       end: day(bounds[k + 1]!),
       downloaded: (downMb / 1024).toFixed(2),
-      // a restored session knows no extra quota
-      remaining: Math.max(0, (volume * 1024 - downMb) / 1024).toFixed(2),
+      // a restored session reads its extra quota again from the stored sign-in reply
+      remaining: Math.max(0, ((volume + extra) * 1024 - downMb) / 1024).toFixed(2),
       ring: Math.ceil(((upMb + downMb) / (volume * 1024)) * 100),
     };
   });
@@ -168,4 +169,95 @@ test('each picture of the icon menu opens its screen under its title', async ({ 
     await top.locator('ion-back-button').click();
     await expect(menu).toBeVisible();
   }
+});
+
+test('the remaining figures are the same after a sign-in and after a restart', async ({ page }) => {
+  await openApp(page);
+  const login = page.getByTestId('login');
+  await login.getByLabel('اسم المستخدم').fill('demo');
+  await login.getByLabel('كلمة السر', { exact: true }).fill('demo123');
+  await login.getByRole('button', { name: 'تسجيل الدخول' }).click();
+  const expected = expectedCycles(1001);
+  const top = page.locator('ion-router-outlet > div.ion-page:not(.ion-page-hidden)');
+  for (const [i, e] of expected.entries()) await expect(top.getByTestId('usage-page').nth(i)).toContainText(`المتبقي GB :${e.remaining}`);
+  await page.reload();
+  for (const [i, e] of expected.entries()) await expect(pages(page).nth(i)).toContainText(`المتبقي GB :${e.remaining}`);
+});
+
+/** A finger pulling the Services content down from its top. */
+async function pullDown(page: Page) {
+  const box = (await page.getByTestId('counter').boundingBox())!;
+  const x = box.x + box.width / 2;
+  const y = box.y + 20;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  for (let i = 1; i <= 12; i++) await page.mouse.move(x, y + i * 30);
+  await page.mouse.up();
+}
+
+for (const [name, recover] of [
+  ['a pull to refresh', pullDown],
+  [
+    'the connection coming back',
+    async (page: Page) => {
+      await page.context().setOffline(true);
+      await page.waitForTimeout(200);
+      await page.context().setOffline(false);
+    },
+  ],
+  ['the app coming back to the foreground', (page: Page) => page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')))],
+] as const) {
+  test(`a dropped connection leaves the loading view until ${name} loads again`, async ({ page, signedIn, fault, requests }) => {
+    await signedIn('demo');
+    await fault({ path: '/get_sessions_p/', drop: true, times: 1 });
+    await openApp(page);
+    await expect(page.getByTestId('message-bar')).toHaveText(SERVER_NO_CONNECT + '*');
+    await expect(page.getByTestId('counter').getByTestId('loading')).toBeVisible();
+    await recover(page);
+    await expect(pages(page)).toHaveCount(3);
+    const expected = expectedCycles(1001);
+    await expect(pages(page).first()).toContainText(`حجم التنزيل GB :${expected[0]!.downloaded}`);
+    // Chromium may send a dropped POST once more by itself; the recovery adds one of its own
+    expect((await sessionRequests(requests)).length).toBeGreaterThanOrEqual(2);
+  });
+}
+
+test('a pull that fails keeps the pages shown', async ({ page, signedIn, fault }) => {
+  await signedIn('demo');
+  await openApp(page);
+  await expect(pages(page)).toHaveCount(3);
+  await fault({ path: '/get_sessions_p/', drop: true });
+  await pullDown(page);
+  await expect(page.getByTestId('message-bar')).toHaveText(SERVER_NO_CONNECT + '*');
+  await expect(pages(page)).toHaveCount(3);
+  await expect(page.getByTestId('counter').getByTestId('loading')).toHaveCount(0);
+});
+
+for (const height of [460, 915]) {
+  test(`on a screen ${height} high the usage area is at most the height less 345`, async ({ page, signedIn }) => {
+    await page.setViewportSize({ width: 412, height });
+    await signedIn('demo');
+    await openApp(page);
+    await expect(pages(page)).toHaveCount(3);
+    const area = await page.locator('.usage-area').boundingBox();
+    expect(area!.height).toBeLessThanOrEqual(height - 345 + 0.5);
+  });
+}
+
+test('English captions of the icon menu get their own Latin serif, loaded with the dashboard only', async ({ page, signedIn }) => {
+  const faces = () =>
+    page.evaluate(async () => {
+      await document.fonts.ready;
+      return [...document.fonts].filter((f) => f.family.replace(/["']/g, '') === 'Markazi Latin').map((f) => f.status);
+    });
+  await openApp(page);
+  expect(await faces()).toEqual([]);
+  await signedIn('demo');
+  await page.reload();
+  await page.locator('ion-menu-button').first().click();
+  await page.getByTestId('drawer').getByRole('button', { name: 'English' }).click();
+  const caption = page.getByTestId('icon-menu').locator('.icon-caption').first();
+  await expect(caption).toHaveClass(/icon-caption-en/);
+  await expect.poll(faces).toEqual(['loaded']);
+  expect(await caption.evaluate((el) => getComputedStyle(el).fontFamily)).toMatch(/^"Markazi Latin", Markazi/);
 });

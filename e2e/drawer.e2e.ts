@@ -75,7 +75,7 @@ test('the rating label opens nothing; the web-site label opens the site', async 
   await (await popup).waitForURL('https://www.solvaro.sy/');
 });
 
-test('sign-out from Services stores custID 0 and shows the sign-in form, also after a restart', async ({ page, signedIn }) => {
+test('sign-out from Services stores custID 0 and shows the sign-in form, also after a restart', async ({ page, signedIn, storedPrefs }) => {
   await signedIn('demo');
   await openApp(page);
   await expect(page.getByTestId('services')).toBeVisible();
@@ -84,11 +84,41 @@ test('sign-out from Services stores custID 0 and shows the sign-in form, also af
   await expect(shown(page).getByTestId('login')).toBeVisible();
   await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/);
   expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.custID'))).toBe('int:0');
+  // the next person on the phone finds none of the previous subscriber's data
+  expect(await storedPrefs()).toEqual({ custID: 'int:0' });
   await page.reload();
   await expect(page.getByTestId('login')).toBeVisible();
 });
 
+test('a sign-out the store refuses keeps the session and the screen, says so, and a later one succeeds', async ({ page, signedIn, storedPrefs }) => {
+  await signedIn('demo');
+  await openApp(page);
+  await expect(page.getByTestId('usage-page')).toHaveCount(3);
+  const before = await storedPrefs();
+  await page.evaluate(() => {
+    const setItem = Storage.prototype.setItem;
+    const w = window as unknown as { __refuseWrites: boolean };
+    w.__refuseWrites = true;
+    Storage.prototype.setItem = function (k: string, v: string) {
+      if (w.__refuseWrites && k.startsWith('CapacitorStorage.')) throw new DOMException('full', 'QuotaExceededError');
+      setItem.call(this, k, v);
+    };
+  });
+  await openDrawer(page);
+  await drawer(page).getByRole('button', { name: 'تسجيل الخروج' }).click();
+  await expect(page.getByTestId('message-bar')).toHaveText('خطا في الاتصال مع المخدم المركزي');
+  await expect(page.getByTestId('usage-page')).toHaveCount(3);
+  await expect(page.getByTestId('login')).toHaveCount(0);
+  expect(await storedPrefs()).toEqual(before);
+
+  await page.evaluate(() => ((window as unknown as { __refuseWrites: boolean }).__refuseWrites = false));
+  await drawer(page).getByRole('button', { name: 'تسجيل الخروج' }).click();
+  await expect(shown(page).getByTestId('login')).toBeVisible();
+  expect(await storedPrefs()).toEqual({ custID: 'int:0' });
+});
+
 test('the about dialog closes itself after 10 s; one closed earlier stays closed and its timer closes nothing else', async ({ page, pauseClock }) => {
+  await page.clock.install();
   await openApp(page);
   await openDrawer(page);
   const aboutItem = drawer(page).getByRole('button', { name: 'من نحن' });

@@ -261,8 +261,9 @@ const MATRIX: Record<string, Record<FaultKind, Outcome>> = {
   '/auth': {
     '500': [[NO_SERVER, NO_SERVER], 'the form, no ring'],
     '401 Forbidden': [['401 Forbidden'], 'the form, no ring'],
-    malformed: [[], 'the form, no ring'],
-    empty: [[], 'the form, no ring'],
+    // a reply that is no XML is a failed exchange, not a refusal
+    malformed: [[NO_SERVER], 'the form, no ring'],
+    empty: [[NO_SERVER], 'the form, no ring'],
     'single row': [[REFUSED], 'the form, marks refused'],
     'not UTF-8': [[NO_SERVER], 'the form, no ring'],
     dropped: [[NO_SERVER], 'the form, no ring'],

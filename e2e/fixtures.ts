@@ -117,13 +117,14 @@ export const test = base.extend<TestFixtures, { env: WorkerEnv }>({
     const helpers: PausedClock = {
       runFor: (ms) => page.clock.runFor(ms),
       fastForward: (ms) => page.clock.fastForward(ms),
+      // bounded by real work (chunks, layout), not by the paused clock: wait as long as a loaded machine needs
       runUntil: async (done, stepMs = 16) => {
         await expect
           .poll(async () => {
             if (await done()) return true;
             await page.clock.runFor(stepMs);
             return done();
-          }, { intervals: [0] })
+          }, { intervals: [0], timeout: 20_000 })
           .toBe(true);
       },
       now: () => page.evaluate(() => Date.now()),

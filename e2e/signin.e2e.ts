@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { signInReplyXml } from '../sim/accounts';
 import { expect, openApp, test } from './fixtures';
 
 const USER_REQUIRED = 'الرجاء ادخال اسم المستخدم';
@@ -120,6 +121,8 @@ test('the revealed password hides itself after 1.5 s and each toggle is logged',
   const logged: string[] = [];
   page.on('console', (m) => m.type() === 'debug' && logged.push(m.text()));
   await openApp(page);
+  // time stands still from here, so a busy machine cannot run the 1.5 s out early
+  await page.clock.pauseAt(new Date(Date.now() + 60_000));
   await passField(page).fill('secret');
   await expect(passField(page)).toHaveAttribute('type', 'password');
   const clock = await pauseClock();
@@ -140,4 +143,72 @@ test('in landscape the form is at most 420 wide and the top space shrinks', asyn
   expect((await form(page).locator('.login-top-space').boundingBox())!.height).toBeCloseTo(98, 0);
   await page.setViewportSize({ width: 412, height: 915 });
   expect((await form(page).locator('.login-top-space').boundingBox())!.height).toBeCloseTo(243.6, 0);
+});
+
+const ring = (page: Page) => form(page).getByRole('progressbar');
+
+for (const [name, press] of [
+  ['a double tap on the button', (page: Page) => signInButton(page).dblclick()],
+  [
+    'Enter twice in the password field',
+    async (page: Page) => {
+      await passField(page).press('Enter');
+      await expect(ring(page)).toBeVisible();
+      await passField(page).press('Enter');
+    },
+  ],
+] as const) {
+  test(`${name} sends one sign-in: one POST, the ring kept, one Services screen`, async ({ page, fault, requests }) => {
+    await fault({ path: '/auth', delayMs: 2000, times: 1 });
+    await openApp(page);
+    await fill(page, 'demo', 'demo123');
+    await press(page);
+    // the running exchange keeps its ring
+    await expect(ring(page)).toBeVisible();
+    await expect(servicesBar(page)).toBeVisible();
+    await expect(page.getByTestId('usage-page')).toHaveCount(3);
+    expect(await authRequests(requests)).toHaveLength(1);
+    await expect(page.locator('ion-router-outlet > div.ion-page', { has: page.getByTestId('services') })).toHaveCount(1);
+  });
+}
+
+const demoReply = signInReplyXml('demo');
+for (const [name, body, contentType] of [
+  ['a Wi-Fi portal page', '<!DOCTYPE html><html><head><title>Hotel Wi-Fi</title></head><body><p>Log in to continue</p></body></html>', 'text/html'],
+  ['a proxy error page that is not XML', '<html><body><h1>502 Bad Gateway</h1><hr><center>proxy</center>', 'text/html'],
+  ['a reply whose volume does not read', demoReply.replace(/<volume>.*?<\/volume>/, '<volume><![CDATA[lots]]></volume>'), 'text/xml'],
+  ['a reply whose expiry date does not read', demoReply.replace(/<expirydate>.*?<\/expirydate>/, '<expirydate><![CDATA[soon]]></expirydate>'), 'text/xml'],
+] as const) {
+  test(`${name} is a failed sign-in, not a refusal: nothing stored, no Services`, async ({ page, fault, storedPrefs }) => {
+    await fault({ path: '/auth', body, contentType });
+    await openApp(page);
+    await fill(page, 'demo', 'demo123');
+    await signInButton(page).click();
+    await expect(bar(page)).toHaveText(NO_CONNECT);
+    await page.waitForTimeout(500);
+    await expect(servicesBar(page)).toHaveCount(0);
+    await expect(form(page)).toBeVisible();
+    expect(await storedPrefs()).toEqual({});
+    // nothing half-recorded: a restart is still signed out
+    await page.reload();
+    await expect(form(page)).toBeVisible();
+  });
+}
+
+test('on a narrow phone the message bar shrinks its text to one line', async ({ page }) => {
+  await page.setViewportSize({ width: 240, height: 640 });
+  await openApp(page);
+  await fill(page, 'demo', 'wrong');
+  await signInButton(page).click();
+  await expect(bar(page)).toHaveText(REFUSED);
+  const [barBox, textBox] = await bar(page).evaluate((el) => {
+    const text = el.querySelector('.message-bar-text span')!.getBoundingClientRect();
+    const b = el.getBoundingClientRect();
+    return [{ left: b.left, right: b.right, height: b.height }, { left: text.left, right: text.right, height: text.height }];
+  });
+  expect(textBox.left).toBeGreaterThanOrEqual(barBox.left);
+  expect(textBox.right).toBeLessThanOrEqual(barBox.right);
+  // one line of 16 px text, shrunk: well under two lines
+  expect(textBox.height).toBeLessThan(24);
+  expect(barBox.height).toBeLessThanOrEqual(48);
 });

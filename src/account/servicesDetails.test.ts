@@ -75,6 +75,7 @@ describe('subscription information cards', () => {
     ['1610612736', '1.5  [GB] '],
     ['0', '0.0  [GB] '],
     ['unlimited', 'unlimited'],
+    ['1e400', '1e400'],
   ])('volume %s shows as %j', (bytes, text) => expect(volumeText(bytes)).toBe(text));
 
   it.each([

@@ -35,6 +35,8 @@ const initial: SessionValues = {
   locale: undefined,
 };
 
+const GIB = 1073741824;
+
 let current: SessionValues = initial;
 const listeners = new Set<() => void>();
 
@@ -62,24 +64,47 @@ export function useSession(): SessionValues {
 /** Back to the values of a fresh start (tests). */
 export function resetSession(patch: Partial<SessionValues> = {}): void {
   current = { ...initial, ...patch };
+  extraQuotaReadFrom = undefined;
   for (const l of [...listeners]) l();
 }
 
 /**
  * Restore at start: fills custID, aVolume, aExpirydate and authInfo from the store. A failure at
- * any step stops there and is ignored; values read before it stay.
+ * any step stops there and is ignored; values read before it stay. A stored figure that is not a
+ * finite number reads as no value.
  */
 export async function asStart(store: Promise<PreferenceStore> = obtainPreferences()): Promise<void> {
   try {
     const prefs = await store;
     updateSession({ custID: prefs.getInt('custID') });
-    updateSession({ aVolume: prefs.getReal('aVolume') });
+    updateSession({ aVolume: finiteOrNone(prefs.getReal('aVolume')) });
     const expiry = prefs.getText('aExpirydate');
     updateSession({ aExpirydate: expiry === undefined ? undefined : parseIsoDateTime(expiry) });
     updateSession({ authInfo: prefs.getText('authInfo') });
   } catch {
     // a damaged store never stops start-up
   }
+}
+
+function finiteOrNone(v: number | undefined): number | undefined {
+  return v !== undefined && Number.isFinite(v) ? v : undefined;
+}
+
+// The sign-in reply that aExtra_quota was last taken from. The extra quota is not stored: after a
+// restart it is read again from the stored reply, by whoever first needs it (reading XML is not
+// part of start-up).
+let extraQuotaReadFrom: string | undefined;
+
+/**
+ * Takes aExtra_quota from the stored sign-in reply when it has not been taken from that reply yet.
+ * `readBytes` gives the reply's extra quota in bytes, undefined when it does not read.
+ */
+export function restoreExtraQuota(readBytes: (authInfo: string) => number | undefined): void {
+  const { authInfo } = current;
+  if (authInfo === undefined || authInfo === extraQuotaReadFrom) return;
+  extraQuotaReadFrom = authInfo;
+  const gb = (readBytes(authInfo) ?? 0) / GIB;
+  updateSession({ aExtra_quota: Number.isFinite(gb) ? gb : 0 });
 }
 
 /**
@@ -97,39 +122,62 @@ export async function homeStart(): Promise<boolean> {
 }
 
 export interface SignInValues {
+  custID: number;
   extraQuotaBytes: number;
   volumeBytes: number;
   expiry: Date;
   replyText: string;
 }
 
-const GIB = 1073741824;
 
-/** First step of recording a sign-in: the customer id, in memory and in the store. */
-export async function recordCustomer(prefs: PreferenceStore, custID: number): Promise<void> {
-  updateSession({ custID });
-  await prefs.setInt('custID', custID);
-}
+/** The entries a sign-in stores, in the order it writes them. */
+export const SIGN_IN_KEYS = ['custID', 'aExpirydate', 'aVolume', 'authInfo'] as const;
 
-/** Second step: the bundle figures and the reply; each write is awaited, a failed one stops the rest. */
-export async function recordSignInValues(prefs: PreferenceStore, r: SignInValues): Promise<void> {
+/**
+ * Records a sign-in as a whole: the four entries written in their order, each awaited, and only
+ * then the session values. When a write fails the entries get their earlier values back, memory
+ * keeps what it had, and it rejects: half a session would resume on the next start with figures
+ * nobody signed in for.
+ */
+export async function recordSignIn(prefs: PreferenceStore, r: SignInValues): Promise<void> {
   const aVolume = r.volumeBytes / GIB;
+  await prefs.batch(SIGN_IN_KEYS, async (p) => {
+    await p.setInt('custID', r.custID);
+    await p.setText('aExpirydate', formatStoredDateTime(r.expiry));
+    await p.setReal('aVolume', aVolume);
+    await p.setText('authInfo', r.replyText);
+  });
+  extraQuotaReadFrom = r.replyText;
   updateSession({
+    custID: r.custID,
     aExtra_quota: r.extraQuotaBytes / GIB,
     aVolume,
     aExpirydate: r.expiry,
     authInfo: r.replyText,
   });
-  await prefs.setText('aExpirydate', formatStoredDateTime(r.expiry));
-  await prefs.setReal('aVolume', aVolume);
-  await prefs.setText('authInfo', r.replyText);
 }
 
-/** Sign-out: custID 0 in memory, then in the store. Rejects when the write fails. */
+/** What a sign-out takes off the device besides the customer id, so the next user finds none of it. */
+const PRIVATE_KEYS = ['authInfo', 'aVolume', 'aExpirydate'] as const;
+
+/**
+ * Sign-out: custID 0 stored, then the sign-in reply, the bundle and the expiry date removed from
+ * the store and from memory. When custID 0 cannot be written it rejects and the session stays as
+ * it was, in memory and in the store, so the screen and the next start agree. A removal that fails
+ * does not undo the sign-out: with custID 0 stored nobody is signed in.
+ */
 export async function signOut(): Promise<void> {
-  updateSession({ custID: 0 });
   const prefs = await obtainPreferences();
   await prefs.setInt('custID', 0);
+  for (const key of PRIVATE_KEYS) {
+    try {
+      await prefs.remove(key);
+    } catch {
+      // the next sign-in overwrites it
+    }
+  }
+  extraQuotaReadFrom = undefined;
+  updateSession({ custID: 0, aVolume: undefined, aExtra_quota: initial.aExtra_quota, aExpirydate: undefined, authInfo: undefined });
 }
 
 export function isSignedIn(v: SessionValues): boolean {

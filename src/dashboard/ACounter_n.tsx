@@ -3,7 +3,9 @@
 import { IonIcon } from '@ionic/react';
 import { refresh } from 'ionicons/icons';
 import { useEffect, useState, useSyncExternalStore, type UIEvent } from 'react';
+import { watchForeground } from '../platform/appState';
 import { debugLog } from '../platform/log';
+import { watchReconnect } from '../platform/network';
 import { useNav } from '../core/nav';
 import { session, useSession } from '../core/session';
 import { contentDir, stringsFor, useStrings } from '../core/strings/app_localizations';
@@ -15,13 +17,20 @@ import { RowItm } from '../ui/RowItm';
 import { AListBuiler_n_1 } from './AListBuiler_n_1';
 import { createCounter, cycleSessions, figures, type Counter, type CounterState } from './counter';
 import { ProgressBarSegmentStyle } from './ProgressBarSegmentStyle';
+import { PullToRefresh } from './PullToRefresh';
 import './ACounter_n.css';
 
 const MAX_PAGES = 3;
 
 function useCounter(): [Counter, CounterState] {
   const [counter] = useState(() =>
-    createCounter({ session, bar: snackBar, serverNoConnect: () => stringsFor(session()).servernoconnect }),
+    createCounter({
+      session,
+      bar: snackBar,
+      serverNoConnect: () => stringsFor(session()).servernoconnect,
+      watchReconnect,
+      watchForeground,
+    }),
   );
   const state = useSyncExternalStore(counter.subscribe, counter.state, counter.state);
   useEffect(() => counter.attach(), [counter]);
@@ -131,6 +140,7 @@ export function ACounter_n() {
   const [counter, state] = useCounter();
   return (
     <div className="counter" data-testid="counter">
+      <PullToRefresh onRefresh={counter.reload} />
       <div className="usage-area">
         {state.aViewState === 0 ? <LoadingPlaceholder /> : <UsagePages counter={counter} state={state} />}
       </div>

@@ -125,6 +125,7 @@ describe('any sessions reply', () => {
           // never negative, never "NaN" (absurd quotas may print in exponent form)
           expect(Number(f.remaining)).toBeGreaterThanOrEqual(0);
           expect(Number(f.downloaded)).not.toBeNaN();
+          expect(f.downloaded + ' ' + f.remaining).not.toMatch(/Infinity|NaN/);
           expect(f.cycleStart).toMatch(/^\d{4}\/\d\d\/\d\d$/);
           expect(cycleSessions(rows, r).every((row) => rows!.includes(row))).toBe(true);
         }

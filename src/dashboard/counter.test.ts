@@ -5,6 +5,7 @@ import {
   createCounter,
   cycleSessions,
   extractRows,
+  extraQuotaBytes,
   figures,
   groupCycles,
   readNumber,
@@ -158,6 +159,27 @@ describe('figures of a cycle', () => {
     expect(figures(r, volume, extra)).toEqual(expected);
   });
 
+  it.each<[string, UsageRecord, number | undefined, number | undefined]>([
+    ['a bundle so large that its megabytes overflow', ['20210515', '1', '1', 20210515, 20210415], 1e308, 0],
+    ['an infinite bundle', ['20210515', '1', '1', 20210515, 20210415], Infinity, 0],
+    ['a bundle that is not a number', ['20210515', '1', '1', 20210515, 20210415], NaN, NaN],
+    ['sums that overflowed when merged', ['20210515', 'Infinity', 'Infinity', 20210515, 20210415], 10, 0],
+  ])('%s shows the figures of an unreadable value, never Infinity or NaN', (_name, r, volume, extra) => {
+    const f = figures(r, volume, extra);
+    expect([f.downloaded, f.remaining].join(' ')).toMatch(/^\d+\.\d\d \d+\.\d\d$/);
+    expect(Number.isNaN(f.usedFraction)).toBe(false);
+  });
+
+  it.each([
+    ['CDATA, as the server writes it', '<result><extra_quota><![CDATA[2147483648]]></extra_quota></result>', 2147483648],
+    ['plain text', '<result><extra_quota> 1073741824 </extra_quota></result>', 1073741824],
+    ['missing', '<result><id>1</id></result>', undefined],
+    ['not a number', '<result><extra_quota>lots</extra_quota></result>', undefined],
+    ['not XML', '<result>', undefined],
+  ])('the stored reply\'s extra quota, %s', (_name, xml, bytes) => {
+    expect(extraQuotaBytes(xml)).toBe(bytes);
+  });
+
   it.each([
     ['a bundle of 0', 0, '0.00'],
     ['an unknown bundle', undefined, '0.00'],
@@ -207,8 +229,8 @@ describe('loading', () => {
   });
   afterEach(() => installHttpClientFactory(fetchClientFactory));
 
-  function shownCounter() {
-    const c = createCounter(env);
+  function shownCounter(e: CounterEnv = env) {
+    const c = createCounter(e);
     const hide = c.attach();
     // the view calls build after every redraw
     c.subscribe(() => c.build());
@@ -296,5 +318,82 @@ describe('loading', () => {
     await vi.runAllTimersAsync();
     expect(bars).toEqual([]);
     expect(b.c.state().aViewState).toBe(0);
+  });
+
+  describe('recovering from a failed load', () => {
+    function withTriggers() {
+      const fire = { back: () => undefined as void, foreground: () => undefined as void };
+      const e: CounterEnv = {
+        ...env,
+        watchReconnect: (cb) => ((fire.back = cb), () => (fire.back = () => undefined)),
+        watchForeground: (cb) => ((fire.foreground = cb), () => (fire.foreground = () => undefined)),
+      };
+      return { ...shownCounter(e), fire };
+    }
+
+    it.each([
+      ['a pull to refresh', (c: ReturnType<typeof withTriggers>) => void c.c.reload()],
+      ['the connection coming back', (c: ReturnType<typeof withTriggers>) => c.fire.back()],
+      ['the app coming back to the foreground', (c: ReturnType<typeof withTriggers>) => c.fire.foreground()],
+    ])('the loading view of a failed first load recovers with %s', async (_name, trigger) => {
+      replies.push(new TypeError('network down'), ok(demoXml));
+      const t = withTriggers();
+      await vi.runAllTimersAsync();
+      expect(t.c.state().aViewState).toBe(0);
+      trigger(t);
+      await vi.runAllTimersAsync();
+      expect(sent).toHaveLength(2);
+      expect(t.c.state().aViewState).toBe(1);
+      expect(t.c.state().aRecords.map((r) => r[0])).toEqual(['20210415', '20210515']);
+      expect(bars).toEqual(['no server*']);
+    });
+
+    it('a failed pull keeps the rows on the pages; the connection\'s return then loads once', async () => {
+      replies.push(ok(demoXml), new TypeError('network down'), ok(demoXml));
+      const t = withTriggers();
+      await vi.runAllTimersAsync();
+      const shown = t.c.state().aRecords;
+      await t.c.reload();
+      expect(t.c.state()).toMatchObject({ aViewState: 1, aRecords: shown });
+      t.fire.back();
+      t.fire.back();
+      await vi.runAllTimersAsync();
+      expect(sent).toHaveLength(3);
+      t.fire.back();
+      await vi.runAllTimersAsync();
+      expect(sent).toHaveLength(3);
+    });
+
+    it.each([
+      ['the connection coming back after a good load', 'back' as const],
+      ['the foreground with rows shown', 'foreground' as const],
+    ])('nothing is sent for %s', async (_name, which) => {
+      replies.push(ok(demoXml));
+      const t = withTriggers();
+      await vi.runAllTimersAsync();
+      t.fire[which]();
+      await vi.runAllTimersAsync();
+      expect(sent).toHaveLength(1);
+    });
+
+    it('a pull while a load is on its way joins it; a hidden counter stops listening', async () => {
+      let answer: (r: HttpReply) => void = () => undefined;
+      replies.push(() => new Promise((res) => (answer = res)));
+      const t = withTriggers();
+      await vi.advanceTimersByTimeAsync(0);
+      const pulled = t.c.reload();
+      answer(ok(demoXml));
+      await pulled;
+      expect(sent).toHaveLength(1);
+      expect(t.c.state().aViewState).toBe(1);
+      replies.push(new TypeError('down'));
+      t.c.restart();
+      await vi.runAllTimersAsync();
+      t.hide();
+      t.fire.back();
+      t.fire.foreground();
+      await vi.runAllTimersAsync();
+      expect(sent).toHaveLength(2);
+    });
   });
 });

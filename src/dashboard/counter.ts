@@ -3,10 +3,10 @@
 import { now, nowMs } from '../platform/clock';
 import { dismissKeyboard } from '../platform/keyboard';
 import { exchangeWithReplyTest } from '../server/request';
-import { gText, replyRows } from '../server/rows';
+import { gText, isRecord, replyRows } from '../server/rows';
 import { convertReply } from '../server/convert';
 import { toGData } from '../server/xml';
-import type { SessionValues } from '../core/session';
+import { restoreExtraQuota, type SessionValues } from '../core/session';
 import { _ReadTimpstamp, ac, sTdCounter, type GDataRow } from '../core/records';
 
 /**
@@ -193,12 +193,17 @@ function finiteOr0(v: number | undefined): number {
   return v !== undefined && Number.isFinite(v) ? v : 0;
 }
 
+/**
+ * A figure that is not a finite number (a sum or a bundle beyond what a double holds, or a stored
+ * value that is none) counts as 0, as an unreadable value does, so the page never reads
+ * "Infinity" or "NaN".
+ */
 export function figures(r: UsageRecord, aVolume: number | undefined, aExtra_quota: number | undefined): Figures {
   const volume = finiteOr0(aVolume);
   const extra = finiteOr0(aExtra_quota);
-  const up = Number(r[1]);
-  const down = Number(r[2]);
-  const remaining = ((volume + extra) * 1024 - down) / 1024;
+  const up = finiteOr0(Number(r[1]));
+  const down = finiteOr0(Number(r[2]));
+  const remaining = (finiteOr0((volume + extra) * 1024) - down) / 1024;
   return {
     downloaded: (down / 1024).toFixed(2),
     // Uploads count against the ring but not against what is left, as the provider bills.
@@ -218,6 +223,20 @@ export function cycleSessions(rows: readonly GDataRow[] | undefined, r: UsageRec
     const s = days.read(row)?.date;
     return s !== undefined && start < s && s <= end;
   });
+}
+
+/** The extra quota in bytes of a stored sign-in reply, undefined when it does not read. */
+export function extraQuotaBytes(authInfo: string): number | undefined {
+  try {
+    const tree = toGData(authInfo);
+    const result = isRecord(tree) ? tree.result : undefined;
+    const node = isRecord(result) ? result.extra_quota : undefined;
+    // read as the sign-in reads it: the CDATA first
+    const text = isRecord(node) && typeof node.__cdata === 'string' ? node.__cdata : gText(node);
+    return text === undefined ? undefined : readNumber(text.trim());
+  } catch {
+    return undefined;
+  }
 }
 
 /** The session rows of a reply text, undefined when it holds none or is not XML. */
@@ -259,6 +278,10 @@ export interface CounterEnv {
   /** The hosting screen's failure message bar. */
   bar(text: string): void;
   serverNoConnect(): string;
+  /** Calls back when the device's connection comes back; returns the function that stops it. */
+  watchReconnect?(onBack: () => void): () => void;
+  /** Calls back when the app returns to the foreground; returns the function that stops it. */
+  watchForeground?(onForeground: () => void): () => void;
 }
 
 export interface Counter {
@@ -268,6 +291,11 @@ export interface Counter {
   build(): void;
   /** The link of a page without rows: back to loading and load again. */
   restart(): void;
+  /**
+   * Pull to refresh: the link's restart, also while the loading view shows. Joins a load that is
+   * already on its way; resolves when the load ends (at once when it waits for a network).
+   */
+  reload(): Promise<void>;
   /** The counter is shown; returns the function that hides it (timers cancelled, replies dropped). */
   attach(): () => void;
 }
@@ -278,6 +306,9 @@ export function createCounter(env: CounterEnv): Counter {
   let st = initialCounterState;
   let shown = false;
   let retry: ReturnType<typeof setTimeout> | undefined;
+  // the load that passed the gate and has not ended yet
+  let running: Promise<void> | null = null;
+  let lastFailed = false;
   const listeners = new Set<() => void>();
 
   const set = (patch: Partial<CounterState>) => {
@@ -289,18 +320,26 @@ export function createCounter(env: CounterEnv): Counter {
     retry = undefined;
   };
 
-  async function getSrcList(): Promise<void> {
-    if (!shown) return;
+  function getSrcList(): Promise<void> {
+    if (!shown) return Promise.resolve();
     const v = env.session();
     if (v.connectType1 === 0) {
       retry ??= setTimeout(() => {
         retry = undefined;
         if (shown) build();
       }, RETRY_MS);
-      return;
+      return Promise.resolve();
     }
     stopRetry();
     set({ aLoadStarted: 1 });
+    const load = exchange(v).finally(() => {
+      if (running === load) running = null;
+    });
+    running = load;
+    return load;
+  }
+
+  async function exchange(v: ReturnType<CounterEnv['session']>): Promise<void> {
     let working = v.authInfo ?? '';
     dismissKeyboard();
     let failed = false;
@@ -315,15 +354,33 @@ export function createCounter(env: CounterEnv): Counter {
         failed = true;
       },
     });
-    // A failed exchange leaves the loading view until the screen is opened again.
-    if (!shown || failed) return;
+    if (!shown) return;
+    lastFailed = failed;
+    if (failed) {
+      // A failed exchange keeps what is on the pages; with nothing loaded yet the loading view
+      // stays until a pull, the connection's return or the app's return to the foreground.
+      if (st.aRecords.length > 0) set({ aViewState: 1 });
+      return;
+    }
     if (text !== null) working = text;
     const aRows = (await extractRowsOffPage(working)) ?? st.aRows;
+    if (!shown) return;
     set({ aRows, aRecords: usageRecords(aRows, renewalDay(env.session().aExpirydate), now()), aViewState: 1 });
   }
 
   function build(): void {
     if (st.aLoadStarted !== 1) void getSrcList();
+  }
+
+  function restart(): void {
+    set({ aViewState: 0, aLoadStarted: 0 });
+    build();
+  }
+
+  function reload(): Promise<void> {
+    if (running) return running;
+    restart();
+    return running ?? Promise.resolve();
   }
 
   return {
@@ -333,15 +390,24 @@ export function createCounter(env: CounterEnv): Counter {
       return () => listeners.delete(l);
     },
     build,
-    restart() {
-      set({ aViewState: 0, aLoadStarted: 0 });
-      build();
-    },
+    restart,
+    reload,
     attach() {
       shown = true;
+      // after a restart the extra quota is known only from the stored sign-in reply
+      restoreExtraQuota(extraQuotaBytes);
+      const stops = [
+        env.watchReconnect?.(() => {
+          if (shown && lastFailed && !running) void reload();
+        }),
+        env.watchForeground?.(() => {
+          if (shown && st.aRows === undefined && st.aLoadStarted === 1 && !running) void reload();
+        }),
+      ];
       return () => {
         shown = false;
         stopRetry();
+        for (const stop of stops) stop?.();
       };
     },
   };

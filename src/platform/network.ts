@@ -42,3 +42,16 @@ export function watchConnectivity(report: (kind: ConnectionKind) => void): () =>
     removeListener?.();
   };
 }
+
+/**
+ * Calls back each time the connection comes back or changes to another working kind, after the
+ * first report. Returns the unsubscribe function.
+ */
+export function watchReconnect(onBack: () => void): () => void {
+  let last: ConnectionKind | undefined;
+  return watchConnectivity((kind) => {
+    const back = last !== undefined && kind !== 0 && kind !== last;
+    last = kind;
+    if (back) onBack();
+  });
+}

@@ -47,6 +47,7 @@ describe('preference store', () => {
         return 'int:5';
       },
       set: async () => undefined,
+      remove: async () => undefined,
     });
     const p = await obtainPreferences();
     expect([p.getInt('a'), p.getInt('b')]).toEqual([undefined, 5]);

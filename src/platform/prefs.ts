@@ -7,12 +7,14 @@ export interface PrefsBackend {
   keys(): Promise<string[]>;
   get(key: string): Promise<string | null>;
   set(key: string, value: string): Promise<void>;
+  remove(key: string): Promise<void>;
 }
 
 const capacitorBackend: PrefsBackend = {
   keys: async () => (await Preferences.keys()).keys,
   get: async (key) => (await Preferences.get({ key })).value,
   set: async (key, value) => Preferences.set({ key, value }),
+  remove: async (key) => Preferences.remove({ key }),
 };
 
 let backend: PrefsBackend = capacitorBackend;
@@ -31,6 +33,9 @@ export function memoryPrefsBackend(initial: Record<string, string> = {}): PrefsB
     set: async (k, v) => {
       data.set(k, v);
     },
+    remove: async (k) => {
+      data.delete(k);
+    },
   };
 }
 
@@ -45,6 +50,12 @@ export interface PreferenceStore {
   setInt(key: string, value: number): Promise<void>;
   setReal(key: string, value: number): Promise<void>;
   setText(key: string, value: string): Promise<void>;
+  remove(key: string): Promise<void>;
+  /**
+   * Runs writes that belong together: when one fails, every entry the batch touched gets back the
+   * value it had before (or is removed again), and it rejects with the failure.
+   */
+  batch(keys: readonly string[], writes: (store: PreferenceStore) => Promise<void>): Promise<void>;
 }
 
 function readTagged(raw: string | undefined, tag: string): string | undefined {
@@ -69,7 +80,11 @@ export async function obtainPreferences(): Promise<PreferenceStore> {
     await backend.set(key, raw);
     entries.set(key, raw);
   };
-  return {
+  const remove = async (key: string) => {
+    await backend.remove(key);
+    entries.delete(key);
+  };
+  const store: PreferenceStore = {
     getInt(key) {
       const t = readTagged(entries.get(key), INT);
       if (t === undefined || !/^-?\d+$/.test(t)) return undefined;
@@ -91,5 +106,24 @@ export async function obtainPreferences(): Promise<PreferenceStore> {
     },
     setReal: (key, value) => write(key, REAL + String(value)),
     setText: (key, value) => write(key, TEXT + value),
+    remove,
+    async batch(keys, writes) {
+      const before = new Map(keys.map((k) => [k, entries.get(k)] as const));
+      try {
+        await writes(store);
+      } catch (e) {
+        // a write that failed may still have reached the device, so every key is put back
+        for (const [k, raw] of before) {
+          try {
+            if (raw === undefined) await remove(k);
+            else await write(k, raw);
+          } catch {
+            // the store refuses even the way back: nothing more can be done here
+          }
+        }
+        throw e;
+      }
+    },
   };
+  return store;
 }

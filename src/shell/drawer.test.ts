@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { memoryPrefsBackend, setPrefsBackend } from '../platform/prefs';
 import { _launchURL, launchQuietly, NOT_AVAILABLE, signOutThenHome, switchLanguage, type Launcher } from './drawer';
 import { resetSession, session } from '../core/session';
+import { stringsFor } from '../core/strings/app_localizations';
 
 // Capacitor's web launcher answers yes to anything; the device decides only for real addresses.
 function launcher(canOpen: boolean): Launcher & { opened: string[] } {
@@ -33,22 +34,33 @@ describe('_launchURL', () => {
 });
 
 describe('sign-out', () => {
-  beforeEach(() => resetSession({ custID: 1001 }));
+  beforeEach(() => resetSession({ custID: 1001, aVolume: 10 }));
 
-  it('stores custID 0 before the new home page opens', async () => {
-    const store = memoryPrefsBackend({ custID: 'int:1001', aVolume: 'real:10' });
+  it('stores custID 0 and drops the previous subscriber\'s entries before the new home page opens', async () => {
+    const store = memoryPrefsBackend({ custID: 'int:1001', aVolume: 'real:10', authInfo: 'text:<result/>' });
     setPrefsBackend(store);
-    const goHome = vi.fn(() => expect(store.data.get('custID')).toBe('int:0'));
-    await signOutThenHome(goHome);
+    const goHome = vi.fn(() => expect(Object.fromEntries(store.data)).toEqual({ custID: 'int:0' }));
+    const bar = vi.fn();
+    await signOutThenHome(goHome, undefined, bar);
     expect(goHome).toHaveBeenCalledOnce();
+    expect(bar).not.toHaveBeenCalled();
     expect(session().custID).toBe(0);
-    expect(store.data.get('aVolume')).toBe('real:10');
   });
 
-  it('stays put when the store refuses the write', async () => {
+  it('stays signed in where it is, says so in the message bar, and a later tap tries again', async () => {
+    const store = memoryPrefsBackend({ custID: 'int:1001' });
+    const refusing = { ...store, set: () => Promise.reject(new Error('disk full')) };
+    setPrefsBackend(refusing);
     const goHome = vi.fn();
-    await expect(signOutThenHome(goHome, () => Promise.reject(new Error('disk full')))).resolves.toBeUndefined();
+    const bar = vi.fn();
+    await expect(signOutThenHome(goHome, undefined, bar)).resolves.toBeUndefined();
     expect(goHome).not.toHaveBeenCalled();
+    expect(bar.mock.calls).toEqual([[stringsFor(session()).servernoconnect]]);
+    expect([session().custID, session().aVolume, store.data.get('custID')]).toEqual([1001, 10, 'int:1001']);
+    setPrefsBackend(store);
+    await signOutThenHome(goHome, undefined, bar);
+    expect(goHome).toHaveBeenCalledOnce();
+    expect(session().custID).toBe(0);
   });
 });
 

@@ -2,8 +2,9 @@
 import { useEffect, useState } from 'react';
 import { canOpenUrl, openUrl } from '../platform/launcher';
 import { isLandscape, viewportHeight, watchViewport } from '../platform/orientation';
-import { signOut, type Lang } from '../core/session';
-import { otherLocale, setLocale } from '../core/strings/app_localizations';
+import { session, signOut, type Lang } from '../core/session';
+import { otherLocale, setLocale, stringsFor } from '../core/strings/app_localizations';
+import { snackBar } from '../ui/messageBar';
 
 /** Height of one drawer item for a screen of the given height. */
 export function drawerItemHeight(screenHeight: number): number {
@@ -37,13 +38,19 @@ export function switchLanguage(aLan: Lang, closeDrawer: () => void): void {
 }
 
 /**
- * Sign-out: custID 0 stored, then a new home page. When the store refuses the write the app stays
- * where it is (custID is already 0 in memory). Never rejects.
+ * Sign-out: custID 0 stored, then a new home page. When the store refuses the write the session
+ * goes on where it is, and the message bar says the sign-out did not happen; a later tap tries
+ * again. Never rejects.
  */
-export async function signOutThenHome(goHome: () => void, store: () => Promise<void> = signOut): Promise<void> {
+export async function signOutThenHome(
+  goHome: () => void,
+  store: () => Promise<void> = signOut,
+  bar: (text: string) => void = snackBar,
+): Promise<void> {
   try {
     await store();
   } catch {
+    bar(stringsFor(session()).servernoconnect);
     return;
   }
   goHome();

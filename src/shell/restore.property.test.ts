@@ -73,7 +73,7 @@ describe('restore from any stored state', () => {
 });
 
 describe('sign-out', () => {
-  it('sets custID 0 before anything else and writes nothing but "custID" 0', async () => {
+  it('stores custID 0 before anything else changes, then removes the other entries; a restart is signed out', async () => {
     const mem = memoryPrefsBackend(GOOD);
     const writes: string[] = [];
     const events: string[] = [];
@@ -85,18 +85,22 @@ describe('sign-out', () => {
       },
       set: (k, v) => {
         writes.push(k + '=' + v);
+        events.push('custID written, memory holds ' + String(session().custID));
         return mem.set(k, v);
+      },
+      remove: (k) => {
+        writes.push('remove ' + k);
+        return mem.remove(k);
       },
     });
     await asStart();
     events.length = 0;
-    const done = signOut();
-    // in memory at once, before the store is even opened
+    await signOut();
+    // memory follows the store, so a sign-out the store refused leaves nothing half done
+    expect(events).toEqual(['store opened with custID 1001', 'custID written, memory holds 1001']);
     expect(session().custID).toBe(0);
-    await done;
-    expect(events).toEqual(['store opened with custID 0']);
-    expect(writes).toEqual(['custID=int:0']);
-    expect(Object.fromEntries(mem.data)).toEqual({ ...GOOD, custID: 'int:0' });
+    expect(writes).toEqual(['custID=int:0', 'remove authInfo', 'remove aVolume', 'remove aExpirydate']);
+    expect(Object.fromEntries(mem.data)).toEqual({ custID: 'int:0' });
     resetSession();
     await asStart();
     expect(isSignedIn(session())).toBe(false);

@@ -62,7 +62,7 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-type Outcome = 'accepted' | 'refused' | 'silent';
+type Outcome = 'accepted' | 'refused' | 'failed';
 
 async function signIn(text: string): Promise<Outcome> {
   const { screen, log } = fakeScreen();
@@ -74,21 +74,24 @@ async function signIn(text: string): Promise<Outcome> {
     expect(log.bars).toEqual([]);
     return 'accepted';
   }
-  if (log.bars.length > 0) {
+  // a sign-in that does not succeed leaves nothing behind, in the store or in memory
+  expect(keys).toEqual([]);
+  expect(session().custID).toBeUndefined();
+  if (log.bars[0] === SIGN_IN_REFUSED) {
     expect(log.bars).toEqual([SIGN_IN_REFUSED]);
     expect(log.marks).toEqual([2]);
-    expect(keys).toEqual([]);
     return 'refused';
   }
-  // an unreadable reply: the customer id may already be stored, nothing else
-  expect(keys.filter((k) => k !== 'custID')).toEqual([]);
-  return 'silent';
+  // an unreadable reply fails with the marks set, one that is no XML at all as a failed exchange
+  expect(log.bars).toEqual(['servernoconnect']);
+  expect(log.marks.length === 1 && [0, 2].includes(log.marks[0]!)).toBe(true);
+  return 'failed';
 }
 
 const READ: readonly FieldShape[] = ['text', 'cdata', 'padded', 'attr'];
 
 describe('generated sign-in replies', () => {
-  it('are accepted, refused or left silently exactly as their fields read', async () => {
+  it('are accepted, refused or failed exactly as their fields read', async () => {
     await fc.assert(
       fc.asyncProperty(signInReply, async ({ fields, root, xml }) => {
         store.data.clear();
@@ -106,8 +109,8 @@ describe('generated sign-in replies', () => {
         }
         let want: Outcome;
         if (root !== 'result' || f('id').shape === 'missing' || (id !== undefined && Number.isSafeInteger(id) && id < 1)) want = 'refused';
-        else if (id === undefined || !Number.isSafeInteger(id)) want = 'silent';
-        else want = number('volume') && number('extra_quota') && expiry !== undefined && Number.isFinite(expiry.getTime()) ? 'accepted' : 'silent';
+        else if (id === undefined || !Number.isSafeInteger(id)) want = 'failed';
+        else want = number('volume') && number('extra_quota') && expiry !== undefined && Number.isFinite(expiry.getTime()) ? 'accepted' : 'failed';
 
         expect(await signIn(xml)).toBe(want);
         if (want === 'accepted') {

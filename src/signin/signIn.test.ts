@@ -65,8 +65,12 @@ function fakeServer(reply: Reply) {
   return { sent, closed: () => closed };
 }
 
+// a screen left open would hold the next test's sign-in
+const lives: ReturnType<typeof screenLife>[] = [];
+
 function fakeScreen(user: string, pass: string, validate = true) {
   const life = screenLife();
+  lives.push(life);
   const log = { bars: [] as string[], marks: [] as Mark[], busy: [] as boolean[], opened: 0, user };
   const screen: SignInScreen = {
     alive: life.alive,
@@ -115,6 +119,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
+  for (const l of lives.splice(0)) l.close();
   vi.useRealTimers();
   vi.restoreAllMocks();
 });
@@ -185,30 +190,105 @@ describe('checkAuth', () => {
     ['id 0 is refused', { status: 200, body: reply({ ...GOOD, id: '0' }) }, [SIGN_IN_REFUSED], [1, 2], {}],
     ['no id is refused', { status: 200, body: reply(noId) }, [SIGN_IN_REFUSED], [1, 2], {}],
     ['another root element is refused', { status: 200, body: '<error>no</error>' }, [SIGN_IN_REFUSED], [1, 2], {}],
-    ['not XML: silence', { status: 200, body: '<html><body>maintenance' }, [], [1], {}],
-    ['id that is not a number: silence', { status: 200, body: reply({ ...GOOD, id: 'abc' }) }, [], [1], {}],
-    ['volume unreadable: the customer id stays stored', { status: 200, body: reply({ ...GOOD, volume: 'lots' }) }, [], [1], { custID: 'int:1001' }],
-    ['expiry date unreadable: the customer id stays stored', { status: 200, body: reply({ ...GOOD, expirydate: 'soon' }) }, [], [1], { custID: 'int:1001' }],
+    ['not XML: a failed exchange, the marks back to neutral', { status: 200, body: '<html><body>maintenance' }, [SNC], [1, 0], {}],
+    ['a well-formed portal page is no refusal either', { status: 200, body: '<html><head><title>Wi-Fi</title></head><body>Log in</body></html>' }, [SNC], [1, 0], {}],
+    ['id that is not a number: failed', { status: 200, body: reply({ ...GOOD, id: 'abc' }) }, [SNC], [1, 2], {}],
+    ['volume unreadable: failed, nothing stored', { status: 200, body: reply({ ...GOOD, volume: 'lots' }) }, [SNC], [1, 2], {}],
+    ['extra quota missing: failed, nothing stored', { status: 200, body: reply({ ...GOOD, extra_quota: '' }) }, [SNC], [1, 2], {}],
+    ['expiry date unreadable: failed, nothing stored', { status: 200, body: reply({ ...GOOD, expirydate: 'soon' }) }, [SNC], [1, 2], {}],
   ])('%s', async (_name, r, bars, marks, stored) => {
     const { log } = await run(r);
     await vi.advanceTimersByTimeAsync(1000);
     expect(log.bars).toEqual(bars);
     expect(log.marks).toEqual(marks);
     expect(Object.fromEntries(store.data)).toEqual(stored);
+    expect(session()).toMatchObject({ custID: undefined, aVolume: undefined, authInfo: undefined });
     expect(log.opened).toBe(0);
     expect(log.busy).toEqual([true, false]);
   });
 
-  it('a failed store write stops the rest: earlier writes stay, no Services', async () => {
+  it.each(['custID', 'aExpirydate', 'aVolume', 'authInfo'])('a failed %s write fails the sign-in and leaves the previous session as it was', async (failing) => {
+    const before = { custID: 'int:7', aVolume: 'real:5', authInfo: 'text:<result>old</result>' };
+    for (const [k, v] of Object.entries(before)) store.data.set(k, v);
+    resetSession({ url: session().url, custID: 7, aVolume: 5 });
     const set = store.set;
     store.set = async (k, v) => {
-      if (k === 'aVolume') throw new Error('disk full');
+      if (k === failing) throw new Error('disk full');
       await set(k, v);
     };
     const { log } = await run({ status: 200, body: reply(GOOD) });
     await vi.advanceTimersByTimeAsync(1000);
-    expect([...store.data.keys()]).toEqual(['custID', 'aExpirydate']);
-    expect(log.bars).toEqual([]);
+    expect(Object.fromEntries(store.data)).toEqual(before);
+    expect(session()).toMatchObject({ custID: 7, aVolume: 5, authInfo: undefined });
+    expect(log.bars).toEqual([SNC]);
+    expect(log.marks).toEqual([1, 2]);
     expect(log.opened).toBe(0);
+  });
+
+  it('a plain-text id is taken like a CDATA one', async () => {
+    const text = reply(GOOD).replace('<id><![CDATA[1001]]></id>', '<id>1001</id>');
+    const { log } = await run({ status: 200, body: text });
+    await vi.advanceTimersByTimeAsync(300);
+    expect([session().custID, log.opened]).toEqual([1001, 1]);
+  });
+});
+
+describe('one sign-in at a time', () => {
+  function slowServer() {
+    const sent: HttpRequest[] = [];
+    const answers: Array<() => void> = [];
+    installHttpClientFactory(() => ({
+      send: (req) =>
+        new Promise((resolve) => {
+          sent.push(req);
+          answers.push(() => resolve({ status: 200, statusText: '', contentType: 'text/xml', body: new TextEncoder().encode(reply(GOOD)) }));
+        }),
+      close: () => undefined,
+    }));
+    return { sent, answer: () => answers.shift()?.() };
+  }
+
+  it.each([
+    ['while the reply is awaited', 0],
+    ['while the session is recorded and Services not yet open', 1],
+  ])('a second press %s is ignored: one POST, the ring kept, one Services', async (_name, answerFirst) => {
+    const server = slowServer();
+    const f = fakeScreen('demo', 'demo123');
+    const first = checkAuth(f.screen);
+    await vi.advanceTimersByTimeAsync(0);
+    if (answerFirst) {
+      server.answer();
+      await first;
+      await vi.advanceTimersByTimeAsync(100);
+    }
+    await checkAuth(f.screen);
+    expect(server.sent).toHaveLength(1);
+    expect(f.log.busy).toEqual(answerFirst ? [true, false] : [true]);
+    server.answer();
+    await first;
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(f.log.opened).toBe(1);
+  });
+
+  it.each<[string, Reply]>([
+    ['a refusal', { status: 200, body: reply({ ...GOOD, id: '0' }) }],
+    ['a failed send', 'throw'],
+    ['a successful sign-in', { status: 200, body: reply(GOOD) }],
+  ])('after %s the next press sends again', async (_name, r) => {
+    const { screen, server } = await run(r);
+    await vi.advanceTimersByTimeAsync(300);
+    await checkAuth(screen);
+    expect(server.sent).toHaveLength(2);
+  });
+
+  it('a closed screen does not hold the next sign-in', async () => {
+    slowServer();
+    const old = fakeScreen('demo', 'demo123');
+    void checkAuth(old.screen);
+    await vi.advanceTimersByTimeAsync(0);
+    old.life.close();
+    const server = fakeServer({ status: 200, body: reply(GOOD) });
+    await checkAuth(fakeScreen('demo', 'demo123').screen);
+    expect(server.sent).toHaveLength(1);
   });
 });

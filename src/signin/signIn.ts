@@ -5,7 +5,7 @@ import { settings } from '../config';
 import { debugLog } from '../platform/log';
 import { obtainPreferences } from '../platform/prefs';
 import { parseIsoDateTime } from '../core/datetime';
-import { recordCustomer, recordSignInValues } from '../core/session';
+import { recordSignIn, type SignInValues } from '../core/session';
 import { exchangeWithReplyTest } from '../server/request';
 import { gText, isRecord } from '../server/rows';
 import type * as XmlReader from '../server/convert';
@@ -78,39 +78,61 @@ export interface SignInScreen {
   openServices(): void;
 }
 
+// One sign-in at a time: a second press while an exchange or its recording runs would send the
+// credentials again, and two racing replies could store one subscriber's id under the other's
+// figures. Held by the screen that pressed; a screen that has closed holds nothing.
+let running: { alive: () => boolean } | null = null;
+
 /** Validates, completes the user name and POSTs the credentials; an accepted reply goes on to `_response`. */
 export async function checkAuth(screen: SignInScreen): Promise<void> {
+  if (running?.alive()) return;
   if (!screen.validate()) return;
-  screen.closeKeyboard();
-  screen.setBusy(true);
-  preloadXmlReader().catch(() => undefined);
-  const typed = screen.userText();
-  const { field, sent } = normaliseUserName(typed);
-  if (field !== typed) screen.setUserText(field);
-  const text = await exchangeWithReplyTest({
-    method: 'POST',
-    path: '/auth',
-    form: [
-      ['username', sent],
-      ['pass', screen.passText().trim()],
-    ],
-    bar: (t) => screen.bar(t),
-    serverNoConnect: () => screen.serverNoConnect(),
-    alive: () => screen.alive(),
-    // the URL only: the credentials travel in the body and are never written out
-    onSend: debugLog,
-    onError: debugLog,
-    onEnd: () => {
-      if (screen.alive()) screen.setBusy(false);
-    },
-  });
-  if (text !== null) _response(text, screen);
+  const token = { alive: screen.alive };
+  running = token;
+  const release = () => {
+    if (running === token) running = null;
+  };
+  let handedOn = false;
+  try {
+    screen.closeKeyboard();
+    screen.setBusy(true);
+    preloadXmlReader().catch(() => undefined);
+    const typed = screen.userText();
+    const { field, sent } = normaliseUserName(typed);
+    if (field !== typed) screen.setUserText(field);
+    const text = await exchangeWithReplyTest({
+      method: 'POST',
+      path: '/auth',
+      form: [
+        ['username', sent],
+        ['pass', screen.passText().trim()],
+      ],
+      bar: (t) => screen.bar(t),
+      serverNoConnect: () => screen.serverNoConnect(),
+      alive: () => screen.alive(),
+      // the URL only: the credentials travel in the body and are never written out
+      onSend: debugLog,
+      onError: debugLog,
+      onEnd: () => {
+        if (screen.alive()) screen.setBusy(false);
+      },
+    });
+    if (text !== null) {
+      handedOn = true;
+      _response(text, screen, release);
+    }
+  } finally {
+    if (!handedOn) release();
+  }
 }
 
-/** A 200 reply that is not "401 Forbidden": the fields show their accepted mark while it is read. */
-export function _response(text: string, screen: SignInScreen): void {
+/**
+ * A 200 reply that is not "401 Forbidden": the fields show their accepted mark while it is read.
+ * `done` is called once the sign-in has failed or the Services screen opens.
+ */
+export function _response(text: string, screen: SignInScreen, done: () => void = () => undefined): void {
   screen.setMarks(1);
-  void executResponse(text, screen);
+  void executResponse(text, screen, done);
 }
 
 const GDATA_CDATA = '__cdata';
@@ -128,51 +150,107 @@ export async function preloadXmlReader(): Promise<typeof XmlReader> {
   return xmlReader;
 }
 
-function readInteger(text: string | undefined): number {
+function readInteger(text: string | undefined): number | undefined {
   const t = text?.trim() ?? '';
-  if (!/^[+-]?\d+$/.test(t)) throw new RangeError('not an integer: ' + text);
+  if (!/^[+-]?\d+$/.test(t)) return undefined;
   const n = Number(t);
-  if (!Number.isSafeInteger(n)) throw new RangeError('not an integer: ' + text);
-  return n;
+  return Number.isSafeInteger(n) ? n : undefined;
 }
 
-function readNumber(text: string | undefined): number {
+function readNumber(text: string | undefined): number | undefined {
   const t = text?.trim() ?? '';
-  if (!/^[+-]?(?:\d+\.?\d*|\.\d+)(?:e[+-]?\d+)?$/i.test(t)) throw new RangeError('not a number: ' + text);
+  if (!/^[+-]?(?:\d+\.?\d*|\.\d+)(?:e[+-]?\d+)?$/i.test(t)) return undefined;
   return Number(t);
 }
 
+function readDate(text: string | undefined): Date | undefined {
+  try {
+    const d = parseIsoDateTime(text ?? '');
+    return Number.isFinite(d.getTime()) ? d : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/** What a reply is, read as a whole before anything of it is recorded. */
+export type SignInReading =
+  | { kind: 'not-xml' }
+  | { kind: 'refused' }
+  | { kind: 'unreadable' }
+  | { kind: 'accepted'; values: SignInValues };
+
+// A captive Wi-Fi portal or a proxy answers with its own page: no reply of this server.
+const FOREIGN_ROOT = /^html$/i;
+
+export function readSignInReply(tree: unknown, text: string): SignInReading {
+  const root = isRecord(tree) ? Object.keys(tree)[0] : undefined;
+  if (root === undefined || FOREIGN_ROOT.test(root)) return { kind: 'not-xml' };
+  const result = isRecord(tree) ? tree.result : undefined;
+  if (!isRecord(result) || result.id === undefined) return { kind: 'refused' };
+  // the server writes the id as CDATA; a plain-text id has always been taken too
+  const custID = readInteger(cdataText(result.id));
+  if (custID === undefined) return { kind: 'unreadable' };
+  if (custID < 1) return { kind: 'refused' };
+  const extraQuotaBytes = readNumber(cdataText(result.extra_quota));
+  const volumeBytes = readNumber(cdataText(result.volume));
+  const expiry = readDate(cdataText(result.expirydate));
+  if (extraQuotaBytes === undefined || volumeBytes === undefined || expiry === undefined) return { kind: 'unreadable' };
+  return { kind: 'accepted', values: { custID, extraQuotaBytes, volumeBytes, expiry, replyText: text } };
+}
+
 /**
- * Reads the accepted reply and records the session, each write awaited in turn; 300 ms after the
- * last one the Services screen opens. A refusal marks both fields and says so. An unreadable reply
- * or a failed write ends it silently, keeping what was already written. Never rejects.
+ * Reads the accepted reply as a whole and only then records the session, each write awaited in
+ * turn; 300 ms after the last one the Services screen opens. A refusal marks both fields and says
+ * so. A reply that is no XML is a failed exchange; a field that does not read, or a write the
+ * store refuses, fails the sign-in with the fields marked: in both cases servernoconnect, and the
+ * store and the session stay as they were before the press. Never rejects.
  */
-export async function executResponse(text: string, screen: SignInScreen): Promise<void> {
+export async function executResponse(text: string, screen: SignInScreen, done: () => void = () => undefined): Promise<void> {
+  const say = (marks: Mark, message: string) => {
+    if (!screen.alive()) return;
+    screen.setMarks(marks);
+    screen.bar(message);
+  };
+  let opening = false;
   try {
     const prefs = await obtainPreferences();
-    const tree = await (xmlReader ?? (await preloadXmlReader())).convertReply(text, 'gdata');
-    const result = isRecord(tree) ? tree.result : undefined;
-    const idNode = isRecord(result) ? result.id : undefined;
-    const id = idNode === undefined ? 0 : readInteger(cdataText(idNode));
-    if (id < 1 || !isRecord(result)) {
-      if (screen.alive()) {
-        screen.setMarks(2);
-        screen.bar(SIGN_IN_REFUSED);
-      }
+    const { convertReply } = xmlReader ?? (await preloadXmlReader());
+    let tree: unknown;
+    try {
+      tree = await convertReply(text, 'gdata');
+    } catch {
+      tree = undefined;
+    }
+    const reading = readSignInReply(tree, text);
+    switch (reading.kind) {
+      case 'not-xml':
+        say(0, screen.serverNoConnect());
+        return;
+      case 'refused':
+        say(2, SIGN_IN_REFUSED);
+        return;
+      case 'unreadable':
+        say(2, screen.serverNoConnect());
+        return;
+      case 'accepted':
+        break;
+    }
+    try {
+      await recordSignIn(prefs, reading.values);
+    } catch {
+      say(2, screen.serverNoConnect());
       return;
     }
-    await recordCustomer(prefs, id);
-    await recordSignInValues(prefs, {
-      extraQuotaBytes: readNumber(cdataText(result.extra_quota)),
-      volumeBytes: readNumber(cdataText(result.volume)),
-      expiry: parseIsoDateTime(cdataText(result.expirydate) ?? ''),
-      replyText: text,
-    });
+    opening = true;
     screen.later(() => {
+      done();
       if (screen.alive()) screen.openServices();
     }, SERVICES_DELAY_MS);
   } catch {
-    // not XML, a field that does not read, or the store refused a write: the form stays as it is
+    // the store could not even be opened
+    say(2, screen.serverNoConnect());
+  } finally {
+    if (!opening) done();
   }
 }
 

@@ -3,6 +3,7 @@
 import { useEffect, useSyncExternalStore } from 'react';
 import { IonIcon } from '@ionic/react';
 import { alertCircleOutline } from 'ionicons/icons';
+import { FitText } from './FitText';
 import './messageBar.css';
 
 export const MESSAGE_BAR_MS = 2000;
@@ -48,7 +49,8 @@ export function MessageBarHost() {
   return (
     <div className="message-bar" role="alert" dir="rtl" key={msg.id} data-testid="message-bar">
       <IonIcon icon={alertCircleOutline} className="message-bar-icon" aria-hidden="true" />
-      <span className="message-bar-text">{msg.text}</span>
+      {/* a long message shrinks to the bar's width instead of wrapping */}
+      <FitText text={msg.text} fontSize={16} className="message-bar-text" />
     </div>
   );
 }
