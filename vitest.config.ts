@@ -6,5 +6,7 @@ export default defineConfig({
     environment: 'node',
     // times and dates in tests are read in a fixed zone unless a test sets its own
     env: { TZ: 'Asia/Damascus' },
+    // property tests run thousands of cases: on a loaded machine they need more than the default 5 s
+    testTimeout: 30_000,
   },
 });
