@@ -8,7 +8,7 @@ import type { ScreenProps } from '../core/screen';
 import { useSession } from '../core/session';
 import { contentDir, useStrings } from '../core/strings/app_localizations';
 import { LoadingPlaceholder, OfflineBar } from '../ui/placeholders';
-import { RowItm } from '../ui/RowItm';
+import { ROW_LABEL, ROW_VALUE, RowItm } from '../ui/RowItm';
 import { ScreenFrame } from '../ui/ScreenFrame';
 import {
   SCROLL_DELAY_MS,
@@ -34,9 +34,9 @@ function SessionCard({ row }: { row: GDataRow }) {
     <div className="account-card session-card" data-testid="session-card">
       {sessionCardLines(row, s).map((l, i) => (
         <div key={i} className="account-line">
-          <RowItm kind={1} text={l.label} variant="sessions" />
+          <RowItm kind={ROW_LABEL} text={l.label} variant="sessions" />
           <span dir={l.ltr ? 'ltr' : undefined}>
-            <RowItm kind={0} text={l.value} variant="sessions" />
+            <RowItm kind={ROW_VALUE} text={l.value} variant="sessions" />
           </span>
         </div>
       ))}

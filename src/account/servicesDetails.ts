@@ -4,16 +4,17 @@ import { isRecord, hasRows, replyRows } from '../server/rows';
 import { exchangeWithReplyTest } from '../server/request';
 import { convertReply } from '../server/convert';
 import { toGData } from '../server/xml';
+import { DETAILS_INFORMATION, DETAILS_PAYMENTS } from '../core/routeNames';
 import type { Lang } from '../core/session';
 import type { AppLocalizations } from '../core/strings/app_localizations';
 import { doubleText, readNumber } from './numbers';
 import { emptyPaymentLists, fillPaymentLists, type PaymentLists } from './payments';
 
-export type DetailsMode = '1' | '3';
+export type DetailsMode = typeof DETAILS_INFORMATION | typeof DETAILS_PAYMENTS;
 
-/** The screen's mode from the route's kind; anything but "3" shows the information. */
+/** The screen's mode from the route's kind; anything but the payments kind shows the information. */
 export function detailsMode(kind: string | undefined): DetailsMode {
-  return kind === '3' ? '3' : '1';
+  return kind === DETAILS_PAYMENTS ? DETAILS_PAYMENTS : DETAILS_INFORMATION;
 }
 
 export type CardIcon = 'person' | 'phone' | 'service' | 'user' | 'volume' | 'mobile' | 'due' | 'balance';

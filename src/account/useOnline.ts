@@ -1,9 +1,10 @@
 // The account screens' wait for a network, as a hook.
 import { useEffect, useState } from 'react';
 import { session } from '../core/session';
+import { NO_CONNECTION } from '../platform/network';
 import { whenOnline } from './onlineGate';
 
-const isOnline = () => session().connectType1 !== 0;
+const isOnline = () => session().connectType1 !== NO_CONNECTION;
 
 export type NetworkState = 'waiting' | 'offline' | 'online';
 

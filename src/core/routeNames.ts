@@ -2,6 +2,9 @@
 // these names to screens, and features navigate by name without importing any screen.
 import type { GDataRow } from './records';
 
+/** The two modes of the subscription-details screen, as its route's `kind`. */
+export const DETAILS_INFORMATION = '1', DETAILS_PAYMENTS = '3';
+
 /** What each pushed route reads from the opening screen (`ScreenArguments` narrowed per route). */
 export interface RouteArgs {
   '/Login': undefined;

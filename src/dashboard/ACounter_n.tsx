@@ -13,9 +13,9 @@ import { snackBar } from '../ui/messageBar';
 import { useControlNames } from '../ui/controlNames';
 import { FitText } from '../ui/FitText';
 import { LoadingPlaceholder } from '../ui/placeholders';
-import { RowItm } from '../ui/RowItm';
+import { ROW_LABEL, ROW_VALUE, RowItm } from '../ui/RowItm';
 import { AListBuiler_n_1 } from './AListBuiler_n_1';
-import { createCounter, cycleSessions, figures, type Counter, type CounterState } from './counter';
+import { createCounter, cycleSessions, figures, VIEW_LOADING, type Counter, type CounterState } from './counter';
 import { ProgressBarSegmentStyle } from './ProgressBarSegmentStyle';
 import { PullToRefresh } from './PullToRefresh';
 import './ACounter_n.css';
@@ -43,8 +43,8 @@ function useCounter(): [Counter, CounterState] {
 function Line({ label, value }: { label: string; value: string }) {
   return (
     <div className="usage-line">
-      <RowItm kind={1} text={label} variant="counter" />
-      <RowItm kind={0} text={value} variant="counter" />
+      <RowItm kind={ROW_LABEL} text={label} variant="counter" />
+      <RowItm kind={ROW_VALUE} text={value} variant="counter" />
     </div>
   );
 }
@@ -142,7 +142,7 @@ export function ACounter_n() {
     <div className="counter" data-testid="counter">
       <PullToRefresh onRefresh={counter.reload} />
       <div className="usage-area">
-        {state.aViewState === 0 ? <LoadingPlaceholder /> : <UsagePages counter={counter} state={state} />}
+        {state.aViewState === VIEW_LOADING ? <LoadingPlaceholder /> : <UsagePages counter={counter} state={state} />}
       </div>
       <AListBuiler_n_1 />
     </div>

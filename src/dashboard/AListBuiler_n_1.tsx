@@ -1,6 +1,6 @@
 // The icon menu under the usage counter: two rows of three cells, each opening its screen.
 import { useNav } from '../core/nav';
-import type { ScreenRoute } from '../core/routeNames';
+import { DETAILS_INFORMATION, DETAILS_PAYMENTS, type ScreenRoute } from '../core/routeNames';
 import { useSession } from '../core/session';
 import { useStrings, type AppLocalizations } from '../core/strings/app_localizations';
 import './AListBuiler_n_1.css';
@@ -17,13 +17,13 @@ const none = () => ({ title: '', kind: '' });
 // null is the empty cell of the first row
 const ROWS: ReadonlyArray<ReadonlyArray<Cell | null>> = [
   [
-    { picture: 'inform', caption: (s) => s.subInfo, route: '/ServicesDetails', args: (s) => ({ title: s.subInfo, kind: '1' }) },
+    { picture: 'inform', caption: (s) => s.subInfo, route: '/ServicesDetails', args: (s) => ({ title: s.subInfo, kind: DETAILS_INFORMATION }) },
     null,
     { picture: 'sharesavailable', caption: (s) => s.availableswitches, route: '/AvailableSwitches', args: none },
   ],
   [
     { picture: 'prices', caption: (s) => s.subscrices, route: '/SubscriptionPrices', args: none },
-    { picture: 'payments', caption: (s) => s.payments, route: '/ServicesDetails', args: (s) => ({ title: s.payments, kind: '3' }) },
+    { picture: 'payments', caption: (s) => s.payments, route: '/ServicesDetails', args: (s) => ({ title: s.payments, kind: DETAILS_PAYMENTS }) },
     { picture: 'sales_centers_n', caption: (s) => s.calescenters, route: '/SalesCenters', args: none },
   ],
 ];

@@ -1,7 +1,7 @@
 // The signed-in subscriber's landing screen: a progress ring, then one second later the usage
 // counter on the background picture.
 import { useEffect, useState } from 'react';
-import type { ScreenProps } from '../core/screen';
+import { IN_HOME_FRAME, type ScreenProps } from '../core/screen';
 import { session } from '../core/session';
 import { contentDir } from '../core/strings/app_localizations';
 import { LoadingPlaceholder } from '../ui/placeholders';
@@ -30,7 +30,7 @@ export default function Services({ title }: ScreenProps) {
     </div>
   );
   // "NoAppPar": shown inside the home page's frame, which has the app bar and the drawer
-  if (title === 'NoAppPar') return body;
+  if (title === IN_HOME_FRAME) return body;
   return (
     <ScreenFrame title={title} drawer back={false} contentClass="services-content">
       {body}

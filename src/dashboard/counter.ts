@@ -7,6 +7,7 @@ import { gText, isRecord, replyRows } from '../server/rows';
 import { convertReply } from '../server/convert';
 import { toGData } from '../server/xml';
 import { restoreExtraQuota, type SessionValues } from '../core/session';
+import { NO_CONNECTION } from '../platform/network';
 import { _ReadTimpstamp, ac, sTdCounter, type GDataRow } from '../core/records';
 
 /**
@@ -16,6 +17,9 @@ import { _ReadTimpstamp, ac, sTdCounter, type GDataRow } from '../core/records';
 export type UsageRecord = readonly [key: string, uploaded: string, downloaded: string, end: number | string, start: number | string];
 
 export const RETRY_MS = 500;
+
+/** `aViewState`: the loading view, or the cycle pages. */
+export const VIEW_LOADING = 0, VIEW_SHOWN = 1;
 
 /** The renewal day: the expiry date's day of the month; the 1st (calendar months) when unknown. */
 export function renewalDay(aExpirydate: Date | undefined): number {
@@ -265,7 +269,7 @@ export function sessionsPath(custID: number | undefined): string {
 
 export interface CounterState {
   /** 0 loading, 1 records ready. */
-  readonly aViewState: 0 | 1;
+  readonly aViewState: typeof VIEW_LOADING | typeof VIEW_SHOWN;
   /** 1 once a load has passed the connectivity gate. */
   readonly aLoadStarted: number | undefined;
   /** The rows of the last usable reply. */
@@ -300,7 +304,7 @@ export interface Counter {
   attach(): () => void;
 }
 
-export const initialCounterState: CounterState = { aViewState: 0, aLoadStarted: undefined, aRows: undefined, aRecords: [] };
+export const initialCounterState: CounterState = { aViewState: VIEW_LOADING, aLoadStarted: undefined, aRows: undefined, aRecords: [] };
 
 export function createCounter(env: CounterEnv): Counter {
   let st = initialCounterState;
@@ -323,7 +327,7 @@ export function createCounter(env: CounterEnv): Counter {
   function getSrcList(): Promise<void> {
     if (!shown) return Promise.resolve();
     const v = env.session();
-    if (v.connectType1 === 0) {
+    if (v.connectType1 === NO_CONNECTION) {
       retry ??= setTimeout(() => {
         retry = undefined;
         if (shown) build();
@@ -359,13 +363,13 @@ export function createCounter(env: CounterEnv): Counter {
     if (failed) {
       // A failed exchange keeps what is on the pages; with nothing loaded yet the loading view
       // stays until a pull, the connection's return or the app's return to the foreground.
-      if (st.aRecords.length > 0) set({ aViewState: 1 });
+      if (st.aRecords.length > 0) set({ aViewState: VIEW_SHOWN });
       return;
     }
     if (text !== null) working = text;
     const aRows = (await extractRowsOffPage(working)) ?? st.aRows;
     if (!shown) return;
-    set({ aRows, aRecords: usageRecords(aRows, renewalDay(env.session().aExpirydate), now()), aViewState: 1 });
+    set({ aRows, aRecords: usageRecords(aRows, renewalDay(env.session().aExpirydate), now()), aViewState: VIEW_SHOWN });
   }
 
   function build(): void {
@@ -373,7 +377,7 @@ export function createCounter(env: CounterEnv): Counter {
   }
 
   function restart(): void {
-    set({ aViewState: 0, aLoadStarted: 0 });
+    set({ aViewState: VIEW_LOADING, aLoadStarted: 0 });
     build();
   }
 

@@ -3,6 +3,7 @@ import { Network, type ConnectionStatus } from '@capacitor/network';
 
 /** 0 none, 1 Wi-Fi, 2 mobile data. */
 export type ConnectionKind = 0 | 1 | 2;
+export const NO_CONNECTION = 0, WIFI = 1, MOBILE_DATA = 2;
 
 export function connectionKind(status: ConnectionStatus, isWeb: boolean): ConnectionKind {
   if (!status.connected) return 0;

@@ -17,7 +17,8 @@ export const SERVICES_DELAY_MS = 300;
 export const PASS_REVEAL_MS = 1500;
 
 /** Field mark: 0 before any reply, 1 reply accepted for reading, 2 credentials refused. */
-export type Mark = 0 | 1 | 2;
+export type Mark = typeof MARK_NONE | typeof MARK_OK | typeof MARK_ERROR;
+export const MARK_NONE = 0, MARK_OK = 1, MARK_ERROR = 2;
 
 /** Blanks count as text: only a really empty field is refused. */
 export function validateUserName(user: string): string | null {
@@ -131,7 +132,7 @@ export async function checkAuth(screen: SignInScreen): Promise<void> {
  * `done` is called once the sign-in has failed or the Services screen opens.
  */
 export function _response(text: string, screen: SignInScreen, done: () => void = () => undefined): void {
-  screen.setMarks(1);
+  screen.setMarks(MARK_OK);
   void executResponse(text, screen, done);
 }
 
@@ -224,13 +225,13 @@ export async function executResponse(text: string, screen: SignInScreen, done: (
     const reading = readSignInReply(tree, text);
     switch (reading.kind) {
       case 'not-xml':
-        say(0, screen.serverNoConnect());
+        say(MARK_NONE, screen.serverNoConnect());
         return;
       case 'refused':
-        say(2, SIGN_IN_REFUSED);
+        say(MARK_ERROR, SIGN_IN_REFUSED);
         return;
       case 'unreadable':
-        say(2, screen.serverNoConnect());
+        say(MARK_ERROR, screen.serverNoConnect());
         return;
       case 'accepted':
         break;
@@ -238,7 +239,7 @@ export async function executResponse(text: string, screen: SignInScreen, done: (
     try {
       await recordSignIn(prefs, reading.values);
     } catch {
-      say(2, screen.serverNoConnect());
+      say(MARK_ERROR, screen.serverNoConnect());
       return;
     }
     opening = true;
@@ -248,7 +249,7 @@ export async function executResponse(text: string, screen: SignInScreen, done: (
     }, SERVICES_DELAY_MS);
   } catch {
     // the store could not even be opened
-    say(2, screen.serverNoConnect());
+    say(MARK_ERROR, screen.serverNoConnect());
   } finally {
     if (!opening) done();
   }
