@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { AppLocalizationsAr as ar } from '../src/core/strings/app_localizations_ar';
 import { expect, openApp, openRoute, test } from './fixtures';
+import { UNSPECIFIED_ERROR } from '../src/core/strings/fixedTexts';
 
 // the screens opened on top hold these test ids alone, so the page itself is searched
 const page0 = (page: Page) => page;
@@ -9,7 +10,7 @@ const topUpsTab = (page: Page) => page.locator('ion-segment-button', { hasText: 
 const bar = (page: Page) => page.getByTestId('message-bar');
 
 const SERVER_NO_CONNECT = ar.servernoconnect;
-const UNSPECIFIED = 'خطا غير محدد ';
+const UNSPECIFIED = UNSPECIFIED_ERROR;
 
 test.describe('subscription information', () => {
   test('shows the eight cards of the stored sign-in reply and sends nothing', async ({ page, signedIn, requests }) => {

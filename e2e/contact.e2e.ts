@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, openApp, openRoute, test, type Fault } from './fixtures';
+import { MAP_TITLE, MAP_WINDOW_TEXT } from '../src/core/strings/fixedTexts';
 
 const LOCATIONS = '/static/data/locations.json';
 const appBar = (page: Page, title: string) => page.locator('ion-title.app-bar-title', { hasText: title });
@@ -11,11 +12,11 @@ test.describe('offices map', () => {
   test('shows the marker and opens its window once the document was read', async ({ page, requests }) => {
     await openApp(page);
     await openRoute(page, '/GoogleMap');
-    await expect(appBar(page, 'Solvaro ISP Location')).toBeVisible();
+    await expect(appBar(page, MAP_TITLE)).toBeVisible();
     await expect(page.locator('.office-marker')).toBeVisible();
     const popup = page.locator('.leaflet-popup');
     await expect(popup).toContainText('Solvaro ISP');
-    await expect(popup).toContainText('مزود خدمة انترنت');
+    await expect(popup).toContainText(MAP_WINDOW_TEXT);
     const asked = (await requests()).filter((r) => r.path === LOCATIONS);
     expect(asked).toMatchObject([{ method: 'GET', contentType: '' }]);
   });
@@ -39,7 +40,7 @@ test.describe('offices map', () => {
       await expect(page.getByRole('alert')).toHaveCount(0);
       // the window still opens by hand
       await page.locator('.office-marker').click();
-      await expect(page.locator('.leaflet-popup')).toContainText('مزود خدمة انترنت');
+      await expect(page.locator('.leaflet-popup')).toContainText(MAP_WINDOW_TEXT);
     });
   }
 });
@@ -59,7 +60,7 @@ test.describe('contact screen', () => {
     await expect(shown(page).getByTestId('call-us')).toBeVisible();
     await expect(page.locator('.call-us-street')).toHaveCSS('text-decoration-line', 'underline');
     await page.getByTestId('call-us-address').click();
-    await expect(appBar(page, 'Solvaro ISP Location')).toBeVisible();
+    await expect(appBar(page, MAP_TITLE)).toBeVisible();
   });
 
   test('the list sits in the middle of the screen below the app bar', async ({ page }) => {

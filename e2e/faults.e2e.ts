@@ -4,10 +4,11 @@ import type { Page } from '@playwright/test';
 import { rowsXml, sessionRows } from '../sim/data';
 import { AppLocalizationsAr as ar } from '../src/core/strings/app_localizations_ar';
 import { expect, openApp, openRoute, test, type Fault } from './fixtures';
+import { MAP_WINDOW_TEXT, SIGN_IN_REFUSED, UNSPECIFIED_ERROR } from '../src/core/strings/fixedTexts';
 
 const NO_SERVER = ar.servernoconnect;
-const REFUSED = 'خطا في اسم المستخدم او كلمة السر ';
-const UNSPECIFIED = 'خطا غير محدد ';
+const REFUSED = SIGN_IN_REFUSED;
+const UNSPECIFIED = UNSPECIFIED_ERROR;
 const LOCATIONS = '/static/data/locations.json';
 
 const shown = (page: Page) => page.locator('ion-router-outlet > div.ion-page:not(.ion-page-hidden)');
@@ -207,7 +208,7 @@ const SCREENS: Record<ScreenName, Screen> = {
         await expect(page.locator('.leaflet-popup')).toHaveCount(0);
       },
       'the marker, window open': async (page) => {
-        await expect(page.locator('.leaflet-popup')).toContainText('مزود خدمة انترنت');
+        await expect(page.locator('.leaflet-popup')).toContainText(MAP_WINDOW_TEXT);
       },
     },
   },

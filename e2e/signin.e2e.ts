@@ -1,10 +1,9 @@
 import type { Page } from '@playwright/test';
 import { signInReplyXml } from '../sim/accounts';
 import { expect, openApp, test } from './fixtures';
+import { PASS_REQUIRED, SIGN_IN_REFUSED, USER_REQUIRED } from '../src/core/strings/fixedTexts';
 
-const USER_REQUIRED = 'الرجاء ادخال اسم المستخدم';
-const PASS_REQUIRED = '  يرجى ادخال كلمة السر ';
-const REFUSED = 'خطا في اسم المستخدم او كلمة السر ';
+const REFUSED = SIGN_IN_REFUSED;
 const NO_CONNECT = 'خطا في الاتصال مع المخدم المركزي';
 
 const form = (page: Page) => page.getByTestId('login');

@@ -6,6 +6,7 @@ import { convertReply } from '../server/convert';
 import { toGData } from '../server/xml';
 import { DETAILS_INFORMATION, DETAILS_PAYMENTS } from '../core/routeNames';
 import type { Lang } from '../core/session';
+import { UNSPECIFIED_ERROR } from '../core/strings/fixedTexts';
 import type { AppLocalizations } from '../core/strings/app_localizations';
 import { doubleText, readNumber } from './numbers';
 import { emptyPaymentLists, fillPaymentLists, type PaymentLists } from './payments';
@@ -88,7 +89,7 @@ export function infoCards(authInfo: string | undefined, aLan: Lang, s: AppLocali
 }
 
 /** Shown when the payments reply has no rows to list. */
-export const UNSPECIFIED_ERROR = 'خطا غير محدد ';
+export { UNSPECIFIED_ERROR };
 
 export interface PaymentsOutcome {
   /** True while no reply with status 200 came: the tabs keep their progress rings. */

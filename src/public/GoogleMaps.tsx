@@ -4,6 +4,7 @@ import { useEffect, useRef } from 'react';
 import { settings } from '../config';
 import { createHttpClient } from '../platform/http';
 import type { ScreenProps } from '../core/screen';
+import { MAP_TITLE, MAP_WINDOW_TEXT } from '../core/strings/fixedTexts';
 import { useControlNames } from '../ui/controlNames';
 import { ScreenFrame } from '../ui/ScreenFrame';
 import { officesDocumentRead } from './locations';
@@ -33,7 +34,7 @@ function infoWindow(): HTMLElement {
   title.textContent = MARKER_ID;
   const text = document.createElement('div');
   text.dir = 'rtl';
-  text.textContent = 'مزود خدمة انترنت';
+  text.textContent = MAP_WINDOW_TEXT;
   box.append(title, text);
   return box;
 }
@@ -85,7 +86,7 @@ export default function GoogleMaps(_props: ScreenProps) {
   }, [names]);
 
   return (
-    <ScreenFrame title="Solvaro ISP Location" dir="ltr" contentClass="offices-map-content">
+    <ScreenFrame title={MAP_TITLE} dir="ltr" contentClass="offices-map-content">
       <div ref={box} className="offices-map" data-testid="offices-map" />
     </ScreenFrame>
   );

@@ -11,7 +11,8 @@ export function drawerItemHeight(screenHeight: number): number {
   return (screenHeight - 80) / 10.8;
 }
 
-export const NOT_AVAILABLE = 'غير متاح حالياً ';
+import { NOT_AVAILABLE } from '../core/strings/fixedTexts';
+export { NOT_AVAILABLE };
 
 export interface Launcher {
   canOpenUrl(address: string): Promise<boolean>;

@@ -4,6 +4,7 @@ import type { AppLocalizations } from '../core/strings/app_localizations';
 import type { ScreenProps } from '../core/screen';
 import type { ScreenRoute } from '../core/routeNames';
 import type { ScreenArguments } from '../core/vClasses';
+import { MAP_TITLE } from '../core/strings/fixedTexts';
 
 interface RouteEntry {
   /** Title given by the route builder, in the language in force. */
@@ -22,7 +23,7 @@ export const routes = {
   '/AvailableOffers': { title: (s) => s.availableoffers, screen: lazy(() => import('../public/AvailableOffers')) },
   '/AvailableSwitches': { title: (s) => s.availableswitches, screen: lazy(() => import('../public/AvailableSwitches')) },
   '/SalesCenters': { title: (s) => s.calescenters, screen: lazy(() => import('../public/SalesCenters')) },
-  '/GoogleMap': { title: () => 'Solvaro ISP Location', screen: lazy(() => import('../public/GoogleMaps')) },
+  '/GoogleMap': { title: () => MAP_TITLE, screen: lazy(() => import('../public/GoogleMaps')) },
   '/AboutUs': { title: (s) => s.aboutus, screen: lazy(() => import('../public/AboutUs')) },
   '/CallUs': { title: (s) => s.callus, screen: lazy(() => import('../public/CallUs')) },
 } satisfies Record<ScreenRoute, RouteEntry>;

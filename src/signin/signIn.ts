@@ -9,10 +9,9 @@ import { recordSignIn, type SignInValues } from '../core/session';
 import { exchangeWithReplyTest } from '../server/request';
 import { gText, isRecord } from '../server/rows';
 import type * as XmlReader from '../server/convert';
+import { PASS_REQUIRED, SIGN_IN_REFUSED, USER_REQUIRED } from '../core/strings/fixedTexts';
 
-export const USER_REQUIRED = 'الرجاء ادخال اسم المستخدم';
-export const PASS_REQUIRED = '  يرجى ادخال كلمة السر ';
-export const SIGN_IN_REFUSED = 'خطا في اسم المستخدم او كلمة السر ';
+export { PASS_REQUIRED, SIGN_IN_REFUSED, USER_REQUIRED };
 export const SERVICES_DELAY_MS = 300;
 export const PASS_REVEAL_MS = 1500;
 
