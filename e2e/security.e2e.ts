@@ -133,7 +133,8 @@ test.describe('external links', () => {
   const only: Array<[string, RegExp, string[]]> = [
     ['the device launcher and window.open', /@capacitor\/app-launcher|window\.open\(|location\.(href|assign)\s*=/, ['platform/launcher.ts']],
     ['the launcher wrapper', /from '\.\.\/platform\/launcher'/, ['public/callUs.ts', 'shell/drawer.ts']],
-    ['links in the markup', /<a\s[^>]*href=/, []],
+    // the contact lines' tel: and mailto: links, whose taps go through the launcher
+    ['links in the markup', /<a\s[^>]*href=/, ['public/CallUs.tsx']],
   ];
   for (const [name, pattern, expected] of only) {
     test(`${name}: used only where expected`, () => {
