@@ -27,8 +27,9 @@ export default defineConfig({
     // the service worker is tested on its own; elsewhere it would only hide server traffic
     serviceWorkers: 'block',
   },
+  // the heavy project's one-at-a-time chain is the longest: listed first, it starts at once
   projects: [
-    { name: 'main', testIgnore: HEAVY },
     { name: 'heavy', testMatch: HEAVY, workers: 1 },
+    { name: 'main', testIgnore: HEAVY },
   ],
 });
