@@ -67,12 +67,13 @@ function RoutedScreen({ name }: { name: keyof typeof routes }) {
   const opening = useOpening();
   const entry = routes[name];
   const Screen = entry.screen;
+  const title = entry.title(s, args);
   return (
     <IonPage>
       {opening !== null && (
-        <ScreenErrorBoundary key={opening}>
+        <ScreenErrorBoundary key={opening} title={title}>
           <Suspense fallback={<Ring strokeWidth={2} className="route-loading" />}>
-            <Screen title={entry.title(s, args)} args={args} />
+            <Screen title={title} args={args} />
           </Suspense>
         </ScreenErrorBoundary>
       )}
