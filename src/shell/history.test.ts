@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { SessionHistory } from '../platform/history';
-import { backStep, bindBackHistory, startBack, type BackState } from './history';
+import { backStep, bindBackHistory, drawerLayer, NO_DRAWER, startBack, type BackState, type DrawerLayer } from './history';
 
 /**
  * A tab's session history as Chromium keeps it: entry 0 is the page before the app, a push drops
@@ -11,11 +11,13 @@ class FakeTab implements SessionHistory {
   entries: unknown[] = ['outside', null];
   index = 1;
   left = false;
+  pushes = 0;
   private moves: number[] = [];
   private listeners = new Set<(s: unknown) => void>();
 
   state = () => this.entries[this.index];
   push = (s: unknown) => {
+    this.pushes++;
     this.entries.splice(this.index + 1, Infinity, s);
     this.index++;
   };
@@ -56,14 +58,18 @@ class FakeApp {
   drawer = 0;
   dialogs = 0;
   report: () => void = () => undefined;
+  /** The drawer is closed under the screens pushed from it, and opens again when they close. */
+  drawerUnder = false;
   /** A closing that the app forgets to report (a dialog already fading out, say). */
   stuck = false;
   back = async () => {
     if (this.stuck) return true;
     if (this.dialogs) this.dialogs--;
-    else if (this.drawer) this.drawer--;
-    else if (this.depth) this.depth--;
-    else return false;
+    else if (this.drawer && !this.drawerUnder) this.drawer--;
+    else if (this.depth) {
+      this.depth--;
+      this.drawerUnder &&= this.depth > 0;
+    } else return false;
     // the closing reaches the state machine after the action has finished
     setTimeout(this.report, 0);
     return true;
@@ -182,27 +188,22 @@ describe('back through the browser history', () => {
     expect(tab.left).toBe(true);
   });
 
-  it.each([
-    { name: 'the screen reported first', order: ['depth', 'drawer'] as const },
-    { name: 'the drawer reported first', order: ['drawer', 'depth'] as const },
-  ])('a drawer item ($name): the screen opens as the drawer closes, and back from it finds the drawer open again', async ({ order }) => {
+  it('a drawer item: the drawer stays open underneath its screen, and back finds it open again without a new entry', async () => {
     const { tab, app, change, press } = setUp();
     await change({ drawer: 1 });
-    // both reach the state machine before the browser has moved
-    for (const k of order) {
-      app[k] = k === 'depth' ? 1 : 0;
-      app.report();
-    }
-    await quiet(tab);
-    expect(tab.entry).toBe(1);
-    expect(tab.appEntries).toBeGreaterThanOrEqual(2);
+    // the screen opens, the drawer closes under it and keeps its entry
+    app.drawerUnder = true;
+    await change({ depth: 1 });
+    expect(tab.entry).toBe(2);
+    const made = tab.pushes;
     await press('back');
     expect(app.depth).toBe(0);
-    // the drawer comes back when its page is on top
-    await change({ drawer: 1 });
     expect(tab.entry).toBe(1);
+    // the drawer opens again when its page is on top
     await press('back');
     expect(app.drawer).toBe(0);
+    expect(tab.entry).toBe(0);
+    expect(tab.pushes).toBe(made);
     await press('back');
     expect(tab.left).toBe(true);
   });
@@ -222,6 +223,20 @@ describe('back through the browser history', () => {
     await vi.advanceTimersByTimeAsync(2000);
     await quiet(tab);
     expect(tab.entry).toBe(0);
+  });
+});
+
+describe("the drawer's entry", () => {
+  const open = (at: number): DrawerLayer => ({ open: true, openedAt: at, underneath: false });
+  it.each([
+    { name: 'opened', d: NO_DRAWER, e: { type: 'opened', depth: 1 }, counts: true },
+    { name: 'closed on its own page (a tap, back, the language)', d: open(1), e: { type: 'closed', depth: 1 }, counts: false },
+    { name: 'closed under a screen pushed from it', d: open(0), e: { type: 'closed', depth: 1 }, counts: true },
+    { name: 'underneath while its page comes back on top', d: { ...open(0), open: false, underneath: true }, e: { type: 'depth', depth: 0 }, counts: true },
+    { name: 'gone with its page (a new home page)', d: { ...open(1), open: false, underneath: true }, e: { type: 'depth', depth: 0 }, counts: false },
+  ] as const)('$name', ({ d, e, counts }) => {
+    const next = drawerLayer(d, e);
+    expect(next.open || next.underneath).toBe(counts);
   });
 });
 

@@ -161,14 +161,38 @@ export function bindBackHistory(h: SessionHistory, back: () => Promise<boolean>)
   };
 }
 
+/**
+ * The drawer's share of what back can close. A drawer item opens its screen and closes the drawer,
+ * which opens again when its page is back on top: for back it stays open underneath, so its entry
+ * is kept (an entry made again after a back press, with no tap in between, would let the
+ * browser's own button skip every entry of the app).
+ */
+export interface DrawerLayer {
+  open: boolean;
+  /** Screens pushed when it opened. */
+  openedAt: number;
+  /** Closed under a screen pushed from it. */
+  underneath: boolean;
+}
+
+export const NO_DRAWER: DrawerLayer = { open: false, openedAt: 0, underneath: false };
+
+export function drawerLayer(d: DrawerLayer, e: { type: 'opened' | 'closed' | 'depth'; depth: number }): DrawerLayer {
+  if (e.type === 'opened') return { open: true, openedAt: e.depth, underneath: false };
+  if (e.type === 'closed') return { ...d, open: false, underneath: e.depth > d.openedAt };
+  // the page it was opened on is gone (a new home page)
+  return d.underneath && e.depth < d.openedAt ? { ...d, underneath: false } : d;
+}
+
 // One binding for the page's whole life: a second start would take the first one's entries for
 // leftovers of a reload.
 let binding: BackBinding | null | undefined;
 let backAction: () => Promise<boolean> = async () => false;
-const layers = { depth: 0, drawer: 0, dialogs: 0 };
+const layers = { depth: 0, drawer: NO_DRAWER, dialogs: 0 };
 
 function sync() {
-  binding?.setLayers(layers.depth + layers.drawer + layers.dialogs);
+  const d = layers.drawer;
+  binding?.setLayers(layers.depth + (d.open || d.underneath ? 1 : 0) + layers.dialogs);
 }
 
 function startOnce(menuId: string): BackBinding | null {
@@ -176,15 +200,15 @@ function startOnce(menuId: string): BackBinding | null {
   const h = browserHistory();
   binding = h && bindBackHistory(h, () => backAction());
   if (!binding) return null;
-  const drawer = (open: number) => (e: Event) => {
+  const drawer = (type: 'opened' | 'closed') => (e: Event) => {
     if ((e.target as { menuId?: string } | null)?.menuId !== menuId) return;
-    layers.drawer = open;
+    layers.drawer = drawerLayer(layers.drawer, { type, depth: layers.depth });
     sync();
   };
   // Ionic reports the menu open or closed when its own state says so, which is what the back
   // action reads
-  document.addEventListener('ionDidOpen', drawer(1));
-  document.addEventListener('ionDidClose', drawer(0));
+  document.addEventListener('ionDidOpen', drawer('opened'));
+  document.addEventListener('ionDidClose', drawer('closed'));
   watchAboutDialogs((open) => {
     layers.dialogs = open;
     sync();
@@ -203,6 +227,7 @@ export function useBrowserBack(back: () => Promise<boolean>, depth: number, menu
   useEffect(() => {
     if (!startOnce(menuId)) return;
     layers.depth = depth;
+    layers.drawer = drawerLayer(layers.drawer, { type: 'depth', depth });
     sync();
   }, [depth, menuId]);
 }
