@@ -4,7 +4,7 @@ import { menuController } from '@ionic/core/components';
 import { IonApp, IonMenu, IonPage, IonRouterOutlet, useIonRouter, useIonViewDidLeave, useIonViewWillEnter } from '@ionic/react';
 import { exitApp, onHardwareBack, paintStatusBar } from '../platform/nativeShell';
 import { IonReactMemoryRouter } from '@ionic/react-router';
-import { lazy, Suspense, useEffect, useRef, useState, type ReactNode } from 'react';
+import { lazy, Suspense, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { Route } from 'react-router-dom';
 import { closeTopAboutDialog } from '../ui/AboutDialog';
 import { ScreenErrorBoundary } from '../ui/ErrorBoundary';
@@ -12,7 +12,8 @@ import { Ring } from '../ui/placeholders';
 import { MessageBarHost } from '../ui/messageBar';
 import { MyHomePage } from './MyHomePage';
 import { NavContext, type Nav } from '../core/nav';
-import { useRouterNav, useScreenArguments } from './navigation';
+import { useBrowserBack } from './history';
+import { useRouterNav, useScreenArguments, useStackDepth } from './navigation';
 import { routes } from './routes';
 import { session, useSession } from '../core/session';
 import { contentDir, otherLocale, setLocale, stringsFor, useStrings } from '../core/strings/app_localizations';
@@ -66,12 +67,13 @@ function RoutedScreen({ name }: { name: keyof typeof routes }) {
   const opening = useOpening();
   const entry = routes[name];
   const Screen = entry.screen;
+  const title = entry.title(s, args);
   return (
     <IonPage>
       {opening !== null && (
-        <ScreenErrorBoundary key={opening}>
+        <ScreenErrorBoundary key={opening} title={title}>
           <Suspense fallback={<Ring strokeWidth={2} className="route-loading" />}>
-            <Screen title={entry.title(s, args)} args={args} />
+            <Screen title={title} args={args} />
           </Suspense>
         </ScreenErrorBoundary>
       )}
@@ -93,21 +95,29 @@ function E2EHooks({ nav }: { nav: Nav }) {
   return null;
 }
 
-/** The hardware back button: closes an about dialog, else the drawer, else pops the stack, else leaves the app. */
+/**
+ * The back action: closes an about dialog, else the drawer, else pops the stack; false when there
+ * was nothing to close (the caller leaves the app). The hardware back button of the native shell
+ * and the browser's back button both run it.
+ */
 function HardwareBack() {
   const ion = useIonRouter();
-  useEffect(
-    () =>
-      onHardwareBack(() => {
-        if (closeTopAboutDialog()) return;
-        void menuController.isOpen('drawer').then((open) => {
-          if (open) void menuController.close('drawer');
-          else if (ion.canGoBack()) ion.goBack();
-          else exitApp();
-        });
-      }),
-    [ion],
-  );
+  const ionNow = useRef(ion);
+  useEffect(() => {
+    ionNow.current = ion;
+  });
+  const back = useCallback(async () => {
+    if (closeTopAboutDialog()) return true;
+    if (await menuController.isOpen('drawer')) {
+      void menuController.close('drawer');
+      return true;
+    }
+    if (!ionNow.current.canGoBack()) return false;
+    ionNow.current.goBack();
+    return true;
+  }, []);
+  useEffect(() => onHardwareBack(() => void back().then((closed) => closed || exitApp())), [back]);
+  useBrowserBack(back, useStackDepth(), 'drawer');
   return null;
 }
 

@@ -1,7 +1,7 @@
 // The router behind the features' navigation (core/nav.ts).
 import { useIonRouter } from '@ionic/react';
-import { useMemo } from 'react';
-import { useLocation, useNavigate } from 'react-router-dom';
+import { useEffect, useMemo, useRef, useState } from 'react';
+import { useLocation, useNavigate, useNavigationType } from 'react-router-dom';
 import type { Nav } from '../core/nav';
 import type { ScreenArguments } from '../core/vClasses';
 
@@ -29,4 +29,21 @@ export function useRouterNav(): Nav {
 export function useScreenArguments(): ScreenArguments {
   const state = useLocation().state as { args?: ScreenArguments } | null;
   return state?.args ?? {};
+}
+
+/**
+ * How many screens are pushed over the home page, whoever moved the router: a push adds one, a
+ * pop (the back arrow, the back action) takes one, a new home page (the only replace) starts over.
+ */
+export function useStackDepth(): number {
+  const { key } = useLocation();
+  const type = useNavigationType();
+  const seen = useRef(key);
+  const [depth, setDepth] = useState(0);
+  useEffect(() => {
+    if (seen.current === key) return;
+    seen.current = key;
+    setDepth((d) => (type === 'PUSH' ? d + 1 : type === 'POP' ? Math.max(0, d - 1) : 0));
+  }, [key, type]);
+  return depth;
 }

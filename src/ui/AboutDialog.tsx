@@ -14,6 +14,18 @@ export type AboutVariant = 'drawer' | 'screen';
 
 // Open dialogs, the topmost last: the back action closes only the topmost one.
 const openDialogs: (() => void)[] = [];
+const watchers = new Set<(open: number) => void>();
+
+function changed() {
+  for (const w of watchers) w(openDialogs.length);
+}
+
+/** Calls back with the number of open dialogs now and after every change. Returns the unsubscribe function. */
+export function watchAboutDialogs(listener: (open: number) => void): () => void {
+  watchers.add(listener);
+  listener(openDialogs.length);
+  return () => void watchers.delete(listener);
+}
 
 /** The back action: closes the topmost about dialog; false when none is open. */
 export function closeTopAboutDialog(): boolean {
@@ -44,6 +56,7 @@ export function AboutDialog({ onClosed, variant }: { onClosed: () => void; varia
       return () => clearTimeout(t);
     }
     openDialogs.push(close);
+    changed();
     // a keyboard's Escape is the back action in a browser
     const onKey = (e: KeyboardEvent) => {
       if (e.key === 'Escape' && openDialogs.at(-1) === close) close();
@@ -53,6 +66,7 @@ export function AboutDialog({ onClosed, variant }: { onClosed: () => void; varia
       document.removeEventListener('keydown', onKey);
       const i = openDialogs.lastIndexOf(close);
       if (i >= 0) openDialogs.splice(i, 1);
+      changed();
     };
   }, [leaving, close]);
 
