@@ -14,12 +14,13 @@ export function isLaunchable(address: string): boolean {
 }
 
 /**
- * In a browser only web pages open: an app link ("fb://page/…") has no app behind it there, while
- * the web launcher would still hand it to window.open and report success.
+ * In a browser only web pages, the dialler and the mail program open: an app link ("fb://page/…")
+ * has no app behind it there, while the web launcher would still hand it to window.open and
+ * report success. A tel: or mailto: link handed to window.open goes to the device's own handler.
  */
-function reachableHere(address: string): boolean {
-  if (Capacitor.isNativePlatform()) return true;
-  return /^https?:/i.test(address.trim());
+export function reachableHere(address: string, native = Capacitor.isNativePlatform()): boolean {
+  if (native) return true;
+  return /^(https?:|tel:|mailto:)/i.test(address.trim());
 }
 
 /**
