@@ -230,6 +230,11 @@ async function measureOpen(s: Screen, faults: Fault[], authInfo?: string, server
 
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!;
 const rows: Array<[string, string, string, string]> = [];
+/** Each figure as it comes (a slow screen takes minutes), then all of them in one table. */
+const add = (row: [string, string, string, string]) => {
+  rows.push(row);
+  console.log('  ' + row.join(' | '));
+};
 const ms = (x: number) => (Number.isFinite(x) ? x.toFixed(0) + ' ms' : 'frozen');
 const verdict = (ok: boolean) => (ok ? 'met' : 'NOT MET');
 
@@ -282,14 +287,14 @@ try {
       }
       const first = median(got.map((g) => g.shownMs));
       const longest = median(got.map((g) => g.longestMs));
-      rows.push([`${label}: push to first card`, ms(first), '<= 1.5 s', verdict(first <= 1500)]);
-      rows.push([`${label}: longest task while opening`, ms(longest), '< 100 ms', verdict(longest < 100)]);
+      add([`${label}: push to first card`, ms(first), '<= 1.5 s', verdict(first <= 1500)]);
+      add([`${label}: longest task while opening`, ms(longest), '< 100 ms', verdict(longest < 100)]);
       if (keys.length) {
         const all = keys.flat();
         const worst = median(keys.map((k) => Math.max(...k)));
-        rows.push([`${label}: keystroke, filter + redraw (median)`, ms(median(all)), '< 50 ms', verdict(median(all) < 50)]);
-        rows.push([`${label}: keystroke, filter + redraw (slowest)`, ms(worst), '< 50 ms', verdict(worst < 50)]);
-        rows.push([`${label}: longest task while typing 16 characters`, ms(median(keyTasks)), '< 50 ms', verdict(median(keyTasks) < 50)]);
+        add([`${label}: keystroke, filter + redraw (median)`, ms(median(all)), '< 50 ms', verdict(median(all) < 50)]);
+        add([`${label}: keystroke, filter + redraw (slowest)`, ms(worst), '< 50 ms', verdict(worst < 50)]);
+        add([`${label}: longest task while typing 16 characters`, ms(median(keyTasks)), '< 50 ms', verdict(median(keyTasks) < 50)]);
       }
     }
   }
@@ -316,7 +321,7 @@ try {
         const longest = median(got.map((g) => g.longestMs));
         const after = median(got.map((g) => g.afterReplyMs));
         const ok = longest < 100 && after <= 1500;
-        rows.push([`${size} MB reply, ${s.name}: longest task / shown after reply`, `${ms(longest)} / ${ms(after)}`, '< 100 ms / <= 1.5 s', verdict(ok)]);
+        add([`${size} MB reply, ${s.name}: longest task / shown after reply`, `${ms(longest)} / ${ms(after)}`, '< 100 ms / <= 1.5 s', verdict(ok)]);
       }
     }
   }
