@@ -19,7 +19,7 @@ const RUNS = Number(process.env.BENCH_RUNS ?? 1);
 const ONLY = process.env.BENCH_ONLY;
 const CPU_SLOWDOWN = 4;
 /** A screen that has not shown after this long counts as frozen. */
-const GIVE_UP_MS = 180_000;
+const GIVE_UP_MS = 120_000;
 const MB = 1 << 20;
 
 if (!process.env.BENCH_DIST || !existsSync(DIST + '/index.html')) {
@@ -214,11 +214,13 @@ interface Opened {
   longestMs: number;
 }
 
-/** Opens the screen once with its normal data (its code loads), then measured with the faults. */
+/**
+ * Opens the screen with the faults in place, its code loaded on the way (a second push of a route
+ * would reuse the first one's page, so there is no warm-up).
+ */
 async function measureOpen(s: Screen, faults: Fault[], authInfo?: string, serverPath = ''): Promise<{ page: Page; o: Opened }> {
   await reset();
   const page = await openPage(authInfo, true);
-  await page.evaluate(pushAndWait(s.route, s.args, s.shown, '\u0000'));
   if (faults.length) await fault(faults);
   await slowDown(page);
   await page.evaluate(OBSERVE);
@@ -238,7 +240,11 @@ const add = (row: [string, string, string, string]) => {
 const ms = (x: number) => (Number.isFinite(x) ? x.toFixed(0) + ' ms' : 'frozen');
 const verdict = (ok: boolean) => (ok ? 'met' : 'NOT MET');
 
-/** Types the text one character at a time; each keystroke's time until the frame after its redraw. */
+/**
+ * Types the text one character at a time. A keystroke's time runs from the input event until the
+ * list is filtered, rendered and laid out (React renders a typed change before the next task);
+ * the next character follows a frame later.
+ */
 const typeEach = (selector: string, text: string) => `(async () => {
   const input = document.querySelector(${JSON.stringify(selector)});
   const setValue = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value').set;
@@ -246,11 +252,12 @@ const typeEach = (selector: string, text: string) => `(async () => {
   const times = [];
   const text = ${JSON.stringify(text)};
   for (let i = 1; i <= text.length; i++) {
+    await frame();
     const t0 = performance.now();
     setValue.call(input, text.slice(0, i));
     input.dispatchEvent(new Event('input', { bubbles: true }));
-    await frame();
-    await frame();
+    await Promise.resolve();
+    void document.body.offsetHeight;
     times.push(performance.now() - t0);
   }
   return times;
