@@ -5,7 +5,8 @@
 // search (filter and redraw). Then, for a reply of 1 MB and of 5 MB on each screen that reads one,
 // the longest task while the reply is read, converted and drawn, and the time from the reply's
 // arrival until the screen shows it. `npm run bench lists` (BENCH_DIST reuses a build with the
-// test hooks, BENCH_RUNS sets the runs per figure, BENCH_ONLY=lists|replies one half).
+// test hooks, BENCH_RUNS sets the runs per figure, BENCH_ONLY=lists|replies one half,
+// BENCH_SCREENS a few screens of the second).
 import { chromium, devices, type Browser, type Page } from '@playwright/test';
 import { execSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
@@ -17,6 +18,8 @@ import { startSimulator, type Fault } from '../sim/server';
 const DIST = process.env.BENCH_DIST ?? 'dist-bench-lists';
 const RUNS = Number(process.env.BENCH_RUNS ?? 1);
 const ONLY = process.env.BENCH_ONLY;
+/** BENCH_SCREENS="payments,sales centres" limits the big replies to those screens. */
+const PICKED = process.env.BENCH_SCREENS?.split(',').map((x) => x.trim());
 const CPU_SLOWDOWN = 4;
 /** A screen that has not shown after this long counts as frozen. */
 const GIVE_UP_MS = 120_000;
@@ -317,7 +320,7 @@ try {
       'map document': '/static/data/locations.json',
     };
     for (const size of [1, 5]) {
-      for (const s of SCREENS) {
+      for (const s of SCREENS.filter((x) => !PICKED || PICKED.includes(x.name))) {
         const got: Opened[] = [];
         for (let r = 0; r < RUNS; r++) {
           const big = s.big(size * MB);
