@@ -7,7 +7,7 @@
 // arrival until the screen shows it. `npm run bench lists` (BENCH_DIST reuses a build with the
 // test hooks, BENCH_RUNS sets the runs per figure, BENCH_ONLY=lists|replies one half,
 // BENCH_SCREENS a few screens of the second).
-import { chromium, devices, type Browser, type Page } from '@playwright/test';
+import { chromium, devices, request, type Browser, type Page } from '@playwright/test';
 import { execSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { startAppServer } from '../e2e/appServer';
@@ -41,11 +41,13 @@ const sim = await startSimulator({ port: 0 });
 const app = await startAppServer(DIST, sim.port);
 const browser: Browser = await chromium.launch({ executablePath: process.env.CHROME_PATH ?? '/usr/bin/chromium' });
 
+// the simulator's control requests through Playwright's client, which lets the run end cleanly
+const api = await request.newContext();
 async function fault(f: Fault | Fault[]): Promise<void> {
-  const r = await fetch(sim.url + '/__sim/faults', { method: 'POST', body: JSON.stringify(f) });
-  if (!r.ok) throw new Error('fault refused: ' + (await r.text()));
+  const r = await api.post(sim.url + '/__sim/faults', { data: f });
+  if (!r.ok()) throw new Error('fault refused: ' + (await r.text()));
 }
-const reset = () => fetch(sim.url + '/__sim/reset', { method: 'POST' });
+const reset = () => api.post(sim.url + '/__sim/reset');
 
 /** `n` rows made from the templates in turn, each changed by `vary`. */
 function rowsOf(templates: readonly Row[], n: number, vary: (row: Row, i: number) => Row = (r) => r): Row[] {
@@ -336,6 +338,7 @@ try {
     }
   }
 } finally {
+  await api.dispose();
   await browser.close();
   await app.close();
   await sim.close();
