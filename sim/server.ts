@@ -57,6 +57,8 @@ interface Reply {
 const XML = 'text/xml; charset=utf-8';
 const SECRET_FIELDS = new Set(['pass']);
 const MAX_BODY = 1 << 20;
+// a fault may carry a whole reply: benchmarks inject replies of several megabytes (loopback only)
+const MAX_CONTROL_BODY = 64 << 20;
 
 const xml = (text: string): Reply => ({ status: 200, contentType: XML, body: Buffer.from(text, 'utf8') });
 const plain = (status: number, text: string): Reply => ({ status, contentType: 'text/plain; charset=utf-8', body: Buffer.from(text, 'utf8') });
@@ -123,13 +125,13 @@ function isJson(contentType: string | undefined): boolean {
   return (contentType ?? '').split(';', 1)[0]!.trim().toLowerCase() === 'application/json';
 }
 
-function readBody(req: IncomingMessage): Promise<Buffer> {
+function readBody(req: IncomingMessage, limit = MAX_BODY): Promise<Buffer> {
   return new Promise((resolve, reject) => {
     const parts: Buffer[] = [];
     let size = 0;
     req.on('data', (c: Buffer) => {
       size += c.length;
-      if (size > MAX_BODY) {
+      if (size > limit) {
         reject(new Error('body too large'));
         req.destroy();
       } else parts.push(c);
@@ -193,7 +195,7 @@ export async function startSimulator(opts: SimulatorOptions = {}): Promise<Runni
     if ((path === '/__sim/faults' || path === '/__sim/clock') && req.method === 'POST') {
       let value: unknown;
       try {
-        value = JSON.parse((await readBody(req)).toString('utf8'));
+        value = JSON.parse((await readBody(req, MAX_CONTROL_BODY)).toString('utf8'));
       } catch {
         return json(res, 400, { error: 'JSON expected' });
       }

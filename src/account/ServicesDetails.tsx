@@ -23,6 +23,7 @@ import { snackBar } from '../ui/messageBar';
 import { LoadingPlaceholder, OfflineBar } from '../ui/placeholders';
 import { RowItm } from '../ui/RowItm';
 import { ScreenFrame } from '../ui/ScreenFrame';
+import { VirtualList } from '../ui/VirtualList';
 import { useOnline } from './useOnline';
 import { ExtraBundlesCard, Payment_Card } from './Payment_Card';
 import { headCard, type PaymentLists, type TabKind } from './payments';
@@ -67,22 +68,36 @@ function Information({ title }: { title: string }) {
   );
 }
 
+// card heights before measuring, the 16 below included: seven lines of a payment, four of a top-up
+const PAYMENT_ESTIMATE = 6 * 24 + 13 + 16 + 16;
+const TOP_UP_ESTIMATE = 3 * 24 + 13 + 16 + 16;
+const HEAD_ESTIMATE = 32 + 16 + 16;
+
 function TabBody({ outcome, kind }: { outcome: PaymentsOutcome | undefined; kind: TabKind }) {
   const { aLan } = useSession();
   const s = useStrings();
   if (!outcome || outcome.waiting) return <LoadingPlaceholder />;
   const lists: PaymentLists = outcome.lists;
   const rows = kind === 0 ? lists.payments : lists.topUps;
+  const head = kind === 1 && rows.length > 0 ? headCard(lists, s) : undefined;
   return (
     // focusable, so a keyboard can scroll cards that hold no control
-    <div className="account-list" data-testid={`payments-tab-${kind}`} role="tabpanel" aria-label={kind === 0 ? s.opeType_d : s.opeType_c} tabIndex={0}>
-      {rows.map((row, index) => (
-        <div key={index} dir={contentDir(aLan)}>
-          {kind === 1 && index === 0 && <ExtraBundlesCard head={headCard(lists, s)} />}
+    <VirtualList
+      key={kind}
+      className="account-list payments-list"
+      data-testid={`payments-tab-${kind}`}
+      role="tabpanel"
+      aria-label={kind === 0 ? s.opeType_d : s.opeType_c}
+      tabIndex={0}
+      items={rows}
+      estimateSize={(index) => (kind === 0 ? PAYMENT_ESTIMATE : TOP_UP_ESTIMATE) + (head && index === 0 ? HEAD_ESTIMATE : 0)}
+      renderItem={(row, index, slot) => (
+        <div dir={contentDir(aLan)} {...slot}>
+          {head && index === 0 && <ExtraBundlesCard head={head} />}
           <Payment_Card row={row} kind={kind} />
         </div>
-      ))}
-    </div>
+      )}
+    />
   );
 }
 

@@ -6,6 +6,7 @@ import type { ScreenProps } from '../core/screen';
 import { useSession } from '../core/session';
 import { contentDir, useStrings } from '../core/strings/app_localizations';
 import { ScreenFrame } from '../ui/ScreenFrame';
+import { VirtualList } from '../ui/VirtualList';
 import {
   aSearch,
   governoratePicked,
@@ -20,6 +21,8 @@ import { useControlNames } from '../ui/controlNames';
 import './AvailableSwitches.css';
 
 const PICK_DELAY_MS = 300;
+// one line of text, the inner space and the 16 below
+const CARD_ESTIMATE = 24 + 16 + 16;
 
 export default function AvailableSwitches({ title }: ScreenProps) {
   const s = useStrings();
@@ -90,31 +93,57 @@ export default function AvailableSwitches({ title }: ScreenProps) {
           <label className="switches-label switches-phone-label" htmlFor="switches-phone">
             {s.phone}
           </label>
-          <SearchField id="switches-phone" hint={s.phone_serch} value={state.phoneText} onChange={(t) => search(t, 1)} />
+          <SearchField id="switches-phone" hint={s.phone_serch} value={state.phoneText} onChange={(t) => search(t, 1)} keypad="tel" />
         </div>
         <div className="switches-rule" />
-        <ul className="switches-results" data-testid="switches-results">
-          {state.shown.map((sw, i) => (
-            <li key={i} className="switches-card" data-testid="switch-card">
+        {/* focusable, so a keyboard can scroll cards that hold no control */}
+        <VirtualList
+          className="switches-scroll"
+          role="region"
+          aria-label={title}
+          tabIndex={0}
+          items={state.shown}
+          estimateSize={() => CARD_ESTIMATE}
+          innerAs="ul"
+          innerClassName="switches-results"
+          innerProps={{ 'data-testid': 'switches-results' }}
+          renderItem={(sw, i, slot) => (
+            <li className="switches-card" data-testid="switch-card" aria-posinset={i + 1} aria-setsize={state.shown.length} {...slot}>
               <div className="switches-line" dir={dir}>
-                <span>{sw.region_ar + ' :'}</span>
+                <span className="switches-name">
+                  <bdi>{sw.region_ar}</bdi>
+                  {' :'}
+                </span>
                 <span className={sw.available ? 'switches-free' : 'switches-busy'}>{sw.available ? s.available : s.unavailable}</span>
               </div>
             </li>
-          ))}
-        </ul>
+          )}
+        />
       </div>
     </ScreenFrame>
   );
 }
 
-function SearchField({ id, hint, value, onChange }: { id: string; hint: string; value: string; onChange: (text: string) => void }) {
+function SearchField({
+  id,
+  hint,
+  value,
+  onChange,
+  keypad = 'text',
+}: {
+  id: string;
+  hint: string;
+  value: string;
+  onChange: (text: string) => void;
+  /** The on-screen keyboard; the field stays a text field, so nothing typed is refused. */
+  keypad?: 'text' | 'tel';
+}) {
   return (
     <div className="switches-field">
       <input
         id={id}
         type="text"
-        inputMode="text"
+        inputMode={keypad}
         enterKeyHint="search"
         aria-label={hint}
         placeholder={hint}

@@ -3,14 +3,17 @@ import { Ring } from '../ui/placeholders';
 import { callOutline, desktopOutline, locationOutline, phonePortraitOutline, searchOutline } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 import { createHttpClient } from '../platform/http';
+import { openUrl } from '../platform/launcher';
 import type { ScreenProps } from '../core/screen';
 import { session, useSession } from '../core/session';
 import { contentDir, stringsFor, useStrings } from '../core/strings/app_localizations';
 import { snackBar } from '../ui/messageBar';
 import { ScreenFrame } from '../ui/ScreenFrame';
+import { VirtualList, type SlotProps } from '../ui/VirtualList';
 import type { Row } from './listReply';
 import {
   aSearch,
+  dialAddress,
   get_pos_list,
   governorateChanged,
   initialSalesState,
@@ -24,6 +27,9 @@ import { useControlNames } from '../ui/controlNames';
 import './SalesCenters.css';
 
 const ICONS: Record<PosIcon, string> = { devices: desktopOutline, telephone: callOutline, mobile: phonePortraitOutline, location: locationOutline };
+// four lines of one text line each, the inner space and the 16 below
+const CARD_ESTIMATE = 4 * 41 + 24 + 16;
+const PHONE_KEYS = new Set(['land_phone', 'mobile']);
 
 function LoadingView() {
   const names = useControlNames();
@@ -107,26 +113,52 @@ export default function SalesCenters({ title }: ScreenProps) {
         {state.changing ? (
           <LoadingView />
         ) : (
-          <ul className="sales-results" data-testid="sales-results">
-            {state.shown.map((row, i) => (
-              <SalesCard key={i} row={row} />
-            ))}
-          </ul>
+          // focusable, so a keyboard can scroll cards that hold no control
+          <VirtualList
+            className="sales-scroll"
+            role="region"
+            aria-label={title}
+            tabIndex={0}
+            items={state.shown}
+            estimateSize={() => CARD_ESTIMATE}
+            innerAs="ul"
+            innerClassName="sales-results"
+            innerProps={{ 'data-testid': 'sales-results' }}
+            renderItem={(row, i, slot) => <SalesCard row={row} slot={slot} index={i} count={state.shown.length} />}
+          />
         )}
       </div>
     </ScreenFrame>
   );
 }
 
-function SalesCard({ row }: { row: Row }) {
+function SalesCard({ row, slot, index, count }: { row: Row; slot: SlotProps; index: number; count: number }) {
   return (
-    <li className="sales-card" data-testid="sales-card">
+    <li className="sales-card" data-testid="sales-card" aria-posinset={index + 1} aria-setsize={count} {...slot}>
       {posCardLines(row).map((line) => (
         <div key={line.key} className="sales-line" data-key={line.key}>
           <IonIcon icon={ICONS[line.icon]} className="sales-icon" aria-hidden="true" />
-          {line.value === undefined ? <span className="sales-empty" /> : <span className="sales-text">{line.value}</span>}
+          {line.value === undefined ? <span className="sales-empty" /> : <span className="sales-text">{lineText(line.key, line.value)}</span>}
         </div>
       ))}
     </li>
+  );
+}
+
+/** A phone number opens the dialler; other values are plain text. */
+function lineText(key: string, value: string) {
+  const tel = PHONE_KEYS.has(key) ? dialAddress(value) : undefined;
+  if (!tel) return value;
+  return (
+    <a
+      className="sales-phone"
+      href={tel}
+      onClick={(e) => {
+        e.preventDefault();
+        void openUrl(tel);
+      }}
+    >
+      {value}
+    </a>
   );
 }

@@ -8,11 +8,14 @@ import { contentDir, stringsFor, useStrings } from '../core/strings/app_localiza
 import { snackBar } from '../ui/messageBar';
 import { LoadingPlaceholder } from '../ui/placeholders';
 import { ScreenFrame } from '../ui/ScreenFrame';
+import { VirtualList, type SlotProps } from '../ui/VirtualList';
 import type { Row } from './listReply';
 import { EXTRAS_TAB, loadPriceLists, priceLines, SUBSCRIPTIONS_TAB, type PriceIcon, type PriceLists, type PriceTab } from './subscriptionPrices';
 import './SubscriptionPrices.css';
 
 const ICONS: Record<PriceIcon, string> = { speed: speedometerOutline, download: downloadOutline, sad: sadOutline, money: cashOutline };
+// four lines of one text line each, the inner space and the 10 below
+const CARD_ESTIMATE = 4 * 30 + 24 + 10;
 
 export default function SubscriptionPrices({ title }: ScreenProps) {
   const s = useStrings();
@@ -43,43 +46,54 @@ export default function SubscriptionPrices({ title }: ScreenProps) {
 
   return (
     <ScreenFrame title={title} contentClass="prices-content">
-      <div className="prices-tabs" role="tablist" dir={contentDir(aLan)}>
-        {tabs.map(([t, label]) => (
-          <button
-            key={t}
-            type="button"
-            role="tab"
-            id={'prices-tab-' + t}
-            aria-selected={tab === t}
-            aria-controls="prices-panel"
-            className={'prices-tab' + (tab === t ? ' prices-tab-selected' : '')}
-            onClick={() => setTab(t)}
-          >
-            {label}
-          </button>
-        ))}
-      </div>
-      <div id="prices-panel" role="tabpanel" aria-labelledby={'prices-tab-' + tab} className="prices-panel">
-        {rows === undefined ? (
-          <LoadingPlaceholder />
-        ) : rows.length === 0 ? (
-          <p className="prices-empty">{s.thereisno + (tab === SUBSCRIPTIONS_TAB ? s.subscrices : s.extraValum)}</p>
-        ) : (
-          <ul className="prices-list" dir={contentDir(aLan)}>
-            {rows.map((row, i) => (
-              <PriceCard key={i} row={row} index={i} tab={tab} />
-            ))}
-          </ul>
-        )}
+      <div className="prices-page">
+        <div className="prices-tabs" role="tablist" dir={contentDir(aLan)}>
+          {tabs.map(([t, label]) => (
+            <button
+              key={t}
+              type="button"
+              role="tab"
+              id={'prices-tab-' + t}
+              aria-selected={tab === t}
+              aria-controls="prices-panel"
+              className={'prices-tab' + (tab === t ? ' prices-tab-selected' : '')}
+              onClick={() => setTab(t)}
+            >
+              {label}
+            </button>
+          ))}
+        </div>
+        <div id="prices-panel" role="tabpanel" aria-labelledby={'prices-tab-' + tab} className="prices-panel">
+          {rows === undefined ? (
+            <LoadingPlaceholder />
+          ) : rows.length === 0 ? (
+            <p className="prices-empty">{s.thereisno + (tab === SUBSCRIPTIONS_TAB ? s.subscrices : s.extraValum)}</p>
+          ) : (
+            // focusable, so a keyboard can scroll cards that hold no control
+            <VirtualList
+              key={tab}
+              className="prices-scroll"
+              role="region"
+              aria-labelledby={'prices-tab-' + tab}
+              tabIndex={0}
+              items={rows}
+              estimateSize={() => CARD_ESTIMATE}
+              innerAs="ul"
+              innerClassName="prices-list"
+              innerProps={{ dir: contentDir(aLan) }}
+              renderItem={(row, i, slot) => <PriceCard row={row} index={i} count={rows.length} tab={tab} slot={slot} />}
+            />
+          )}
+        </div>
       </div>
     </ScreenFrame>
   );
 }
 
-function PriceCard({ row, index, tab }: { row: Row; index: number; tab: PriceTab }) {
+function PriceCard({ row, index, count, tab, slot }: { row: Row; index: number; count: number; tab: PriceTab; slot: SlotProps }) {
   const s = useStrings();
   return (
-    <li className="prices-entry">
+    <li className="prices-entry" aria-posinset={index + 1} aria-setsize={count} {...slot}>
       <div className={'prices-card' + (index === 0 ? ' prices-card-first' : '')} data-testid="price-card">
         {priceLines(row, tab, s).map((line) => (
           <div key={line.column} className="prices-line" data-column={line.column}>

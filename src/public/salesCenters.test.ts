@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { fakeClient, rowsXml, type Scripted } from './fakeClient.test-util';
 import {
   aSearch,
+  dialAddress,
   get_pos_list,
   governorateChanged,
   initialSalesState,
@@ -88,5 +89,19 @@ describe('searching and changing the governorate', () => {
       { icon: 'mobile', key: 'mobile', value: undefined },
       { icon: 'location', key: 'address', value: 'x' },
     ]);
+  });
+});
+
+describe('the dialler address of a phone number', () => {
+  it.each([
+    ['a landline with its dash', '021-2211001', 'tel:0212211001'],
+    ['blanks around and inside', ' 0944 001 001 ', 'tel:0944001001'],
+    ['an international number keeps its plus', '+963 11 612 0000', 'tel:+963116120000'],
+    ['Arabic-Indic digits', '٠٩٤٤٠٠١', 'tel:0944001'],
+    ['markup or a scheme cannot get in', 'javascript:alert(1)//0944', 'tel:10944'],
+    ['no digit: no address', 'غير متوفر', undefined],
+    ['empty', '', undefined],
+  ])('%s', (_name, number, address) => {
+    expect(dialAddress(number)).toBe(address);
   });
 });

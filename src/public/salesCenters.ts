@@ -44,15 +44,48 @@ export async function get_pos_list(client: HttpClient, hooks: PosLoadHooks): Pro
 
 const text = (v: unknown) => pText(v) ?? '';
 
+// The compared texts of a row, worked out once per row: a keystroke then only compares them,
+// which keeps the search quick with thousands of centres.
+interface PosKeys {
+  city: string;
+  address: string;
+}
+const keyCache = new WeakMap<Row, PosKeys>();
+function keysOf(r: Row): PosKeys {
+  let k = keyCache.get(r);
+  if (!k) {
+    k = { city: text(r.city_en).toUpperCase(), address: text(r.address).trim() };
+    keyCache.set(r, k);
+  }
+  return k;
+}
+
 /** The rows of a governorate: city_en upper-cased against the value, untrimmed on both sides. */
 export function ofGovernorate(rows: readonly Row[], value: string): Row[] {
   const key = value.toUpperCase();
-  return rows.filter((r) => text(r.city_en).toUpperCase() === key);
+  const out: Row[] = [];
+  for (const r of rows) if (keysOf(r).city === key) out.push(r);
+  return out;
 }
 
 /** The rows whose trimmed address holds the text as typed (case-sensitive; "" matches all). */
 export function searchAddress(rows: readonly Row[], typed: string): Row[] {
-  return rows.filter((r) => text(r.address).trim().includes(typed));
+  if (typed === '') return rows.slice();
+  const out: Row[] = [];
+  for (const r of rows) if (keysOf(r).address.includes(typed)) out.push(r);
+  return out;
+}
+
+/**
+ * The dialler address of a phone number as the server writes it ("021-2211001", "+963 944 001"):
+ * its digits, Arabic-Indic ones as ASCII, after a leading plus; undefined when it holds no digit.
+ */
+export function dialAddress(number: string): string | undefined {
+  const t = number.trim();
+  const ascii = t.replace(/[\u0660-\u0669\u06F0-\u06F9]/g, (d) => String(d.charCodeAt(0) & 0xf));
+  const digits = ascii.replace(/\D/g, '');
+  if (digits === '') return undefined;
+  return 'tel:' + (t.startsWith('+') ? '+' : '') + digits;
 }
 
 export type PosIcon = 'devices' | 'telephone' | 'mobile' | 'location';

@@ -1,0 +1,86 @@
+// A list that builds only the entries in and near its view: a scrolling box whose inner element is
+// as tall as all entries together, each built entry placed at its offset. Entries may differ in
+// height (server text wraps); each is measured once built, margins included, and again when it
+// resizes. The overscan keeps every entry of a short list in the page.
+import { useVirtualizer } from '@tanstack/react-virtual';
+import { createElement, Fragment, useCallback, useRef, type CSSProperties, type HTMLAttributes, type ReactNode } from 'react';
+
+/** What the root element of an entry must carry, spread on it as it is. */
+export interface SlotProps {
+  ref: (el: HTMLElement | null) => void;
+  'data-index': number;
+  style: CSSProperties;
+}
+
+export interface VirtualListProps<T> extends Omit<HTMLAttributes<HTMLDivElement>, 'children'> {
+  items: readonly T[];
+  /** The height of an entry before it is measured, margins included. */
+  estimateSize: (index: number) => number;
+  renderItem: (item: T, index: number, slot: SlotProps) => ReactNode;
+  /** The element that holds the entries (a `ul` for entries that are `li`). */
+  innerAs?: 'div' | 'ul';
+  innerClassName?: string;
+  innerProps?: { 'data-testid'?: string; dir?: 'ltr' | 'rtl' };
+  /** Entries built beyond each end of the view. */
+  overscan?: number;
+}
+
+// A row keeps its key while a filter moves it, so its card and measured height are kept too.
+const ids = new WeakMap<object, number>();
+let nextId = 0;
+function idOf(item: unknown, index: number): number | string {
+  if (typeof item !== 'object' || item === null) return 'i' + index;
+  let id = ids.get(item);
+  if (id === undefined) {
+    id = nextId++;
+    ids.set(item, id);
+  }
+  return id;
+}
+
+function outerHeight(el: Element, entry: ResizeObserverEntry | undefined): number {
+  const box = entry?.borderBoxSize?.[0]?.blockSize ?? el.getBoundingClientRect().height;
+  const cs = getComputedStyle(el);
+  return Math.round(box + (parseFloat(cs.marginTop) || 0) + (parseFloat(cs.marginBottom) || 0));
+}
+
+export function VirtualList<T>({
+  items,
+  estimateSize,
+  renderItem,
+  innerAs = 'div',
+  innerClassName,
+  innerProps,
+  overscan = 10,
+  ...scrollProps
+}: VirtualListProps<T>) {
+  const scrollRef = useRef<HTMLDivElement>(null);
+  const getItemKey = useCallback((i: number) => idOf(items[i], i), [items]);
+  // eslint-disable-next-line react-hooks/incompatible-library
+  const list = useVirtualizer({
+    count: items.length,
+    getScrollElement: () => scrollRef.current,
+    estimateSize,
+    getItemKey,
+    measureElement: outerHeight,
+    overscan,
+  });
+  return (
+    <div ref={scrollRef} {...scrollProps}>
+      {items.length > 0 &&
+        createElement(
+          innerAs,
+          { ...innerProps, className: innerClassName, style: { position: 'relative', flexShrink: 0, height: list.getTotalSize() } },
+          list.getVirtualItems().map((v) => (
+            <Fragment key={v.key}>
+              {renderItem(items[v.index]!, v.index, {
+                ref: list.measureElement,
+                'data-index': v.index,
+                style: { position: 'absolute', top: 0, left: 0, right: 0, transform: `translateY(${v.start}px)` },
+              })}
+            </Fragment>
+          )),
+        )}
+    </div>
+  );
+}
