@@ -132,9 +132,10 @@ test.describe('external links', () => {
 
   const only: Array<[string, RegExp, string[]]> = [
     ['the device launcher and window.open', /@capacitor\/app-launcher|window\.open\(|location\.(href|assign)\s*=/, ['platform/launcher.ts']],
-    ['the launcher wrapper', /from '\.\.\/platform\/launcher'/, ['public/callUs.ts', 'shell/drawer.ts']],
-    // the contact lines' tel: and mailto: links, whose taps go through the launcher
-    ['links in the markup', /<a\s[^>]*href=/, ['public/CallUs.tsx']],
+    // the sales centres' dialler links are built from digits only (dialAddress), never a web address
+    ['the launcher wrapper', /from '\.\.\/platform\/launcher'/, ['public/SalesCenters.tsx', 'public/callUs.ts', 'shell/drawer.ts']],
+    // dialler and mail links (contact lines, sales centres), whose taps go through the launcher
+    ['links in the markup', /<a\s[^>]*href=/, ['public/CallUs.tsx', 'public/SalesCenters.tsx']],
   ];
   for (const [name, pattern, expected] of only) {
     test(`${name}: used only where expected`, () => {
