@@ -1,6 +1,6 @@
 import { IonIcon } from '@ionic/react';
 import { alertCircle } from 'ionicons/icons';
-import { useEffect, useState, type CSSProperties } from 'react';
+import { useEffect, useMemo, useState, type CSSProperties } from 'react';
 import { Autoplay } from 'swiper/modules';
 import { Swiper, SwiperSlide } from 'swiper/react';
 import 'swiper/css';
@@ -11,7 +11,7 @@ import { useStrings } from '../core/strings/app_localizations';
 import { useControlNames } from '../ui/controlNames';
 import { LoadingPlaceholder, Ring } from '../ui/placeholders';
 import { ScreenFrame } from '../ui/ScreenFrame';
-import { CAROUSEL, carouselPages, getOffers, offerCard } from './availableOffers';
+import { CAROUSEL, carouselPages, getOffers, nearPage, offerCard } from './availableOffers';
 import type { Row } from './listReply';
 import './AvailableOffers.css';
 
@@ -46,7 +46,10 @@ export default function AvailableOffers({ title }: ScreenProps) {
 
 function OffersCarousel({ offers }: { offers: Row[] }) {
   const s = useStrings();
-  const pages = carouselPages(offers);
+  const pages = useMemo(() => carouselPages(offers), [offers]);
+  // only the pages around the shown one carry their card: a long list of offers would otherwise
+  // lay out every card and fetch every picture at once
+  const [active, setActive] = useState(0);
   return (
     // it turns by itself every 2 s: announcing each turn would drown everything else
     <section className="offers-column" aria-roledescription="carousel" aria-label={s.availableoffers} aria-live="off">
@@ -62,10 +65,11 @@ function OffersCarousel({ offers }: { offers: Row[] }) {
         speed={CAROUSEL.speedMs}
         autoplay={{ delay: CAROUSEL.delayMs, disableOnInteraction: false, waitForTransition: false }}
         style={{ '--offers-easing': CAROUSEL.easing, '--offers-turn': CAROUSEL.speedMs + 'ms' } as CSSProperties}
+        onSlideChange={(sw) => setActive(sw.realIndex)}
       >
         {pages.map((p, i) => (
           <SwiperSlide key={i} className="offers-page" aria-hidden={p.copy || undefined} data-offer={p.index}>
-            <OfferPage row={p.offer} />
+            {nearPage(i, active, pages.length) && <OfferPage row={p.offer} />}
           </SwiperSlide>
         ))}
       </Swiper>

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { toParker } from '../server/xml';
-import { carouselPages, getOffers, offerCard, offerRows, pictureAddress } from './availableOffers';
+import { carouselPages, getOffers, nearPage, offerCard, offerRows, pictureAddress } from './availableOffers';
 import { fakeClient, rowsXml, type Scripted } from './fakeClient.test-util';
 
 const offer = (n: number) =>
@@ -68,5 +68,15 @@ describe('carousel pages', () => {
     const p = carouselPages(offers);
     expect(p.map((x) => x.offer)).toEqual(pages);
     expect(p.filter((x) => !x.copy).map((x) => x.offer)).toEqual(offers);
+  });
+});
+
+describe('pages that keep their card drawn', () => {
+  it.each([
+    ['a short carousel draws every page', 6, 0, [0, 1, 2, 3, 4, 5]],
+    ['a long one draws the shown page and its neighbours, around the loop', 1000, 0, [0, 1, 2, 3, 4, 996, 997, 998, 999]],
+    ['the neighbours follow the shown page', 1000, 500, [496, 497, 498, 499, 500, 501, 502, 503, 504]],
+  ])('%s', (_name, n, shown, drawn) => {
+    expect(Array.from({ length: n }, (_, i) => i).filter((i) => nearPage(i, shown, n))).toEqual(drawn);
   });
 });

@@ -85,3 +85,12 @@ export function carouselPages<T>(offers: readonly T[]): { offer: T; index: numbe
   const count = n === 0 ? 0 : Math.ceil(MIN_LOOP_PAGES / n) * n;
   return Array.from({ length: count }, (_, i) => ({ offer: offers[i % n]!, index: i % n, copy: i >= n }));
 }
+
+/** Pages either side of the shown one that keep their card drawn (the visible ones and the next turns). */
+export const DRAWN_NEIGHBOURS = 4;
+
+/** Whether page i of a carousel of n pages is within DRAWN_NEIGHBOURS of the shown page, around the loop. */
+export function nearPage(i: number, shown: number, n: number): boolean {
+  const d = Math.abs(i - shown) % n;
+  return Math.min(d, n - d) <= DRAWN_NEIGHBOURS;
+}
