@@ -69,6 +69,11 @@ describe('carousel pages', () => {
     expect(p.map((x) => x.offer)).toEqual(pages);
     expect(p.filter((x) => !x.copy).map((x) => x.offer)).toEqual(offers);
   });
+
+  it('a reply of thousands of offers turns through the first hundred', () => {
+    const offers = Array.from({ length: 5000 }, (_, i) => i);
+    expect(carouselPages(offers).map((x) => x.offer)).toEqual(offers.slice(0, 100));
+  });
 });
 
 describe('pages that keep their card drawn', () => {

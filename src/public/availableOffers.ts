@@ -18,6 +18,12 @@ export const CAROUSEL = {
 const MIN_LOOP_PAGES = 5;
 
 /**
+ * The carousel turns every 2 s, so 100 offers already take over three minutes to go round; the
+ * carousel lays out and moves every page it holds, and thousands of them froze the screen.
+ */
+export const MAX_CAROUSEL_OFFERS = 100;
+
+/**
  * The offers of a converted reply, or undefined when the screen keeps waiting: no `result`, or a
  * single row that is not an offer (no `path`). No `row` at all gives an empty list.
  */
@@ -80,7 +86,8 @@ export function offerCard(row: Row, aLan: Lang): OfferCard {
  * The carousel's pages: the offers in order, the whole round repeated when there are too few
  * for an endless carousel, so that even one offer turns. `copy` marks the repeats.
  */
-export function carouselPages<T>(offers: readonly T[]): { offer: T; index: number; copy: boolean }[] {
+export function carouselPages<T>(all: readonly T[]): { offer: T; index: number; copy: boolean }[] {
+  const offers = all.length > MAX_CAROUSEL_OFFERS ? all.slice(0, MAX_CAROUSEL_OFFERS) : all;
   const n = offers.length;
   const count = n === 0 ? 0 : Math.ceil(MIN_LOOP_PAGES / n) * n;
   return Array.from({ length: count }, (_, i) => ({ offer: offers[i % n]!, index: i % n, copy: i >= n }));
