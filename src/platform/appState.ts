@@ -2,6 +2,7 @@
 // browser.
 import { App } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
+import { pluginListener } from './pluginListener';
 
 /** Calls back each time the app comes back to the foreground. Returns the unsubscribe function. */
 export function watchForeground(onForeground: () => void): () => void {
@@ -12,18 +13,9 @@ export function watchForeground(onForeground: () => void): () => void {
     document.addEventListener('visibilitychange', listen);
     return () => document.removeEventListener('visibilitychange', listen);
   }
-  let stopped = false;
-  let remove: (() => void) | undefined;
-  App.addListener('appStateChange', ({ isActive }) => {
-    if (!stopped && isActive) onForeground();
-  })
-    .then((h) => {
-      if (stopped) void h.remove();
-      else remove = () => void h.remove();
-    })
-    .catch(() => undefined);
-  return () => {
-    stopped = true;
-    remove?.();
-  };
+  return pluginListener((live) =>
+    App.addListener('appStateChange', ({ isActive }) => {
+      if (live() && isActive) onForeground();
+    }),
+  );
 }
