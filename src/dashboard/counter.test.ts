@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { installHttpClientFactory, fetchClientFactory, type HttpReply, type HttpRequest } from '../platform/http';
+import type { HttpReply, HttpRequest } from '../platform/http';
+import { fakeHttp, type FakeHttp } from '../testing/fakeHttp';
 import { resetSession, session } from '../core/session';
 import {
   createCounter,
@@ -203,31 +204,26 @@ describe("a cycle's sessions", () => {
 });
 
 describe('loading', () => {
-  const sent: HttpRequest[] = [];
+  let http: FakeHttp;
+  let sent: HttpRequest[];
   let replies: Array<HttpReply | Error | (() => Promise<HttpReply>)>;
   const bars: string[] = [];
-  const env: CounterEnv = { session, bar: (t) => bars.push(t), serverNoConnect: () => 'no server' };
+  const env: CounterEnv = { clients: () => http.clients(), session, bar: (t) => bars.push(t), serverNoConnect: () => 'no server' };
 
   const ok = (text: string): HttpReply => ({ status: 200, statusText: 'OK', contentType: 'text/xml', body: new TextEncoder().encode(text) });
   const status = (n: number): HttpReply => ({ status: n, statusText: '', contentType: 'text/plain', body: new Uint8Array() });
   const demoXml = sessionsXml([[2021, 3, 20, '10', '100'], [2021, 4, 20, '20', '200'], [2021, 5, 3, '30', '300']]);
 
   beforeEach(() => {
-    sent.length = 0;
     bars.length = 0;
     replies = [];
     resetSession({ custID: 1001, aVolume: 10, aExtra_quota: 0, aExpirydate: new Date(2021, 11, 15), authInfo: '<result><id>1001</id></result>', connectType1: 1 });
-    installHttpClientFactory(() => ({
-      send: async (req) => {
-        sent.push(req);
-        const r = replies.shift() ?? status(500);
-        if (r instanceof Error) throw r;
-        return typeof r === 'function' ? r() : r;
-      },
-      close: () => undefined,
-    }));
+    http = fakeHttp(() => {
+      const r = replies.shift() ?? status(500);
+      return typeof r === 'function' ? r() : r;
+    });
+    sent = http.requests;
   });
-  afterEach(() => installHttpClientFactory(fetchClientFactory));
 
   function shownCounter(e: CounterEnv = env) {
     const c = createCounter(e);

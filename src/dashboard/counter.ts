@@ -2,7 +2,8 @@
 // up per billing cycle (renewal day to renewal day, both included), and the figures of a cycle.
 import { now, nowMs } from '../platform/clock';
 import { dismissKeyboard } from '../platform/keyboard';
-import { exchangeWithReplyTest } from '../server/request';
+import type { HttpClientFactory } from '../platform/http';
+import { exchange, pendingMessages } from '../server/request';
 import { gText, isRecord, replyRows } from '../server/rows';
 import { convertReply } from '../server/convert';
 import { toGData } from '../server/xml';
@@ -278,6 +279,8 @@ export interface CounterState {
 }
 
 export interface CounterEnv {
+  /** Where each load gets its client. */
+  clients: HttpClientFactory;
   session(): Pick<SessionValues, 'connectType1' | 'custID' | 'authInfo' | 'aExpirydate'>;
   /** The hosting screen's failure message bar. */
   bar(text: string): void;
@@ -336,29 +339,20 @@ export function createCounter(env: CounterEnv): Counter {
     }
     stopRetry();
     set({ aLoadStarted: 1 });
-    const load = exchange(v).finally(() => {
+    const load = loadSessions(v).finally(() => {
       if (running === load) running = null;
     });
     running = load;
     return load;
   }
 
-  async function exchange(v: ReturnType<CounterEnv['session']>): Promise<void> {
+  async function loadSessions(v: ReturnType<CounterEnv['session']>): Promise<void> {
     let working = v.authInfo ?? '';
     dismissKeyboard();
-    let failed = false;
-    const text = await exchangeWithReplyTest({
-      method: 'POST',
-      path: sessionsPath(v.custID),
-      bar: env.bar,
-      serverNoConnect: env.serverNoConnect,
-      starOnClose: true,
-      alive: () => shown,
-      onError: () => {
-        failed = true;
-      },
-    });
+    const reply = await exchange(env.clients, { method: 'POST', path: sessionsPath(v.custID) });
     if (!shown) return;
+    for (const m of pendingMessages(reply, env.serverNoConnect(), true)) env.bar(m);
+    const failed = reply.kind === 'transport' || reply.kind === 'not-utf8';
     lastFailed = failed;
     if (failed) {
       // A failed exchange keeps what is on the pages; with nothing loaded yet the loading view
@@ -366,7 +360,7 @@ export function createCounter(env: CounterEnv): Counter {
       if (st.aRecords.length > 0) set({ aViewState: VIEW_SHOWN });
       return;
     }
-    if (text !== null) working = text;
+    if (reply.kind === 'ok') working = reply.text;
     const aRows = (await extractRowsOffPage(working)) ?? st.aRows;
     if (!shown) return;
     set({ aRows, aRecords: usageRecords(aRows, renewalDay(env.session().aExpirydate), now()), aViewState: VIEW_SHOWN });

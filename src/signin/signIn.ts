@@ -6,7 +6,8 @@ import { debugLog } from '../platform/log';
 import { obtainPreferences } from '../platform/prefs';
 import { parseIsoDateTime } from '../core/datetime';
 import { recordSignIn, type SignInValues } from '../core/session';
-import { exchangeWithReplyTest } from '../server/request';
+import { createHttpClient, type HttpClientFactory } from '../platform/http';
+import { exchange, pendingMessages, requestUrl } from '../server/request';
 import { gText, isRecord } from '../server/rows';
 import type * as XmlReader from '../server/convert';
 import { PASS_REQUIRED, SIGN_IN_REFUSED, USER_REQUIRED } from '../core/strings/fixedTexts';
@@ -84,7 +85,7 @@ export interface SignInScreen {
 let running: { alive: () => boolean } | null = null;
 
 /** Validates, completes the user name and POSTs the credentials; an accepted reply goes on to `_response`. */
-export async function checkAuth(screen: SignInScreen): Promise<void> {
+export async function checkAuth(screen: SignInScreen, clients: HttpClientFactory = createHttpClient): Promise<void> {
   if (running?.alive()) return;
   if (!screen.validate()) return;
   const token = { alive: screen.alive };
@@ -100,26 +101,25 @@ export async function checkAuth(screen: SignInScreen): Promise<void> {
     const typed = screen.userText();
     const { field, sent } = normaliseUserName(typed);
     if (field !== typed) screen.setUserText(field);
-    const text = await exchangeWithReplyTest({
+    const request = {
       method: 'POST',
       path: '/auth',
       form: [
         ['username', sent],
         ['pass', screen.passText().trim()],
       ],
-      bar: (t) => screen.bar(t),
-      serverNoConnect: () => screen.serverNoConnect(),
-      alive: () => screen.alive(),
-      // the URL only: the credentials travel in the body and are never written out
-      onSend: debugLog,
-      onError: debugLog,
-      onEnd: () => {
-        if (screen.alive()) screen.setBusy(false);
-      },
-    });
-    if (text !== null) {
+    } as const;
+    // the URL only: the credentials travel in the body and are never written out
+    debugLog(requestUrl(request.path));
+    const reply = await exchange(clients, request);
+    if (reply.kind === 'transport' || reply.kind === 'not-utf8') debugLog(reply.error);
+    if (screen.alive()) {
+      for (const m of pendingMessages(reply, screen.serverNoConnect())) screen.bar(m);
+      screen.setBusy(false);
+    }
+    if (reply.kind === 'ok' && screen.alive()) {
       handedOn = true;
-      _response(text, screen, release);
+      _response(reply.text, screen, release);
     }
   } finally {
     if (!handedOn) release();
