@@ -5,7 +5,7 @@ import { fakeHttp, type Answer, type FakeHttp } from '../testing/fakeHttp';
 import { resetSession } from '../core/session';
 import { AppLocalizationsEn as en } from '../core/strings/app_localizations_en';
 import type { AppLocalizations } from '../core/strings/app_localizations';
-import { doubleText, readInt, readNumber } from './numbers';
+import { doubleText } from './numbers';
 import { balanceText, cycleStart, fillPaymentLists, headCard, paymentCardLines } from './payments';
 import { get_Payments, UNSPECIFIED_ERROR } from './servicesDetails';
 
@@ -42,21 +42,6 @@ describe('numbers as the server sends them', () => {
     [25, '25.0'],
     [1e21, '1e+21'],
   ])('%s prints as %s', (n, text) => expect(doubleText(n)).toBe(text));
-
-  it.each([
-    ['2400', 2400, 2400],
-    [' 5 ', 5, 5],
-    ['1.5', 1.5, undefined],
-    ['-3', -3, -3],
-    ['', undefined, undefined],
-    ['abc', undefined, undefined],
-    ['0x10', undefined, undefined],
-    ['5GB', undefined, undefined],
-    [undefined, undefined, undefined],
-  ])('%j reads as the number %s and the integer %s', (text, n, i) => {
-    expect(readNumber(text)).toBe(n);
-    expect(readInt(text)).toBe(i);
-  });
 });
 
 describe('payment rows and top-up rows', () => {

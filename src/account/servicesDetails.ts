@@ -9,7 +9,8 @@ import { DETAILS_INFORMATION, DETAILS_PAYMENTS } from '../core/routeNames';
 import type { Lang } from '../core/session';
 import { UNSPECIFIED_ERROR } from '../core/strings/fixedTexts';
 import type { AppLocalizations } from '../core/strings/app_localizations';
-import { doubleText, readNumber } from './numbers';
+import { doubleText } from './numbers';
+import { gText, readNumber } from '../server/fields';
 import { emptyPaymentLists, fillPaymentLists, type PaymentLists } from './payments';
 
 export type DetailsMode = typeof DETAILS_INFORMATION | typeof DETAILS_PAYMENTS;
@@ -45,11 +46,7 @@ function resultOf(xml: string | undefined): Record<string, unknown> | undefined 
 
 /** The sign-in reply's fields carry CDATA; plain text is taken too. */
 function chars(result: Record<string, unknown>, field: string): string | undefined {
-  const v = result[field];
-  if (!isRecord(v)) return undefined;
-  if (typeof v.__cdata === 'string') return v.__cdata;
-  if (typeof v.$t === 'string') return v.$t;
-  return undefined;
+  return gText(result[field], 'cdata');
 }
 
 /** "  [GB] " after the volume in gigabytes; a volume that is not a number is shown as sent. */

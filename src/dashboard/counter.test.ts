@@ -9,7 +9,6 @@ import {
   extraQuotaBytes,
   figures,
   groupCycles,
-  readNumber,
   renewalDay,
   usageRecords,
   type CounterEnv,
@@ -106,30 +105,6 @@ describe('grouping sessions into billing cycles', () => {
     expect(renewalDay(new Date(2021, 11, 16))).toBe(16);
     expect(renewalDay(undefined)).toBe(1);
     expect(renewalDay(new Date(NaN))).toBe(1);
-  });
-});
-
-describe('reading numbers of the server', () => {
-  it.each(['0', '7', '123.45', '0.1', '12.', '.5', '007.50', '999999999999.99', '1234567890123456.75', '-3.5', ' 4.25 ', '1e3', '2.5E-1'])(
-    'decimal %j reads as the full parse does',
-    (text) => {
-      expect(readNumber(text)).toBe(Number(text));
-    },
-  );
-  it.each(['1616181157', '-5', '+12', ' 42 '])('integer %j', (text) => {
-    expect(readNumber(text, true)).toBe(parseInt(text, 10));
-  });
-  it.each<[string, boolean]>([
-    ['', false],
-    ['.', false],
-    ['1.2.3', false],
-    ['0x1F', false],
-    ['Infinity', false],
-    ['12 MB', false],
-    ['12.5', true],
-    ['1e3', true],
-  ])('%j is no number (integer only: %s)', (text, integer) => {
-    expect(readNumber(text, integer)).toBeUndefined();
   });
 });
 

@@ -1,7 +1,7 @@
 // Loading and wording of the offers carousel.
 import type { HttpClient } from '../platform/http';
 import { sendOn } from '../server/request';
-import { isRecord, pText } from '../server/rows';
+import { isRecord, pText } from '../server/fields';
 import { convertedReply } from '../server/convert';
 import type { Lang } from '../core/session';
 import type { Row } from './listReply';

@@ -2,7 +2,7 @@
 // by telephone number.
 import { createHttpClient, type HttpClientFactory } from '../platform/http';
 import { aHttp, xmlConverter } from '../server/aHttp';
-import { pText } from '../server/rows';
+import { pText } from '../server/fields';
 import { listRows, type Row } from './listReply';
 
 /** One exchange: its name, governorate, whether a port is free, and its number prefix. */

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import fc from 'fast-check';
-import { pText } from '../server/rows';
+import { pText } from '../server/fields';
 import { AppLocalizationsAr as ar } from '../core/strings/app_localizations_ar';
 import { anyReply, genListReply, genRow, numberText, oddText } from '../testing/replies';
 import { fakeClient, type Scripted } from '../testing/fakeHttp';

@@ -1,7 +1,7 @@
 // The sales centres: loading, the governorate filter and the address search.
 import type { HttpClient } from '../platform/http';
 import { sendOn } from '../server/request';
-import { pText } from '../server/rows';
+import { pText } from '../server/fields';
 import { convertedReply } from '../server/convert';
 import { listRows, type Row } from './listReply';
 

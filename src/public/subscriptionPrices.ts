@@ -1,7 +1,7 @@
 // Loading and wording of the price list: the monthly subscriptions and the extra bundles.
 import type { HttpClient } from '../platform/http';
 import { sendOn } from '../server/request';
-import { pText } from '../server/rows';
+import { pText } from '../server/fields';
 import { convertedReply } from '../server/convert';
 import type { AppLocalizations } from '../core/strings/app_localizations';
 import type { StringKey } from '../core/strings/app_localizations_en';

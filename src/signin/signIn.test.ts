@@ -185,6 +185,7 @@ describe('checkAuth', () => {
     ['a well-formed portal page is no refusal either', { status: 200, body: '<html><head><title>Wi-Fi</title></head><body>Log in</body></html>' }, [SNC], [1, 0], {}],
     ['id that is not a number: failed', { status: 200, body: reply({ ...GOOD, id: 'abc' }) }, [SNC], [1, 2], {}],
     ['volume unreadable: failed, nothing stored', { status: 200, body: reply({ ...GOOD, volume: 'lots' }) }, [SNC], [1, 2], {}],
+    ['volume beyond a double: failed, nothing stored', { status: 200, body: reply({ ...GOOD, volume: '1e400' }) }, [SNC], [1, 2], {}],
     ['extra quota missing: failed, nothing stored', { status: 200, body: reply({ ...GOOD, extra_quota: '' }) }, [SNC], [1, 2], {}],
     ['expiry date unreadable: failed, nothing stored', { status: 200, body: reply({ ...GOOD, expirydate: 'soon' }) }, [SNC], [1, 2], {}],
   ])('%s', async (_name, r, bars, marks, stored) => {

@@ -8,7 +8,7 @@ import { parseIsoDateTime } from '../core/datetime';
 import { recordSignIn, type SignInValues } from '../core/session';
 import { createHttpClient, type HttpClientFactory } from '../platform/http';
 import { exchange, pendingMessages, requestUrl } from '../server/request';
-import { gText, isRecord } from '../server/rows';
+import { gText, isRecord, readInteger, readNumber } from '../server/fields';
 import type * as XmlReader from '../server/convert';
 import { PASS_REQUIRED, SIGN_IN_REFUSED, USER_REQUIRED } from '../core/strings/fixedTexts';
 
@@ -135,12 +135,8 @@ export function _response(text: string, screen: SignInScreen, done: () => void =
   void executResponse(text, screen, done);
 }
 
-const GDATA_CDATA = '__cdata';
-
-function cdataText(node: unknown): string | undefined {
-  if (isRecord(node) && typeof node[GDATA_CDATA] === 'string') return node[GDATA_CDATA];
-  return gText(node);
-}
+// the server writes the sign-in reply's fields as CDATA
+const cdataText = (node: unknown) => gText(node, 'cdata');
 
 // The XML reader is not needed to draw the form: it is fetched when a sign-in starts.
 let xmlReader: typeof XmlReader | undefined;
@@ -148,19 +144,6 @@ let xmlReader: typeof XmlReader | undefined;
 export async function preloadXmlReader(): Promise<typeof XmlReader> {
   xmlReader ??= await import('../server/convert');
   return xmlReader;
-}
-
-function readInteger(text: string | undefined): number | undefined {
-  const t = text?.trim() ?? '';
-  if (!/^[+-]?\d+$/.test(t)) return undefined;
-  const n = Number(t);
-  return Number.isSafeInteger(n) ? n : undefined;
-}
-
-function readNumber(text: string | undefined): number | undefined {
-  const t = text?.trim() ?? '';
-  if (!/^[+-]?(?:\d+\.?\d*|\.\d+)(?:e[+-]?\d+)?$/i.test(t)) return undefined;
-  return Number(t);
 }
 
 function readDate(text: string | undefined): Date | undefined {
