@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { HttpReply, HttpRequest } from '../platform/http';
 import { fakeHttp, type FakeHttp } from '../testing/fakeHttp';
+import { rowsXml } from '../testing/xmlRows';
 import { resetSession, session } from '../core/session';
 import {
   createCounter,
@@ -25,11 +26,12 @@ function stamp(y: number, m: number, d: number): string {
 }
 
 function sessionsXml(sessions: Session[]): string {
-  const rows = sessions.map((s) => {
-    const [t, up, down] = s.length === 5 ? [stamp(s[0], s[1], s[2]), s[3], s[4]] : s;
-    return `<row><STARTTIMESTAMP>${t}</STARTTIMESTAMP><ACCTINPUTOCTETS>${up}</ACCTINPUTOCTETS><ACCTOUTPUTOCTETS>${down}</ACCTOUTPUTOCTETS><ROUNDEDSESSION>60</ROUNDEDSESSION></row>`;
-  });
-  return `<?xml version="1.0" encoding="UTF-8"?>\n<result>\n${rows.join('\n')}\n</result>`;
+  return rowsXml(
+    sessions.map((s) => {
+      const [t, up, down] = s.length === 5 ? [stamp(s[0], s[1], s[2]), s[3], s[4]] : s;
+      return [['STARTTIMESTAMP', t], ['ACCTINPUTOCTETS', up], ['ACCTOUTPUTOCTETS', down], ['ROUNDEDSESSION', '60']] as const;
+    }),
+  );
 }
 
 const rowsOf = (sessions: Session[]) => extractRows(sessionsXml(sessions));
