@@ -1,20 +1,14 @@
 // Seeded demo data of the simulator and the XML it is served as. Account lists are dated from
 // "now"; public lists are fixed.
+import { rowsXml, type Row } from '../src/testing/xmlRows';
 import { SUBSCRIBERS } from './accounts';
 import { addDays, addMonths, currentCycleStart, dayNumber, renewalDay, seeded } from './calendar';
 
-export type Row = ReadonlyArray<readonly [string, string]>;
+export type { Row };
+export { rowsXml };
 
 function esc(text: string): string {
   return text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
-}
-
-/** A `result` of `row`s with plain-text fields, one element a line as the server writes them. */
-export function rowsXml(rows: readonly Row[]): string {
-  const body = rows
-    .map((r) => '<row>\n' + r.map(([k, v]) => (v === '' ? `<${k}/>` : `<${k}>${esc(v)}</${k}>`)).join('\n') + '\n</row>')
-    .join('\n');
-  return '<?xml version="1.0" encoding="UTF-8"?>\n<result>\n' + (body ? body + '\n' : '') + '</result>\n';
 }
 
 const secs = (t: Date) => String(Math.floor(t.getTime() / 1000));

@@ -5,7 +5,7 @@ import { AppLocalizationsAr as ar } from '../core/strings/app_localizations_ar';
 import { AppLocalizationsEn as en } from '../core/strings/app_localizations_en';
 import { genListReply, genRow, numberText, oddText, stampText, gdataRows } from '../testing/replies';
 import { EXTRA_VOLUME_CATEGORY, field, fillPaymentLists, headCard, paymentCardLines } from './payments';
-import { readNumber } from './numbers';
+import { readNumber } from '../server/fields';
 
 const TODAY = new Date(2021, 4, 20, 12);
 const NOW_S = TODAY.getTime() / 1000;

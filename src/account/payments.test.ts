@@ -1,10 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { GDataRow } from '../core/records';
-import { installHttpClientFactory, fetchClientFactory, type HttpRequest } from '../platform/http';
+import type { HttpRequest } from '../platform/http';
+import { fakeHttp, type Answer, type FakeHttp } from '../testing/fakeHttp';
 import { resetSession } from '../core/session';
 import { AppLocalizationsEn as en } from '../core/strings/app_localizations_en';
 import type { AppLocalizations } from '../core/strings/app_localizations';
-import { doubleText, readInt, readNumber } from './numbers';
+import { doubleText } from './numbers';
 import { balanceText, cycleStart, fillPaymentLists, headCard, paymentCardLines } from './payments';
 import { get_Payments, UNSPECIFIED_ERROR } from './servicesDetails';
 
@@ -41,21 +42,6 @@ describe('numbers as the server sends them', () => {
     [25, '25.0'],
     [1e21, '1e+21'],
   ])('%s prints as %s', (n, text) => expect(doubleText(n)).toBe(text));
-
-  it.each([
-    ['2400', 2400, 2400],
-    [' 5 ', 5, 5],
-    ['1.5', 1.5, undefined],
-    ['-3', -3, -3],
-    ['', undefined, undefined],
-    ['abc', undefined, undefined],
-    ['0x10', undefined, undefined],
-    ['5GB', undefined, undefined],
-    [undefined, undefined, undefined],
-  ])('%j reads as the number %s and the integer %s', (text, n, i) => {
-    expect(readNumber(text)).toBe(n);
-    expect(readInt(text)).toBe(i);
-  });
 });
 
 describe('payment rows and top-up rows', () => {
@@ -169,28 +155,21 @@ describe('the card of an operation', () => {
 describe('the payments exchange', () => {
   const SIGN_IN = '<result><id><![CDATA[1001]]></id></result>';
   const row = (id: number, credit: string) => `<row><id>${id}</id><credit>${credit}</credit><timestamp>${at(2021, 4, 1)}</timestamp></row>`;
+  let http: FakeHttp;
   let sent: HttpRequest[];
 
-  function serve(reply: { status: number; body: string } | 'unreachable') {
-    sent = [];
-    installHttpClientFactory(() => ({
-      async send(req) {
-        sent.push(req);
-        if (reply === 'unreachable') throw new TypeError('Failed to fetch');
-        return { status: reply.status, statusText: '', contentType: 'text/xml', body: new TextEncoder().encode(reply.body) };
-      },
-      close() {},
-    }));
+  function serve(reply: { status: number; body: string } | 'unreachable' | (() => Answer)) {
+    http = fakeHttp(() => (reply === 'unreachable' ? new TypeError('Failed to fetch') : typeof reply === 'function' ? reply() : { ...reply, contentType: 'text/xml' }));
+    sent = http.requests;
   }
 
   async function load(alive = () => true) {
     const bar: string[] = [];
-    const out = await get_Payments({ custID: 1001, authInfo: SIGN_IN, renewalDay: 16, bar: (t) => bar.push(t), strings: () => s, alive });
+    const out = await get_Payments({ clients: http.clients, custID: 1001, authInfo: SIGN_IN, renewalDay: 16, bar: (t) => bar.push(t), strings: () => s, alive });
     return { bar, out };
   }
 
   beforeEach(() => resetSession({ url: 'https://selfcare.test/CRM.V3/Portal/selfcare' }));
-  afterEach(() => installHttpClientFactory(fetchClientFactory));
 
   it('posts an empty form to get_Payments and the customer id', async () => {
     serve({ status: 200, body: `<result>${row(1, '0')}${row(2, '500')}</result>` });
@@ -230,5 +209,19 @@ describe('the payments exchange', () => {
     const { bar, out } = await load(() => false);
     expect(bar).toEqual([]);
     expect(out).toBeNull();
+  });
+
+  it.each<[string, Answer]>([
+    ['non-200', { status: 500 }],
+    ['a failed send', new TypeError('offline')],
+    ['"401 Forbidden"', { body: '401 Forbidden' }],
+    ['a good reply', { body: `<result>${row(1, '0')}</result>` }],
+  ])('shows nothing and gives nothing once the screen has closed while the request was out: %s', async (_name, answer) => {
+    let alive = true;
+    serve(() => ((alive = false), answer));
+    const { bar, out } = await load(() => alive);
+    expect(bar).toEqual([]);
+    expect(out).toBeNull();
+    expect(http.events).toEqual(['send1', 'close1']);
   });
 });

@@ -1,9 +1,9 @@
 // Payments: the split of the payments reply into payment rows and top-up rows, the extra bundles
 // bought in the current billing cycle, and the lines of one operation's card.
 import { _ReadTimpstamp, _readTimpstamp, ac, type GDataRow } from '../core/records';
-import { gText } from '../server/rows';
 import type { AppLocalizations } from '../core/strings/app_localizations';
-import { doubleText, readInt, readNumber } from './numbers';
+import { gText, readInteger, readNumber } from '../server/fields';
+import { doubleText } from './numbers';
 
 export const EXTRA_VOLUME_CATEGORY = 'Extra Volume Package';
 
@@ -45,7 +45,7 @@ export function cycleStart(first: Date, renewalDay: number): number {
 }
 
 function recordDate(row: GDataRow): Date | undefined {
-  const ts = readInt(field(row, 'timestamp'));
+  const ts = readInteger(field(row, 'timestamp'));
   return ts === undefined ? undefined : _ReadTimpstamp(ts);
 }
 
@@ -131,7 +131,7 @@ export function balanceText(row: GDataRow): string {
 /** The lines of one operation's card: the top-ups tab shows no discount, paid amount or notes. */
 export function paymentCardLines(row: GDataRow, kind: TabKind, s: AppLocalizations): PaymentCardLines {
   const f = (name: string) => field(row, name) ?? '';
-  const ts = readInt(field(row, 'timestamp'));
+  const ts = readInteger(field(row, 'timestamp'));
   const lines: PaymentCardLines = {
     source: { label: s.source_type + ':', value: f('source_type') },
     date: { label: s.operationDate + ':', value: ts === undefined ? '' : _readTimpstamp(ts, 'payments') },

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import fc from 'fast-check';
-import { fetchClientFactory, installHttpClientFactory } from '../platform/http';
+import { fakeHttp } from '../testing/fakeHttp';
 import { resetSession } from '../core/session';
 import { AppLocalizationsAr as ar } from '../core/strings/app_localizations_ar';
 import { AppLocalizationsEn as en } from '../core/strings/app_localizations_en';
@@ -41,17 +41,13 @@ describe('the payments exchange with any reply', () => {
   const paymentRow = genRow({ credit: numberText, timestamp: stampText(1621501200), note: numberText, category: fc.constantFrom('Extra Volume Package', 'Payment') });
   let body = '';
   let status = 200;
+  const http = fakeHttp(() => ({ status, body, contentType: 'text/xml' }));
   beforeEach(() => {
     vi.useFakeTimers();
     vi.setSystemTime(new Date(2021, 4, 20, 12));
     resetSession({ custID: 1001 });
-    installHttpClientFactory(() => ({
-      send: async () => ({ status, statusText: '', contentType: 'text/xml', body: new TextEncoder().encode(body) }),
-      close: () => undefined,
-    }));
   });
   afterEach(() => {
-    installHttpClientFactory(fetchClientFactory);
     vi.useRealTimers();
   });
 
@@ -61,7 +57,7 @@ describe('the payments exchange with any reply', () => {
         body = text;
         status = st;
         const bars: string[] = [];
-        const out = await get_Payments({ custID: 1001, authInfo: '<result><id>1</id></result>', renewalDay: 16, bar: (t) => bars.push(t), strings: () => en, alive: () => true });
+        const out = await get_Payments({ clients: http.clients, custID: 1001, authInfo: '<result><id>1</id></result>', renewalDay: 16, bar: (t) => bars.push(t), strings: () => en, alive: () => true });
         expect(out).not.toBeNull();
         expect(out!.waiting).toBe(st !== 200);
         const shown = out!.lists.payments.length + out!.lists.topUps.length;

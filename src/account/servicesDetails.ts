@@ -1,14 +1,16 @@
 // Subscription details: the information cards read from the stored sign-in reply, and the
 // payments exchange of the payments mode.
 import { isRecord, hasRows, replyRows } from '../server/rows';
-import { exchangeWithReplyTest } from '../server/request';
+import { createHttpClient, type HttpClientFactory } from '../platform/http';
+import { exchange, pendingMessages } from '../server/request';
 import { convertReply } from '../server/convert';
 import { toGData } from '../server/xml';
 import { DETAILS_INFORMATION, DETAILS_PAYMENTS } from '../core/routeNames';
 import type { Lang } from '../core/session';
 import { UNSPECIFIED_ERROR } from '../core/strings/fixedTexts';
 import type { AppLocalizations } from '../core/strings/app_localizations';
-import { doubleText, readNumber } from './numbers';
+import { doubleText } from './numbers';
+import { gText, readNumber } from '../server/fields';
 import { emptyPaymentLists, fillPaymentLists, type PaymentLists } from './payments';
 
 export type DetailsMode = typeof DETAILS_INFORMATION | typeof DETAILS_PAYMENTS;
@@ -44,11 +46,7 @@ function resultOf(xml: string | undefined): Record<string, unknown> | undefined 
 
 /** The sign-in reply's fields carry CDATA; plain text is taken too. */
 function chars(result: Record<string, unknown>, field: string): string | undefined {
-  const v = result[field];
-  if (!isRecord(v)) return undefined;
-  if (typeof v.__cdata === 'string') return v.__cdata;
-  if (typeof v.$t === 'string') return v.$t;
-  return undefined;
+  return gText(result[field], 'cdata');
 }
 
 /** "  [GB] " after the volume in gigabytes; a volume that is not a number is shown as sent. */
@@ -98,6 +96,8 @@ export interface PaymentsOutcome {
 }
 
 export interface PaymentsLoad {
+  /** Where the exchange gets its client; the app's own factory unless a test scripts one. */
+  clients?: HttpClientFactory;
   custID: number | undefined;
   /** The stored sign-in reply: what is read when the server sends nothing usable. */
   authInfo: string | undefined;
@@ -115,27 +115,15 @@ export interface PaymentsLoad {
  * at all only servernoconnect + "*"; for "401 Forbidden" that text, then the unspecified error.
  * Resolves with null once the screen has closed.
  */
-export async function get_Payments(o: PaymentsLoad): Promise<PaymentsOutcome | null> {
-  let status: number | undefined;
-  let failed = false;
-  const text = await exchangeWithReplyTest({
-    method: 'POST',
-    path: '/get_Payments/' + String(o.custID ?? 0),
-    bar: o.bar,
-    serverNoConnect: () => o.strings().servernoconnect,
-    starOnClose: true,
-    alive: o.alive,
-    onSend: () => o.onSend?.(),
-    onStatus: (st) => {
-      status = st;
-    },
-    onError: () => {
-      failed = true;
-    },
-  });
+export async function get_Payments({ clients = createHttpClient, ...o }: PaymentsLoad): Promise<PaymentsOutcome | null> {
+  o.onSend?.();
+  const reply = await exchange(clients, { method: 'POST', path: '/get_Payments/' + String(o.custID ?? 0) });
   if (!o.alive()) return null;
-  const waiting = status !== 200;
-  if (failed) return { waiting, lists: emptyPaymentLists() };
+  for (const m of pendingMessages(reply, o.strings().servernoconnect, true)) o.bar(m);
+  // the tabs keep their rings while no reply with status 200 came
+  const waiting = reply.kind === 'status' || reply.kind === 'transport';
+  if (reply.kind === 'transport' || reply.kind === 'not-utf8') return { waiting, lists: emptyPaymentLists() };
+  const text = reply.kind === 'ok' ? reply.text : null;
   let tree: unknown;
   try {
     tree = await convertReply(text ?? o.authInfo ?? '', 'gdata');

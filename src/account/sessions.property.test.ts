@@ -3,8 +3,7 @@ import fc from 'fast-check';
 import { AppLocalizationsEn as en } from '../core/strings/app_localizations_en';
 import { anyReply, genListReply, genRow, numberText, stampText, gdataRows } from '../testing/replies';
 import { Sec2Min, sessionCardLines, sessionRows } from './sessions';
-import { readInt } from './numbers';
-import { gText } from '../server/rows';
+import { gText, readInteger } from '../server/fields';
 
 const TODAY = new Date(2021, 4, 20, 12);
 beforeEach(() => {
@@ -29,7 +28,7 @@ describe('session cards of any sessions reply', () => {
           expect(down!.value).toBe(gText(r.ACCTOUTPUTOCTETS) ?? '');
           expect(up!.value).toBe(gText(r.ACCTINPUTOCTETS) ?? '');
           expect(start!.value).toMatch(/^(\d{4}-\d\d-\d\d \d\d:\d\d [AP]M)?$/);
-          expect(duration!.value).toMatch(readInt(gText(r.ROUNDEDSESSION)) === undefined ? /^$/ : /^-?\d+:\d\d:\d\d$/);
+          expect(duration!.value).toMatch(readInteger(gText(r.ROUNDEDSESSION)) === undefined ? /^$/ : /^-?\d+:\d\d:\d\d$/);
         }
       }),
       { numRuns: 300 },

@@ -1,9 +1,8 @@
 // Sessions of one billing cycle: the rows as the screen lists them, the lines of a session card
 // and the scroll that brings the first session received into view.
 import { _readTimpstamp, type GDataRow } from '../core/records';
-import { gText } from '../server/rows';
 import type { AppLocalizations } from '../core/strings/app_localizations';
-import { readInt } from './numbers';
+import { gText, readInteger } from '../server/fields';
 
 /** A session card: 170 high plus its bottom margin of 16. */
 export const SESSION_CARD_HEIGHT = 170;
@@ -39,8 +38,8 @@ export interface SessionLine {
  */
 export function sessionCardLines(row: GDataRow, s: AppLocalizations): SessionLine[] {
   const f = (name: string) => gText(row[name]);
-  const start = readInt(f('STARTTIMESTAMP'));
-  const duration = readInt(f('ROUNDEDSESSION'));
+  const start = readInteger(f('STARTTIMESTAMP'));
+  const duration = readInteger(f('ROUNDEDSESSION'));
   return [
     { label: ' ' + s.downloads + ' MB :', value: f('ACCTOUTPUTOCTETS') ?? '' },
     { label: ' ' + s.uploads + ' MB :', value: f('ACCTINPUTOCTETS') ?? '' },

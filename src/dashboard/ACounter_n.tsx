@@ -4,6 +4,7 @@ import { IonIcon } from '@ionic/react';
 import { refresh } from 'ionicons/icons';
 import { useEffect, useState, useSyncExternalStore, type UIEvent } from 'react';
 import { watchForeground } from '../platform/appState';
+import { createHttpClient } from '../platform/http';
 import { debugLog } from '../platform/log';
 import { watchReconnect } from '../platform/network';
 import { useNav } from '../core/nav';
@@ -25,6 +26,7 @@ const MAX_PAGES = 3;
 function useCounter(): [Counter, CounterState] {
   const [counter] = useState(() =>
     createCounter({
+      clients: createHttpClient,
       session,
       bar: snackBar,
       serverNoConnect: () => stringsFor(session()).servernoconnect,

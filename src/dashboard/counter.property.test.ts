@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import fc from 'fast-check';
-import { fetchClientFactory, installHttpClientFactory } from '../platform/http';
+import { fakeHttp } from '../testing/fakeHttp';
 import { resetSession, session } from '../core/session';
 import { anyReply, genField, genListReply, genRow, listXml, numberText, rowXml, stampText, type FieldShape, type GenField } from '../testing/replies';
 import { createCounter, cycleSessions, extractRows, figures, groupCycles, usageRecords, type UsageRecord } from './counter';
@@ -136,29 +136,22 @@ describe('any sessions reply', () => {
 
   it('a load of any reply ends with records on show and no message but a refusal', async () => {
     let body = '';
-    installHttpClientFactory(() => ({
-      send: async () => ({ status: 200, statusText: 'OK', contentType: 'text/xml', body: new TextEncoder().encode(body) }),
-      close: () => undefined,
-    }));
-    try {
-      await fc.assert(
-        fc.asyncProperty(sessionsReply, async (text) => {
-          body = text;
-          resetSession({ custID: 1001, aVolume: 10, aExpirydate: new Date(2021, 11, 15), authInfo: '<result><id><![CDATA[1001]]></id></result>' });
-          const bars: string[] = [];
-          const c = createCounter({ session, bar: (t) => bars.push(t), serverNoConnect: () => 'servernoconnect' });
-          const hide = c.attach();
-          c.build();
-          await vi.advanceTimersByTimeAsync(0);
-          hide();
-          expect(c.state().aViewState).toBe(1);
-          expect(c.state().aRecords.length).toBeGreaterThan(0);
-          expect(bars).toEqual(text === '401 Forbidden' ? ['401 Forbidden'] : []);
-        }),
-        { numRuns: 150 },
-      );
-    } finally {
-      installHttpClientFactory(fetchClientFactory);
-    }
+    const http = fakeHttp(() => ({ body, contentType: 'text/xml' }));
+    await fc.assert(
+      fc.asyncProperty(sessionsReply, async (text) => {
+        body = text;
+        resetSession({ custID: 1001, aVolume: 10, aExpirydate: new Date(2021, 11, 15), authInfo: '<result><id><![CDATA[1001]]></id></result>' });
+        const bars: string[] = [];
+        const c = createCounter({ clients: http.clients, session, bar: (t) => bars.push(t), serverNoConnect: () => 'servernoconnect' });
+        const hide = c.attach();
+        c.build();
+        await vi.advanceTimersByTimeAsync(0);
+        hide();
+        expect(c.state().aViewState).toBe(1);
+        expect(c.state().aRecords.length).toBeGreaterThan(0);
+        expect(bars).toEqual(text === '401 Forbidden' ? ['401 Forbidden'] : []);
+      }),
+      { numRuns: 150 },
+    );
   });
 });

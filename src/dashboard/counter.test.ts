@@ -1,5 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { installHttpClientFactory, fetchClientFactory, type HttpReply, type HttpRequest } from '../platform/http';
+import type { HttpReply, HttpRequest } from '../platform/http';
+import { fakeHttp, type FakeHttp } from '../testing/fakeHttp';
+import { rowsXml } from '../testing/xmlRows';
 import { resetSession, session } from '../core/session';
 import {
   createCounter,
@@ -8,7 +10,6 @@ import {
   extraQuotaBytes,
   figures,
   groupCycles,
-  readNumber,
   renewalDay,
   usageRecords,
   type CounterEnv,
@@ -25,11 +26,12 @@ function stamp(y: number, m: number, d: number): string {
 }
 
 function sessionsXml(sessions: Session[]): string {
-  const rows = sessions.map((s) => {
-    const [t, up, down] = s.length === 5 ? [stamp(s[0], s[1], s[2]), s[3], s[4]] : s;
-    return `<row><STARTTIMESTAMP>${t}</STARTTIMESTAMP><ACCTINPUTOCTETS>${up}</ACCTINPUTOCTETS><ACCTOUTPUTOCTETS>${down}</ACCTOUTPUTOCTETS><ROUNDEDSESSION>60</ROUNDEDSESSION></row>`;
-  });
-  return `<?xml version="1.0" encoding="UTF-8"?>\n<result>\n${rows.join('\n')}\n</result>`;
+  return rowsXml(
+    sessions.map((s) => {
+      const [t, up, down] = s.length === 5 ? [stamp(s[0], s[1], s[2]), s[3], s[4]] : s;
+      return [['STARTTIMESTAMP', t], ['ACCTINPUTOCTETS', up], ['ACCTOUTPUTOCTETS', down], ['ROUNDEDSESSION', '60']] as const;
+    }),
+  );
 }
 
 const rowsOf = (sessions: Session[]) => extractRows(sessionsXml(sessions));
@@ -108,30 +110,6 @@ describe('grouping sessions into billing cycles', () => {
   });
 });
 
-describe('reading numbers of the server', () => {
-  it.each(['0', '7', '123.45', '0.1', '12.', '.5', '007.50', '999999999999.99', '1234567890123456.75', '-3.5', ' 4.25 ', '1e3', '2.5E-1'])(
-    'decimal %j reads as the full parse does',
-    (text) => {
-      expect(readNumber(text)).toBe(Number(text));
-    },
-  );
-  it.each(['1616181157', '-5', '+12', ' 42 '])('integer %j', (text) => {
-    expect(readNumber(text, true)).toBe(parseInt(text, 10));
-  });
-  it.each<[string, boolean]>([
-    ['', false],
-    ['.', false],
-    ['1.2.3', false],
-    ['0x1F', false],
-    ['Infinity', false],
-    ['12 MB', false],
-    ['12.5', true],
-    ['1e3', true],
-  ])('%j is no number (integer only: %s)', (text, integer) => {
-    expect(readNumber(text, integer)).toBeUndefined();
-  });
-});
-
 describe('figures of a cycle', () => {
   it.each<[string, UsageRecord, number | undefined, number | undefined, ReturnType<typeof figures>]>([
     [
@@ -203,31 +181,26 @@ describe("a cycle's sessions", () => {
 });
 
 describe('loading', () => {
-  const sent: HttpRequest[] = [];
+  let http: FakeHttp;
+  let sent: HttpRequest[];
   let replies: Array<HttpReply | Error | (() => Promise<HttpReply>)>;
   const bars: string[] = [];
-  const env: CounterEnv = { session, bar: (t) => bars.push(t), serverNoConnect: () => 'no server' };
+  const env: CounterEnv = { clients: () => http.clients(), session, bar: (t) => bars.push(t), serverNoConnect: () => 'no server' };
 
   const ok = (text: string): HttpReply => ({ status: 200, statusText: 'OK', contentType: 'text/xml', body: new TextEncoder().encode(text) });
   const status = (n: number): HttpReply => ({ status: n, statusText: '', contentType: 'text/plain', body: new Uint8Array() });
   const demoXml = sessionsXml([[2021, 3, 20, '10', '100'], [2021, 4, 20, '20', '200'], [2021, 5, 3, '30', '300']]);
 
   beforeEach(() => {
-    sent.length = 0;
     bars.length = 0;
     replies = [];
     resetSession({ custID: 1001, aVolume: 10, aExtra_quota: 0, aExpirydate: new Date(2021, 11, 15), authInfo: '<result><id>1001</id></result>', connectType1: 1 });
-    installHttpClientFactory(() => ({
-      send: async (req) => {
-        sent.push(req);
-        const r = replies.shift() ?? status(500);
-        if (r instanceof Error) throw r;
-        return typeof r === 'function' ? r() : r;
-      },
-      close: () => undefined,
-    }));
+    http = fakeHttp(() => {
+      const r = replies.shift() ?? status(500);
+      return typeof r === 'function' ? r() : r;
+    });
+    sent = http.requests;
   });
-  afterEach(() => installHttpClientFactory(fetchClientFactory));
 
   function shownCounter(e: CounterEnv = env) {
     const c = createCounter(e);

@@ -2,8 +2,10 @@
 // up per billing cycle (renewal day to renewal day, both included), and the figures of a cycle.
 import { now, nowMs } from '../platform/clock';
 import { dismissKeyboard } from '../platform/keyboard';
-import { exchangeWithReplyTest } from '../server/request';
-import { gText, isRecord, replyRows } from '../server/rows';
+import type { HttpClientFactory } from '../platform/http';
+import { exchange, pendingMessages } from '../server/request';
+import { replyRows } from '../server/rows';
+import { gText, isRecord, readInteger, readNumber } from '../server/fields';
 import { convertReply } from '../server/convert';
 import { toGData } from '../server/xml';
 import { restoreExtraQuota, type SessionValues } from '../core/session';
@@ -36,38 +38,6 @@ interface Day {
 }
 
 const DAY_MS = 86_400_000;
-const INTEGER = /^\s*[+-]?\d+\s*$/;
-const DECIMAL = /^\s*[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?\s*$/;
-const POW10 = [1, 10, 100, 1e3, 1e4, 1e5, 1e6, 1e7, 1e8, 1e9, 1e10, 1e11, 1e12, 1e13, 1e14, 1e15];
-
-/**
- * A decimal number text ("123.45"), undefined when it is not one. The server's plain form (digits,
- * at most one point, up to 15 digits) is read digit by digit: the integer of its digits divided by
- * an exact power of ten is the same double as the full parse gives, at a fraction of the cost.
- */
-export function readNumber(text: string, integer = false): number | undefined {
-  let digits = 0;
-  let point = -1;
-  let n = 0;
-  const len = text.length;
-  for (let i = 0; i < len; i++) {
-    const c = text.charCodeAt(i);
-    if (c >= 48 && c <= 57) {
-      n = n * 10 + (c - 48);
-      digits++;
-    } else if (c === 46 && point < 0 && !integer) {
-      point = digits;
-    } else {
-      digits = -1;
-      break;
-    }
-  }
-  if (digits > 0 && digits <= 15) return point < 0 ? n : n / POW10[digits - point]!;
-  if (!(integer ? INTEGER : DECIMAL).test(text)) return undefined;
-  const v = integer ? parseInt(text, 10) : Number(text);
-  return Number.isFinite(v) ? v : undefined;
-}
-
 /**
  * Local days of session start times. Rows come in time order, several a day, so the last day's
  * bounds answer most look-ups without the cost of a local calendar conversion.
@@ -83,8 +53,7 @@ class DayReader {
    * more ahead of the device clock, gives no day: such a row belongs to no cycle.
    */
   read(row: GDataRow): Day | undefined {
-    const text = gText(row.STARTTIMESTAMP);
-    const seconds = text === undefined ? undefined : readNumber(text, true);
+    const seconds = readInteger(gText(row.STARTTIMESTAMP), { anySize: true });
     if (seconds === undefined) return undefined;
     const ms = seconds * 1000;
     if (ms >= this.from && ms < this.to && ms - this.now < DAY_MS) return this.day;
@@ -103,8 +72,7 @@ class DayReader {
 
 /** A megabyte field; a value that is not a number counts as 0 so the rest of the cycle stays right. */
 function megabytes(field: unknown): number {
-  const text = gText(field);
-  return (text === undefined ? undefined : readNumber(text)) ?? 0;
+  return readNumber(gText(field)) ?? 0;
 }
 
 /** The cycle holding day t: its end and start as yyyymmdd; R is not fitted to short months. */
@@ -236,8 +204,7 @@ export function extraQuotaBytes(authInfo: string): number | undefined {
     const result = isRecord(tree) ? tree.result : undefined;
     const node = isRecord(result) ? result.extra_quota : undefined;
     // read as the sign-in reads it: the CDATA first
-    const text = isRecord(node) && typeof node.__cdata === 'string' ? node.__cdata : gText(node);
-    return text === undefined ? undefined : readNumber(text.trim());
+    return readNumber(gText(node, 'cdata'));
   } catch {
     return undefined;
   }
@@ -278,6 +245,8 @@ export interface CounterState {
 }
 
 export interface CounterEnv {
+  /** Where each load gets its client. */
+  clients: HttpClientFactory;
   session(): Pick<SessionValues, 'connectType1' | 'custID' | 'authInfo' | 'aExpirydate'>;
   /** The hosting screen's failure message bar. */
   bar(text: string): void;
@@ -336,29 +305,20 @@ export function createCounter(env: CounterEnv): Counter {
     }
     stopRetry();
     set({ aLoadStarted: 1 });
-    const load = exchange(v).finally(() => {
+    const load = loadSessions(v).finally(() => {
       if (running === load) running = null;
     });
     running = load;
     return load;
   }
 
-  async function exchange(v: ReturnType<CounterEnv['session']>): Promise<void> {
+  async function loadSessions(v: ReturnType<CounterEnv['session']>): Promise<void> {
     let working = v.authInfo ?? '';
     dismissKeyboard();
-    let failed = false;
-    const text = await exchangeWithReplyTest({
-      method: 'POST',
-      path: sessionsPath(v.custID),
-      bar: env.bar,
-      serverNoConnect: env.serverNoConnect,
-      starOnClose: true,
-      alive: () => shown,
-      onError: () => {
-        failed = true;
-      },
-    });
+    const reply = await exchange(env.clients, { method: 'POST', path: sessionsPath(v.custID) });
     if (!shown) return;
+    for (const m of pendingMessages(reply, env.serverNoConnect(), true)) env.bar(m);
+    const failed = reply.kind === 'transport' || reply.kind === 'not-utf8';
     lastFailed = failed;
     if (failed) {
       // A failed exchange keeps what is on the pages; with nothing loaded yet the loading view
@@ -366,7 +326,7 @@ export function createCounter(env: CounterEnv): Counter {
       if (st.aRecords.length > 0) set({ aViewState: VIEW_SHOWN });
       return;
     }
-    if (text !== null) working = text;
+    if (reply.kind === 'ok') working = reply.text;
     const aRows = (await extractRowsOffPage(working)) ?? st.aRows;
     if (!shown) return;
     set({ aRows, aRecords: usageRecords(aRows, renewalDay(env.session().aExpirydate), now()), aViewState: VIEW_SHOWN });

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { toParker } from '../server/xml';
 import { carouselPages, getOffers, nearPage, offerCard, offerRows, pictureAddress } from './availableOffers';
-import { fakeClient, rowsXml, type Scripted } from './fakeClient.test-util';
+import { fakeClient, type Scripted } from '../testing/fakeHttp';
+import { rowsXml } from '../testing/xmlRows';
 
 const offer = (n: number) =>
   [['title', `Offer ${n}`], ['title_ar', `عرض ${n}`], ['desc', `About ${n}`], ['desc_ar', `وصف ${n}`], ['path', `https://cdn.example/o${n}.png`]] as const;

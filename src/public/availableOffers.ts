@@ -1,8 +1,8 @@
 // Loading and wording of the offers carousel.
 import type { HttpClient } from '../platform/http';
-import { publicGet } from '../server/request';
-import { isRecord, pText } from '../server/rows';
-import { convertReply } from '../server/convert';
+import { sendOn } from '../server/request';
+import { isRecord, pText } from '../server/fields';
+import { convertedReply } from '../server/convert';
 import type { Lang } from '../core/session';
 import type { Row } from './listReply';
 
@@ -42,11 +42,10 @@ export function offerRows(tree: unknown): Row[] | undefined {
 /** GET the offers on the screen's client, closed when the load ends. Silent on every failure. */
 export async function getOffers(client: HttpClient, alive: () => boolean): Promise<Row[] | undefined> {
   try {
-    const reply = await publicGet(client, '/get_offers');
+    const reply = await sendOn(client, { method: 'GET', path: '/get_offers' });
     if (!alive() || reply.kind !== 'ok') return undefined;
-    return offerRows(await convertReply(reply.text, 'parker'));
-  } catch {
-    return undefined;
+    const converted = await convertedReply(reply, 'parker');
+    return converted.kind === 'ok' ? offerRows(converted.tree) : undefined;
   } finally {
     client.close();
   }

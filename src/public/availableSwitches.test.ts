@@ -1,5 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
-import { fetchClientFactory, installHttpClientFactory } from '../platform/http';
+import { describe, expect, it } from 'vitest';
 import { toParker } from '../server/xml';
 import {
   aSearch,
@@ -15,7 +14,8 @@ import {
   SWITCH_GOVERNORATES,
   type SwitchesState,
 } from './availableSwitches';
-import { fakeClient, rowsXml, type Scripted } from './fakeClient.test-util';
+import { fakeClient, type Scripted } from '../testing/fakeHttp';
+import { rowsXml } from '../testing/xmlRows';
 
 const sw = (region_ar: string, city_en: string, prefix = '', available = true) => new Switch(region_ar, city_en, available, prefix);
 const json = (xml: string) => JSON.stringify(toParker(xml));
@@ -55,12 +55,9 @@ describe('the region and prefix replies', () => {
     expect(parseSwitchs(text)?.switchs.map((s) => s.region_ar)).toEqual(names);
   });
 
-  afterEach(() => installHttpClientFactory(fetchClientFactory));
-
   async function load(replies: Record<string, Scripted>) {
     const client = fakeClient(replies);
-    installHttpClientFactory(() => client);
-    return { lists: await loadSwitchLists(() => true), sent: client.sent };
+    return { lists: await loadSwitchLists(() => true, () => client), sent: client.sent };
   }
 
   it('asks for the exchanges, then for the prefixes', async () => {

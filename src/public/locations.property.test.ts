@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import fc from 'fast-check';
-import { fakeClient } from './fakeClient.test-util';
+import { fakeClient } from '../testing/fakeHttp';
 import { getGoogleOffices, HttpError, isRead, Locations, officesDocumentRead } from './locations';
 
 const URL_ = 'https://static.example/static/data/locations.json';

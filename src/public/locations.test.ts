@@ -1,22 +1,21 @@
 import { describe, expect, it } from 'vitest';
 import type { HttpClient, HttpReply, HttpRequest } from '../platform/http';
+import { fakeHttp } from '../testing/fakeHttp';
 import { getGoogleOffices, HttpError, Locations, officesDocumentRead } from './locations';
 
 const URL_ = 'https://example.test/static/data/locations.json';
 
 function clientAnswering(reply: Partial<HttpReply> & { text?: string }, seen: HttpRequest[] = []): HttpClient {
-  return {
-    async send(req) {
-      seen.push(req);
-      return {
-        status: reply.status ?? 200,
-        statusText: reply.statusText ?? 'OK',
-        contentType: reply.contentType ?? 'application/json; charset=utf-8',
-        body: reply.body ?? new TextEncoder().encode(reply.text ?? ''),
-      };
-    },
-    close() {},
-  };
+  const http = fakeHttp((req) => {
+    seen.push(req);
+    return {
+      status: reply.status ?? 200,
+      statusText: reply.statusText ?? 'OK',
+      contentType: reply.contentType ?? 'application/json; charset=utf-8',
+      body: reply.body ?? new TextEncoder().encode(reply.text ?? ''),
+    };
+  });
+  return http;
 }
 
 const office = { id: 'dam', name: 'Head office', lat: 33.5, lng: 36, address: 'Mazzeh', phone: '011', region: 'r1', image: null };
@@ -79,7 +78,7 @@ describe('reading the locations document', () => {
 
   it.each([
     ['a body that is not JSON', clientAnswering({ text: '<offices/>' })],
-    ['a failed send', { send: () => Promise.reject(new TypeError('Failed to fetch')), close() {} } satisfies HttpClient],
+    ['a failed send', fakeHttp(() => new TypeError('Failed to fetch'))],
   ])('%s is silent', async (_name, client) => {
     expect(await officesDocumentRead(client, URL_)).toBe(false);
   });

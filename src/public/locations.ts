@@ -2,7 +2,7 @@
 // address (not the self-care server). Every field may be missing or null; a present field of the
 // wrong type makes the whole document unreadable.
 import { settings } from '../config';
-import { createHttpClient, type HttpClient } from '../platform/http';
+import type { HttpClient } from '../platform/http';
 import { convertReply } from '../server/convert';
 import { decodeByContentType } from '../server/request';
 
@@ -112,21 +112,16 @@ export class HttpError extends Error {
 }
 
 /**
- * Fetches and decodes the document. A plain GET with no headers: the document's server is not the
- * self-care server and its conventions do not apply. Rejects on any failure. Without a client of
- * its own the call makes one and closes it at the end.
+ * Fetches and decodes the document on the screen's client, which the screen closes. A plain GET
+ * with no headers: the document's server is not the self-care server and its conventions do not
+ * apply. Rejects on any failure.
  */
-export async function getGoogleOffices(client?: HttpClient, url: string = settings.locationsUrl): Promise<Locations> {
-  const c = client ?? createHttpClient();
-  try {
-    const reply = await c.send({ method: 'GET', url });
-    if (reply.status !== 200) {
-      throw new HttpError('Unexpected status code ' + String(reply.status) + ': ' + reply.statusText, url);
-    }
-    return Locations.fromJson(await convertReply(decodeByContentType(reply), 'json'));
-  } finally {
-    if (!client) c.close();
+export async function getGoogleOffices(client: HttpClient, url: string = settings.locationsUrl): Promise<Locations> {
+  const reply = await client.send({ method: 'GET', url });
+  if (reply.status !== 200) {
+    throw new HttpError('Unexpected status code ' + String(reply.status) + ': ' + reply.statusText, url);
   }
+  return Locations.fromJson(await convertReply(decodeByContentType(reply), 'json'));
 }
 
 /** The document counts as read only with an "offices" list whose every office has a position. */

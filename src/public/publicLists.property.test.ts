@@ -1,10 +1,9 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import fc from 'fast-check';
-import { fetchClientFactory, installHttpClientFactory } from '../platform/http';
-import { pText } from '../server/rows';
+import { pText } from '../server/fields';
 import { AppLocalizationsAr as ar } from '../core/strings/app_localizations_ar';
 import { anyReply, genListReply, genRow, numberText, oddText } from '../testing/replies';
-import { fakeClient, type Scripted } from './fakeClient.test-util';
+import { fakeClient, type Scripted } from '../testing/fakeHttp';
 import { carouselPages, getOffers, offerCard } from './availableOffers';
 import { aSearch, governoratePicked, governorateSettled, initialSwitchesState, listsLoaded, loadSwitchLists, ofGovernorate as switchesOf, SWITCH_GOVERNORATES } from './availableSwitches';
 import { get_pos_list, ofGovernorate as centresOf, posCardLines, searchAddress, SALES_GOVERNORATES } from './salesCenters';
@@ -70,14 +69,12 @@ describe('offers', () => {
 
 describe('exchange ports', () => {
   const sw = genRow({ region_ar: oddText(), city_en: city, available: fc.constantFrom('Yes', 'yes', 'No', ''), prefix: fc.oneof(fc.stringMatching(/^\d{1,5}$/), oddText(4)) });
-  afterEach(() => installHttpClientFactory(fetchClientFactory));
-
   it('any typing over any loaded lists shows only the governorate own exchanges, one at most by number', async () => {
     const typing = fc.array(fc.oneof(fc.tuple(fc.constant<0 | 1>(0), oddText(3)), fc.tuple(fc.constant<0 | 1>(1), fc.stringMatching(/^ ?\d{0,6} ?$/)), fc.tuple(fc.constant<0 | 1 | 2>(2), governorate(SWITCH_GOVERNORATES))), { maxLength: 8 });
     await fc.assert(
       fc.asyncProperty(scripted(anyReply(genListReply(sw, 12).map((r) => r.xml))), scripted(anyReply(genListReply(sw, 12).map((r) => r.xml))), typing, async (regions, prefixes, steps) => {
-        installHttpClientFactory(() => fakeClient({ '/get_regions_list': regions, '/get_regions_prefixes': prefixes }));
-        const lists = await loadSwitchLists(() => true);
+        const client = fakeClient({ '/get_regions_list': regions, '/get_regions_prefixes': prefixes });
+        const lists = await loadSwitchLists(() => true, () => client);
         if (!lists) return;
         let st = listsLoaded(initialSwitchesState, lists);
         for (const [kind, text] of steps) {

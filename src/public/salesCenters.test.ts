@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { fakeClient, rowsXml, type Scripted } from './fakeClient.test-util';
+import { fakeClient, type Scripted } from '../testing/fakeHttp';
+import { rowsXml } from '../testing/xmlRows';
 import {
   aSearch,
   dialAddress,

@@ -1,8 +1,8 @@
 // The sales centres: loading, the governorate filter and the address search.
 import type { HttpClient } from '../platform/http';
-import { publicGet } from '../server/request';
-import { pText } from '../server/rows';
-import { convertReply } from '../server/convert';
+import { sendOn } from '../server/request';
+import { pText } from '../server/fields';
+import { convertedReply } from '../server/convert';
 import { listRows, type Row } from './listReply';
 
 /** This screen's own governorate table: other order and spellings than the exchange screen's. */
@@ -27,16 +27,11 @@ export interface PosLoadHooks {
 /** GET the sales centres on the screen's client, closed when the load ends. */
 export async function get_pos_list(client: HttpClient, hooks: PosLoadHooks): Promise<Row[] | undefined> {
   try {
-    const reply = await publicGet(client, '/get_pos_list');
+    const reply = await sendOn(client, { method: 'GET', path: '/get_pos_list' });
     if (!hooks.alive()) return undefined;
-    if (reply.kind === 'status') {
-      hooks.serverNoConnect();
-      return undefined;
-    }
-    if (reply.kind === 'failed') return undefined;
-    return listRows(await convertReply(reply.text, 'parker'), true);
-  } catch {
-    return undefined;
+    if (reply.kind === 'status') hooks.serverNoConnect();
+    const converted = await convertedReply(reply, 'parker');
+    return converted.kind === 'ok' ? listRows(converted.tree, true) : undefined;
   } finally {
     client.close();
   }

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { AppLocalizationsAr } from '../core/strings/app_localizations_ar';
 import { AppLocalizationsEn } from '../core/strings/app_localizations_en';
-import { fakeClient, rowsXml, type Scripted } from './fakeClient.test-util';
+import { fakeClient, type Scripted } from '../testing/fakeHttp';
+import { rowsXml } from '../testing/xmlRows';
 import { EXTRAS_TAB, loadPriceLists, priceLines, SUBSCRIPTIONS_TAB } from './subscriptionPrices';
 
 const en = { ...AppLocalizationsEn, localeName: 'en' as const };

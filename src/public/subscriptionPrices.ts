@@ -1,8 +1,8 @@
 // Loading and wording of the price list: the monthly subscriptions and the extra bundles.
 import type { HttpClient } from '../platform/http';
-import { publicGet } from '../server/request';
-import { pText } from '../server/rows';
-import { convertReply } from '../server/convert';
+import { sendOn } from '../server/request';
+import { pText } from '../server/fields';
+import { convertedReply } from '../server/convert';
 import type { AppLocalizations } from '../core/strings/app_localizations';
 import type { StringKey } from '../core/strings/app_localizations_en';
 import { listRows, type Row } from './listReply';
@@ -25,18 +25,11 @@ export interface PriceLoadHooks {
 
 async function get_list(client: HttpClient, path: string, hooks: PriceLoadHooks): Promise<Row[] | undefined> {
   // this screen alone decodes by the reply's charset (ISO-8859-1 when none is named)
-  const reply = await publicGet(client, path, true);
+  const reply = await sendOn(client, { method: 'GET', path, decode: 'content-type' });
   if (!hooks.alive()) return undefined;
-  if (reply.kind === 'status') {
-    hooks.serverNoConnect();
-    return undefined;
-  }
-  if (reply.kind === 'failed') return undefined;
-  try {
-    return listRows(await convertReply(reply.text, 'parker'), false);
-  } catch {
-    return undefined;
-  }
+  if (reply.kind === 'status') hooks.serverNoConnect();
+  const converted = await convertedReply(reply, 'parker');
+  return converted.kind === 'ok' ? listRows(converted.tree, false) : undefined;
 }
 
 /**

@@ -1,6 +1,6 @@
 // aHttp: the GET request object of the exchange-port screen.
-import { createHttpClient } from '../platform/http';
-import { decodeUtf8, getFrom } from './request';
+import { createHttpClient, type HttpClientFactory } from '../platform/http';
+import { exchange } from './request';
 import { convertReply } from './convert';
 
 export interface XmlConverter {
@@ -13,19 +13,17 @@ export class aHttp {
   constructor(
     readonly path: string,
     readonly converter: XmlConverter = xmlConverter,
+    readonly clients: HttpClientFactory = createHttpClient,
   ) {}
 
   /** JSON text of the Parker tree of the reply; "" for a status other than 200 or any failure. */
   async getdata(): Promise<string> {
-    const client = createHttpClient();
+    const reply = await exchange(this.clients, { method: 'GET', path: '/' + this.path });
+    if (reply.kind !== 'ok') return '';
     try {
-      const reply = await getFrom(client, '/' + this.path);
-      if (reply.status !== 200) return '';
-      return JSON.stringify(await this.converter.toParker(decodeUtf8(reply.body)));
+      return JSON.stringify(await this.converter.toParker(reply.text));
     } catch {
       return '';
-    } finally {
-      client.close();
     }
   }
 }

@@ -3,6 +3,7 @@
 // same error (a SyntaxError for text that is not XML, or not JSON).
 import type { ConvertReply, ConvertRequest, HoleRef, ReplyKind } from './convert.worker';
 import { asMembers, toGData, toParker } from './xml';
+import type { ConvertedReply, ServerReply } from './request';
 
 export type { ReplyKind };
 
@@ -21,6 +22,16 @@ export function convertNow(text: string, kind: ReplyKind): unknown {
 export async function convertReply(text: string, kind: ReplyKind, threshold = WORKER_THRESHOLD): Promise<unknown> {
   if (text.length < threshold || !workerUsable()) return convertNow(text, kind);
   return inWorker(text, kind);
+}
+
+/** The reply with its converted tree; text that does not convert is 'not-xml'. Never rejects. */
+export async function convertedReply(reply: ServerReply, kind: ReplyKind): Promise<ConvertedReply> {
+  if (reply.kind !== 'ok') return reply;
+  try {
+    return { ...reply, tree: await convertReply(reply.text, kind) };
+  } catch (error) {
+    return { kind: 'not-xml', text: reply.text, error };
+  }
 }
 
 /** Gathers the pieces of one reply back into its tree. */

@@ -1,47 +1,22 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { createHttpClient, fetchClientFactory, installHttpClientFactory, type HttpReply, type HttpRequest } from '../platform/http';
+import { beforeEach, describe, expect, it } from 'vitest';
+import type { HttpRequest } from '../platform/http';
 import { resetSession } from '../core/session';
-import { aHttp } from './aHttp';
-import { decodeByContentType, decodeUtf8, exchangeWithReplyTest, getFrom, postTo, publicGet } from './request';
+import { fakeHttp, inTurn, reply, type Answer } from '../testing/fakeHttp';
+import { aHttp, xmlConverter } from './aHttp';
+import { convertedReply } from './convert';
+import { decodeByContentType, decodeUtf8, exchange, getFrom, pendingMessages, postTo, sendOn, type ServerReply } from './request';
 
 const URL_ = 'https://selfcare.test/CRM.V3/Portal/selfcare';
 const utf8 = (s: string) => new TextEncoder().encode(s);
-const reply = (status: number, body: string | Uint8Array = '', contentType = 'text/xml; charset=utf-8'): HttpReply => ({
-  status,
-  statusText: status === 200 ? 'OK' : 'Error',
-  contentType,
-  body: typeof body === 'string' ? utf8(body) : body,
-});
 
-type Script = HttpReply | Error | ((req: HttpRequest) => HttpReply | Error);
+type Script = Answer | ((req: HttpRequest) => Answer);
 
 /** A fake factory: each client answers with the next scripted reply and records what happened. */
 function fakeClients(...script: Script[]) {
-  const events: string[] = [];
-  const requests: HttpRequest[] = [];
-  let clients = 0;
-  installHttpClientFactory(() => {
-    const id = ++clients;
-    return {
-      async send(req) {
-        requests.push(req);
-        events.push(`send${id}`);
-        const next = script.shift();
-        const r = typeof next === 'function' ? next(req) : next;
-        if (r === undefined) throw new Error('no reply scripted');
-        if (r instanceof Error) throw r;
-        return r;
-      },
-      close() {
-        events.push(`close${id}`);
-      },
-    };
-  });
-  return { events, requests, clientCount: () => clients };
+  return fakeHttp(inTurn(script, new Error('no reply scripted')));
 }
 
 beforeEach(() => resetSession({ url: URL_ }));
-afterEach(() => installHttpClientFactory(fetchClientFactory));
 
 describe('request forming', () => {
   it.each([
@@ -51,8 +26,7 @@ describe('request forming', () => {
     ['plus and percent survive', [['p', '1+1=2%']], 'p=1%2B1%3D2%25'],
   ] as const)('POST: %s', async (_name, form, body) => {
     const f = fakeClients(reply(200));
-    const client = createHttpClient();
-    await postTo(client, '/auth', form);
+    await postTo(f.clients(), '/auth', form);
     expect(f.requests[0]).toEqual({
       method: 'POST',
       url: URL_ + '/auth',
@@ -65,8 +39,7 @@ describe('request forming', () => {
 
   it('GET carries the one form content-type header too, and no body', async () => {
     const f = fakeClients(reply(200));
-    const client = createHttpClient();
-    await getFrom(client, '/get_offers');
+    await getFrom(f.clients(), '/get_offers');
     expect(f.requests[0]).toEqual({ method: 'GET', url: URL_ + '/get_offers', headers: { 'Content-Type': 'application/x-www-form-urlencoded' } });
   });
 });
@@ -118,7 +91,7 @@ describe('aHttp.getdata', () => {
     ['not UTF-8 → ""', reply(200, new Uint8Array([0x3c, 0x61, 0x3e, 0xff, 0x3c, 0x2f, 0x61, 0x3e])), ''],
   ])('%s, and the client is closed', async (_name, answer, expected) => {
     const f = fakeClients(answer);
-    const text = await new aHttp('get_regions_list').getdata();
+    const text = await new aHttp('get_regions_list', xmlConverter, f.clients).getdata();
     expect(text).toBe(expected);
     expect(f.requests[0]).toEqual({ method: 'GET', url: URL_ + '/get_regions_list', headers: { 'Content-Type': 'application/x-www-form-urlencoded' } });
     expect(f.events).toEqual(['send1', 'close1']);
@@ -126,79 +99,70 @@ describe('aHttp.getdata', () => {
 
 });
 
-describe('exchangeWithReplyTest', () => {
+describe('the exchange and its pending-mark messages', () => {
   const SNC = 'لا يمكن الاتصال';
-  const run = async (answer: Script, extra: { starOnClose?: boolean; alive?: () => boolean } = {}) => {
+  const run = async (answer: Script, starOnClose = false) => {
     const f = fakeClients(answer);
-    const bar: string[] = [];
-    const order: string[] = [];
-    const result = await exchangeWithReplyTest({
-      method: 'POST',
-      path: '/get_sessions_p/1001/3',
-      bar: (t) => bar.push(t),
-      serverNoConnect: () => SNC,
-      onEnd: () => order.push('end'),
-      ...extra,
-    });
-    return { result, bar, events: f.events, order, requests: f.requests };
+    const r = await exchange(f.clients, { method: 'POST', path: '/get_sessions_p/1001/3' });
+    return { r, bar: pendingMessages(r, SNC, starOnClose), events: f.events, requests: f.requests };
   };
 
   it.each([
-    ['200 with XML: no message, the text', reply(200, '<result/>'), false, [], '<result/>'],
-    ['non-200: servernoconnect twice', reply(500), false, [SNC, SNC], null],
-    ['non-200 with the "*" variant', reply(503), true, [SNC, SNC + '*'], null],
-    ['a failed send: only the closing message', new Error('offline'), false, [SNC], null],
-    ['a failed send with the "*" variant', new Error('offline'), true, [SNC + '*'], null],
-    ['"401 Forbidden": shown, nothing used', reply(200, '401 Forbidden'), true, ['401 Forbidden'], null],
-    ['"401 Forbidden " with a blank is a reply like any other', reply(200, '401 Forbidden '), true, [], '401 Forbidden '],
-    ['a 200 body that is not UTF-8 fails the exchange', reply(200, new Uint8Array([0xff])), true, [SNC + '*'], null],
-  ])('%s', async (_name, answer, starOnClose, messages, result) => {
-    const r = await run(answer, { starOnClose });
-    expect(r.bar).toEqual(messages);
-    expect(r.result).toBe(result);
-    expect(r.events).toEqual(['send1', 'close1']);
-    expect(r.order).toEqual(['end']);
+    ['200 with XML: no message, the text', reply(200, '<result/>'), false, [], 'ok', '<result/>'],
+    ['non-200: servernoconnect twice', reply(500), false, [SNC, SNC], 'status', null],
+    ['non-200 with the "*" variant', reply(503), true, [SNC, SNC + '*'], 'status', null],
+    ['a failed send: only the closing message', new Error('offline'), false, [SNC], 'transport', null],
+    ['a failed send with the "*" variant', new Error('offline'), true, [SNC + '*'], 'transport', null],
+    ['"401 Forbidden": shown, nothing used', reply(200, '401 Forbidden'), true, ['401 Forbidden'], 'forbidden', null],
+    ['"401 Forbidden " with a blank is a reply like any other', reply(200, '401 Forbidden '), true, [], 'ok', '401 Forbidden '],
+    ['a 200 body that is not UTF-8 fails the exchange', reply(200, new Uint8Array([0xff])), true, [SNC + '*'], 'not-utf8', null],
+  ] as const)('%s', async (_name, answer, starOnClose, messages, kind, text) => {
+    const { r, bar, events } = await run(answer, starOnClose);
+    expect(bar).toEqual(messages);
+    expect(r.kind).toBe(kind);
+    expect(r.kind === 'ok' ? r.text : null).toBe(text);
+    // the client is closed before the reply is handed on
+    expect(events).toEqual(['send1', 'close1']);
   });
 
   it('sends an empty-form POST to url + path', async () => {
-    const r = await run(reply(200, '<result/>'));
-    expect(r.requests).toEqual([
+    const { requests } = await run(reply(200, '<result/>'));
+    expect(requests).toEqual([
       { method: 'POST', url: URL_ + '/get_sessions_p/1001/3', headers: { 'Content-Type': 'application/x-www-form-urlencoded; charset=utf-8' }, body: '' },
     ]);
   });
-
-  it.each([
-    ['non-200', reply(500)],
-    ['a failed send', new Error('offline')],
-    ['"401 Forbidden"', reply(200, '401 Forbidden')],
-    ['a good reply', reply(200, '<result/>')],
-  ])('shows nothing and gives nothing once the screen has closed: %s', async (_name, answer) => {
-    let alive = true;
-    // the screen closes while the request is out
-    const r = await run(() => ((alive = false), answer), { starOnClose: true, alive: () => alive });
-    expect(r.bar).toEqual([]);
-    expect(r.result).toBeNull();
-    expect(r.events).toEqual(['send1', 'close1']);
-  });
 });
 
-describe('publicGet', () => {
+describe('sendOn, on a client the screen owns', () => {
   it.each([
     ['200', reply(200, '<result/>'), false, { kind: 'ok', text: '<result/>' }],
     ['200 by content type', reply(200, new Uint8Array([0xe9]), 'text/xml'), true, { kind: 'ok', text: 'é' }],
     ['500', reply(500), false, { kind: 'status', status: 500 }],
   ])('%s', async (_name, answer, byType, expected) => {
-    fakeClients(answer);
-    const client = createHttpClient();
-    expect(await publicGet(client, '/get_services_for_mobile', byType)).toEqual(expected);
+    const f = fakeClients(answer);
+    expect(await sendOn(f, { method: 'GET', path: '/get_services_for_mobile', decode: byType ? 'content-type' : 'utf8' })).toEqual(expected);
+    // the screen closes its own client
+    expect(f.closed).toBe(0);
   });
 
   it.each([
-    ['a failed send', new Error('offline')],
-    ['a body that is not UTF-8', reply(200, new Uint8Array([0xff]))],
-  ])('reports %s as failed, never throwing', async (_name, answer) => {
-    fakeClients(answer);
-    const client = createHttpClient();
-    expect((await publicGet(client, '/get_pos_list')).kind).toBe('failed');
+    ['a failed send', new Error('offline'), 'transport'],
+    ['a body that is not UTF-8', reply(200, new Uint8Array([0xff])), 'not-utf8'],
+  ])('reports %s as a failure kind, never throwing', async (_name, answer, kind) => {
+    const f = fakeClients(answer);
+    expect((await sendOn(f, { method: 'GET', path: '/get_pos_list' })).kind).toBe(kind);
+  });
+});
+
+describe('convertedReply', () => {
+  it.each<[string, ServerReply, string]>([
+    ['XML converts', { kind: 'ok', text: '<result><row><id>1</id></row></result>' }, 'ok'],
+    ['text that is not XML', { kind: 'ok', text: '<html><body>' }, 'not-xml'],
+    ['a failure stays what it was', { kind: 'status', status: 500 }, 'status'],
+    ['"401 Forbidden" too', { kind: 'forbidden' }, 'forbidden'],
+  ])('%s', async (_name, r, kind) => {
+    const c = await convertedReply(r, 'parker');
+    expect(c.kind).toBe(kind);
+    if (c.kind === 'ok') expect(c.tree).toEqual({ result: { row: { id: '1' } } });
   });
 });

@@ -1,7 +1,7 @@
 // Every exchange with the self-care server: URL = url + path, one Content-Type header (on GET
 // too), UTF-8 form bodies, no cookies or credentials. Each exchange gets its own client from the
-// platform factory and closes it when it ends.
-import { createHttpClient, type HttpClient, type HttpReply } from '../platform/http';
+// client factory it is handed and closes it when it ends; every outcome is a ServerReply.
+import type { HttpClient, HttpClientFactory, HttpReply } from '../platform/http';
 import { session } from '../core/session';
 
 export const FORM_CONTENT_TYPE = 'application/x-www-form-urlencoded';
@@ -64,79 +64,76 @@ export function decodeByContentType(reply: Pick<HttpReply, 'body' | 'contentType
   return decoder.decode(reply.body);
 }
 
-export interface ReplyTestOptions {
+/** One exchange: the method, the path after `url`, the form of a POST and how its text is read. */
+export interface ServerRequest {
   method: 'GET' | 'POST';
   path: string;
   form?: Form;
-  /** The screen's failure message bar. */
-  bar: (text: string) => void;
-  /** The localized servernoconnect text, read when a message is due. */
-  serverNoConnect: () => string;
-  /** Appends "*" to the closing message (usage counter and subscription details). */
-  starOnClose?: boolean;
-  /** False once the screen has closed: nothing more is shown. */
-  alive?: () => boolean;
-  /** Called with the request URL before sending. */
-  onSend?: (url: string) => void;
-  /** Called with the status of a reply, before it is handled. */
-  onStatus?: (status: number) => void;
-  /** Called with a send failure. */
-  onError?: (error: unknown) => void;
-  /** Called when the exchange has ended (after any closing message, before the client closes). */
-  onEnd?: () => void;
+  /** 'content-type': the charset the reply names (ISO-8859-1 when none); else strict UTF-8. */
+  decode?: 'utf8' | 'content-type';
 }
 
-/**
- * The exchange with the pending mark: a status other than 200 shows servernoconnect; a 200 reply
- * clears the mark; "401 Forbidden" is shown and nothing of it used; if the mark is still set at
- * the end (non-200 or a failed send) servernoconnect is shown again. Resolves with the reply text
- * to convert, or null when there is none.
- */
-export async function exchangeWithReplyTest(o: ReplyTestOptions): Promise<string | null> {
-  const alive = o.alive ?? (() => true);
-  const show = (text: string) => {
-    if (alive()) o.bar(text);
-  };
-  const client = createHttpClient();
-  let pending = true;
-  let result: string | null = null;
+/** The body of a 200 reply by which the server refuses the request. */
+export const FORBIDDEN = '401 Forbidden';
+
+/** Every way an exchange can end short of a converted tree. */
+export type ReplyFailure =
+  | { kind: 'status'; status: number }
+  | { kind: 'forbidden' }
+  | { kind: 'transport'; error: unknown }
+  | { kind: 'not-utf8'; error: unknown };
+
+/** What an exchange gives its screen: the reply text, or how it failed. Never an exception. */
+export type ServerReply = { kind: 'ok'; text: string } | ReplyFailure;
+
+/** A reply after its conversion (see convertedReply in ./convert). */
+export type ConvertedReply = { kind: 'ok'; text: string; tree: unknown } | ReplyFailure | { kind: 'not-xml'; text: string; error: unknown };
+
+/** One exchange on the given client, which stays open. Never throws. */
+export async function sendOn(client: HttpClient, req: ServerRequest): Promise<ServerReply> {
+  let reply: HttpReply;
   try {
-    o.onSend?.(requestUrl(o.path));
-    const reply = o.method === 'POST' ? await postTo(client, o.path, o.form) : await getFrom(client, o.path);
-    o.onStatus?.(reply.status);
-    if (reply.status !== 200) {
-      show(o.serverNoConnect());
-    } else {
-      const text = decodeUtf8(reply.body);
-      pending = false;
-      if (text === '401 Forbidden') show(text);
-      else result = text;
-    }
-  } catch (e) {
-    o.onError?.(e);
+    reply = req.method === 'POST' ? await postTo(client, req.path, req.form) : await getFrom(client, req.path);
+  } catch (error) {
+    return { kind: 'transport', error };
+  }
+  if (reply.status !== 200) return { kind: 'status', status: reply.status };
+  let text: string;
+  try {
+    text = req.decode === 'content-type' ? decodeByContentType(reply) : decodeUtf8(reply.body);
+  } catch (error) {
+    return { kind: 'not-utf8', error };
+  }
+  return text === FORBIDDEN ? { kind: 'forbidden' } : { kind: 'ok', text };
+}
+
+/** One exchange on a client of its own, closed before the reply is handed on. Never throws. */
+export async function exchange(clients: HttpClientFactory, req: ServerRequest): Promise<ServerReply> {
+  const client = clients();
+  try {
+    return await sendOn(client, req);
   } finally {
-    if (pending) show(o.serverNoConnect() + (o.starOnClose ? '*' : ''));
-    o.onEnd?.();
     client.close();
   }
-  return alive() ? result : null;
 }
 
-export type PublicReply =
-  | { kind: 'ok'; text: string }
-  | { kind: 'status'; status: number }
-  | { kind: 'failed'; error: unknown };
-
 /**
- * A GET of the public screens on a client the screen owns; the body decoded as UTF-8 or, with
- * byContentType, by the reply's charset. Never throws.
+ * The messages of the exchanges with a pending mark, in order: the mark is set before sending and
+ * cleared by a 200 reply whose text was read. A status other than 200 shows servernoconnect at
+ * once; "401 Forbidden" is shown and nothing of it used; a mark still set at the end shows
+ * servernoconnect again, with "*" for the usage counter and the subscription details.
  */
-export async function publicGet(client: HttpClient, path: string, byContentType = false): Promise<PublicReply> {
-  try {
-    const reply = await getFrom(client, path);
-    if (reply.status !== 200) return { kind: 'status', status: reply.status };
-    return { kind: 'ok', text: byContentType ? decodeByContentType(reply) : decodeUtf8(reply.body) };
-  } catch (error) {
-    return { kind: 'failed', error };
+export function pendingMessages(reply: ServerReply, serverNoConnect: string, starOnClose = false): string[] {
+  const closing = serverNoConnect + (starOnClose ? '*' : '');
+  switch (reply.kind) {
+    case 'ok':
+      return [];
+    case 'forbidden':
+      return [FORBIDDEN];
+    case 'status':
+      return [serverNoConnect, closing];
+    case 'transport':
+    case 'not-utf8':
+      return [closing];
   }
 }

@@ -98,7 +98,7 @@ describe('generated sign-in replies', () => {
         resetSession();
         const f = (name: string) => fields.find((x) => x.name === name)!;
         const text = (name: string) => (READ.includes(f(name).shape) ? f(name).value.trim() : undefined);
-        const number = (name: string) => text(name) !== undefined && /^[+-]?(?:\d+\.?\d*|\.\d+)(?:e[+-]?\d+)?$/i.test(text(name)!);
+        const number = (name: string) => text(name) !== undefined && /^[+-]?(?:\d+\.?\d*|\.\d+)(?:e[+-]?\d+)?$/i.test(text(name)!) && Number.isFinite(Number(text(name)));
         const idText = text('id');
         const id = idText !== undefined && /^[+-]?\d+$/.test(idText) ? Number(idText) : undefined;
         let expiry: Date | undefined;

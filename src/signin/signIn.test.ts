@@ -1,5 +1,5 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { installHttpClientFactory, type HttpRequest } from '../platform/http';
+import { fakeHttp } from '../testing/fakeHttp';
 import { memoryPrefsBackend, setPrefsBackend } from '../platform/prefs';
 import { resetSession, session } from '../core/session';
 import {
@@ -52,17 +52,8 @@ describe('validation', () => {
 type Reply = { status: number; body: string } | 'throw';
 
 function fakeServer(reply: Reply) {
-  const sent: HttpRequest[] = [];
-  let closed = 0;
-  installHttpClientFactory(() => ({
-    async send(req) {
-      sent.push(req);
-      if (reply === 'throw') throw new TypeError('Failed to fetch');
-      return { status: reply.status, statusText: '', contentType: 'text/xml', body: new TextEncoder().encode(reply.body) };
-    },
-    close: () => void closed++,
-  }));
-  return { sent, closed: () => closed };
+  const http = fakeHttp(() => (reply === 'throw' ? new TypeError('Failed to fetch') : { ...reply, contentType: 'text/xml' }));
+  return { sent: http.requests, closed: () => http.closed, clients: http.clients };
 }
 
 // a screen left open would hold the next test's sign-in
@@ -127,7 +118,7 @@ afterEach(() => {
 async function run(r: Reply, user = 'demo', pass = 'demo123') {
   const server = fakeServer(r);
   const f = fakeScreen(user, pass);
-  await checkAuth(f.screen);
+  await checkAuth(f.screen, server.clients);
   await vi.advanceTimersByTimeAsync(0);
   return { ...f, server };
 }
@@ -149,7 +140,7 @@ describe('checkAuth', () => {
   it('sends nothing when the form is refused', async () => {
     const server = fakeServer({ status: 200, body: reply(GOOD) });
     const f = fakeScreen('', '', false);
-    await checkAuth(f.screen);
+    await checkAuth(f.screen, server.clients);
     expect(server.sent).toEqual([]);
     expect(f.log.busy).toEqual([]);
   });
@@ -194,6 +185,7 @@ describe('checkAuth', () => {
     ['a well-formed portal page is no refusal either', { status: 200, body: '<html><head><title>Wi-Fi</title></head><body>Log in</body></html>' }, [SNC], [1, 0], {}],
     ['id that is not a number: failed', { status: 200, body: reply({ ...GOOD, id: 'abc' }) }, [SNC], [1, 2], {}],
     ['volume unreadable: failed, nothing stored', { status: 200, body: reply({ ...GOOD, volume: 'lots' }) }, [SNC], [1, 2], {}],
+    ['volume beyond a double: failed, nothing stored', { status: 200, body: reply({ ...GOOD, volume: '1e400' }) }, [SNC], [1, 2], {}],
     ['extra quota missing: failed, nothing stored', { status: 200, body: reply({ ...GOOD, extra_quota: '' }) }, [SNC], [1, 2], {}],
     ['expiry date unreadable: failed, nothing stored', { status: 200, body: reply({ ...GOOD, expirydate: 'soon' }) }, [SNC], [1, 2], {}],
   ])('%s', async (_name, r, bars, marks, stored) => {
@@ -235,17 +227,14 @@ describe('checkAuth', () => {
 
 describe('one sign-in at a time', () => {
   function slowServer() {
-    const sent: HttpRequest[] = [];
     const answers: Array<() => void> = [];
-    installHttpClientFactory(() => ({
-      send: (req) =>
+    const http = fakeHttp(
+      () =>
         new Promise((resolve) => {
-          sent.push(req);
           answers.push(() => resolve({ status: 200, statusText: '', contentType: 'text/xml', body: new TextEncoder().encode(reply(GOOD)) }));
         }),
-      close: () => undefined,
-    }));
-    return { sent, answer: () => answers.shift()?.() };
+    );
+    return { sent: http.requests, clients: http.clients, answer: () => answers.shift()?.() };
   }
 
   it.each([
@@ -254,14 +243,14 @@ describe('one sign-in at a time', () => {
   ])('a second press %s is ignored: one POST, the ring kept, one Services', async (_name, answerFirst) => {
     const server = slowServer();
     const f = fakeScreen('demo', 'demo123');
-    const first = checkAuth(f.screen);
+    const first = checkAuth(f.screen, server.clients);
     await vi.advanceTimersByTimeAsync(0);
     if (answerFirst) {
       server.answer();
       await first;
       await vi.advanceTimersByTimeAsync(100);
     }
-    await checkAuth(f.screen);
+    await checkAuth(f.screen, server.clients);
     expect(server.sent).toHaveLength(1);
     expect(f.log.busy).toEqual(answerFirst ? [true, false] : [true]);
     server.answer();
@@ -277,18 +266,18 @@ describe('one sign-in at a time', () => {
   ])('after %s the next press sends again', async (_name, r) => {
     const { screen, server } = await run(r);
     await vi.advanceTimersByTimeAsync(300);
-    await checkAuth(screen);
+    await checkAuth(screen, server.clients);
     expect(server.sent).toHaveLength(2);
   });
 
   it('a closed screen does not hold the next sign-in', async () => {
-    slowServer();
+    const slow = slowServer();
     const old = fakeScreen('demo', 'demo123');
-    void checkAuth(old.screen);
+    void checkAuth(old.screen, slow.clients);
     await vi.advanceTimersByTimeAsync(0);
     old.life.close();
     const server = fakeServer({ status: 200, body: reply(GOOD) });
-    await checkAuth(fakeScreen('demo', 'demo123').screen);
+    await checkAuth(fakeScreen('demo', 'demo123').screen, server.clients);
     expect(server.sent).toHaveLength(1);
   });
 });

@@ -6,8 +6,9 @@ import { debugLog } from '../platform/log';
 import { obtainPreferences } from '../platform/prefs';
 import { parseIsoDateTime } from '../core/datetime';
 import { recordSignIn, type SignInValues } from '../core/session';
-import { exchangeWithReplyTest } from '../server/request';
-import { gText, isRecord } from '../server/rows';
+import { createHttpClient, type HttpClientFactory } from '../platform/http';
+import { exchange, pendingMessages, requestUrl } from '../server/request';
+import { gText, isRecord, readInteger, readNumber } from '../server/fields';
 import type * as XmlReader from '../server/convert';
 import { PASS_REQUIRED, SIGN_IN_REFUSED, USER_REQUIRED } from '../core/strings/fixedTexts';
 
@@ -84,7 +85,7 @@ export interface SignInScreen {
 let running: { alive: () => boolean } | null = null;
 
 /** Validates, completes the user name and POSTs the credentials; an accepted reply goes on to `_response`. */
-export async function checkAuth(screen: SignInScreen): Promise<void> {
+export async function checkAuth(screen: SignInScreen, clients: HttpClientFactory = createHttpClient): Promise<void> {
   if (running?.alive()) return;
   if (!screen.validate()) return;
   const token = { alive: screen.alive };
@@ -100,26 +101,25 @@ export async function checkAuth(screen: SignInScreen): Promise<void> {
     const typed = screen.userText();
     const { field, sent } = normaliseUserName(typed);
     if (field !== typed) screen.setUserText(field);
-    const text = await exchangeWithReplyTest({
+    const request = {
       method: 'POST',
       path: '/auth',
       form: [
         ['username', sent],
         ['pass', screen.passText().trim()],
       ],
-      bar: (t) => screen.bar(t),
-      serverNoConnect: () => screen.serverNoConnect(),
-      alive: () => screen.alive(),
-      // the URL only: the credentials travel in the body and are never written out
-      onSend: debugLog,
-      onError: debugLog,
-      onEnd: () => {
-        if (screen.alive()) screen.setBusy(false);
-      },
-    });
-    if (text !== null) {
+    } as const;
+    // the URL only: the credentials travel in the body and are never written out
+    debugLog(requestUrl(request.path));
+    const reply = await exchange(clients, request);
+    if (reply.kind === 'transport' || reply.kind === 'not-utf8') debugLog(reply.error);
+    if (screen.alive()) {
+      for (const m of pendingMessages(reply, screen.serverNoConnect())) screen.bar(m);
+      screen.setBusy(false);
+    }
+    if (reply.kind === 'ok' && screen.alive()) {
       handedOn = true;
-      _response(text, screen, release);
+      _response(reply.text, screen, release);
     }
   } finally {
     if (!handedOn) release();
@@ -135,12 +135,8 @@ export function _response(text: string, screen: SignInScreen, done: () => void =
   void executResponse(text, screen, done);
 }
 
-const GDATA_CDATA = '__cdata';
-
-function cdataText(node: unknown): string | undefined {
-  if (isRecord(node) && typeof node[GDATA_CDATA] === 'string') return node[GDATA_CDATA];
-  return gText(node);
-}
+// the server writes the sign-in reply's fields as CDATA
+const cdataText = (node: unknown) => gText(node, 'cdata');
 
 // The XML reader is not needed to draw the form: it is fetched when a sign-in starts.
 let xmlReader: typeof XmlReader | undefined;
@@ -148,19 +144,6 @@ let xmlReader: typeof XmlReader | undefined;
 export async function preloadXmlReader(): Promise<typeof XmlReader> {
   xmlReader ??= await import('../server/convert');
   return xmlReader;
-}
-
-function readInteger(text: string | undefined): number | undefined {
-  const t = text?.trim() ?? '';
-  if (!/^[+-]?\d+$/.test(t)) return undefined;
-  const n = Number(t);
-  return Number.isSafeInteger(n) ? n : undefined;
-}
-
-function readNumber(text: string | undefined): number | undefined {
-  const t = text?.trim() ?? '';
-  if (!/^[+-]?(?:\d+\.?\d*|\.\d+)(?:e[+-]?\d+)?$/i.test(t)) return undefined;
-  return Number(t);
 }
 
 function readDate(text: string | undefined): Date | undefined {
