@@ -6,7 +6,7 @@ import { exchange, pendingMessages } from '../server/request';
 import { convertReply } from '../server/convert';
 import { toGData } from '../server/xml';
 import { DETAILS_INFORMATION, DETAILS_PAYMENTS } from '../core/routeNames';
-import type { Lang } from '../core/session';
+import { GIB, type Lang } from '../core/session';
 import { UNSPECIFIED_ERROR } from '../core/strings/fixedTexts';
 import type { AppLocalizations } from '../core/strings/app_localizations';
 import { doubleText } from './numbers';
@@ -30,7 +30,6 @@ export interface InfoCard {
   value: string;
 }
 
-const GIB = 1073741824;
 
 /** The result element of a GData tree, or undefined. */
 function resultOf(xml: string | undefined): Record<string, unknown> | undefined {

@@ -35,7 +35,8 @@ const initial: SessionValues = {
   locale: undefined,
 };
 
-const GIB = 1073741824;
+/** Bytes in a gigabyte, as the server counts volumes. */
+export const GIB = 1073741824;
 
 let current: SessionValues = initial;
 const listeners = new Set<() => void>();

@@ -1,12 +1,12 @@
 import { IonIcon } from '@ionic/react';
 import { callOutline, location, mailOutline, phonePortraitOutline, printOutline } from 'ionicons/icons';
-import { useEffect, useMemo, useState, type KeyboardEvent, type MouseEvent } from 'react';
+import { useEffect, useMemo, useState, type CSSProperties, type KeyboardEvent, type MouseEvent } from 'react';
 import { useNav } from '../core/nav';
 import type { ScreenProps } from '../core/screen';
 import { useSession } from '../core/session';
 import { useStrings } from '../core/strings/app_localizations';
 import { ScreenFrame } from '../ui/ScreenFrame';
-import { contactLines, openContact, openMessenger, openPhotoPage, socialButton, type ContactLine } from './callUs';
+import { BLINK_MS, contactLines, openContact, openMessenger, openPhotoPage, socialButton, type ContactLine } from './callUs';
 import { useControlNames } from '../ui/controlNames';
 import './CallUs.css';
 
@@ -88,7 +88,7 @@ export default function CallUs({ title }: ScreenProps) {
 
           <div className="call-us-entry call-us-address" role="button" tabIndex={0} onClick={openMap} onKeyDown={onAddressKey} data-testid="call-us-address">
             <div className="call-us-heading">
-              <IonIcon icon={location} className="call-us-pin" aria-hidden="true" />
+              <IonIcon icon={location} className="call-us-pin" aria-hidden="true" style={{ '--call-us-blink': BLINK_MS + 'ms' } as CSSProperties} />
               <span>{s.address + ' :'}</span>
             </div>
             <div className="call-us-card">

@@ -1,7 +1,7 @@
 // The exchange port lists: loading, the governorate filter, and the searches by exchange name and
 // by telephone number.
 import { createHttpClient, type HttpClientFactory } from '../platform/http';
-import { aHttp, xmlConverter } from '../server/aHttp';
+import { aHttp } from '../server/aHttp';
 import { pText } from '../server/fields';
 import { listRows, type Row } from './listReply';
 
@@ -60,9 +60,9 @@ export interface SwitchLists {
 
 /** The exchanges, then their prefixes, one after the other; undefined when either fails. */
 export async function loadSwitchLists(alive: () => boolean, clients: HttpClientFactory = createHttpClient): Promise<SwitchLists | undefined> {
-  const regions = parseSwitchs(await new aHttp('get_regions_list', xmlConverter, clients).getdata());
+  const regions = parseSwitchs(await new aHttp('get_regions_list', clients).getdata());
   if (!regions || !alive()) return undefined;
-  const prefixes = parseSwitchs(await new aHttp('get_regions_prefixes', xmlConverter, clients).getdata());
+  const prefixes = parseSwitchs(await new aHttp('get_regions_prefixes', clients).getdata());
   if (!prefixes || !alive()) return undefined;
   return { regions, prefixes };
 }

@@ -3,16 +3,9 @@ import { createHttpClient, type HttpClientFactory } from '../platform/http';
 import { exchange } from './request';
 import { convertReply } from './convert';
 
-export interface XmlConverter {
-  toParker(xml: string): unknown;
-}
-
-export const xmlConverter: XmlConverter = { toParker: (xml) => convertReply(xml, 'parker') };
-
 export class aHttp {
   constructor(
     readonly path: string,
-    readonly converter: XmlConverter = xmlConverter,
     readonly clients: HttpClientFactory = createHttpClient,
   ) {}
 
@@ -21,7 +14,7 @@ export class aHttp {
     const reply = await exchange(this.clients, { method: 'GET', path: '/' + this.path });
     if (reply.kind !== 'ok') return '';
     try {
-      return JSON.stringify(await this.converter.toParker(reply.text));
+      return JSON.stringify(await convertReply(reply.text, 'parker'));
     } catch {
       return '';
     }

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import type { HttpRequest } from '../platform/http';
 import { resetSession } from '../core/session';
 import { fakeHttp, inTurn, reply, type Answer } from '../testing/fakeHttp';
-import { aHttp, xmlConverter } from './aHttp';
+import { aHttp } from './aHttp';
 import { convertedReply } from './convert';
 import { decodeByContentType, decodeUtf8, exchange, getFrom, pendingMessages, postTo, sendOn, type ServerReply } from './request';
 
@@ -91,7 +91,7 @@ describe('aHttp.getdata', () => {
     ['not UTF-8 → ""', reply(200, new Uint8Array([0x3c, 0x61, 0x3e, 0xff, 0x3c, 0x2f, 0x61, 0x3e])), ''],
   ])('%s, and the client is closed', async (_name, answer, expected) => {
     const f = fakeClients(answer);
-    const text = await new aHttp('get_regions_list', xmlConverter, f.clients).getdata();
+    const text = await new aHttp('get_regions_list', f.clients).getdata();
     expect(text).toBe(expected);
     expect(f.requests[0]).toEqual({ method: 'GET', url: URL_ + '/get_regions_list', headers: { 'Content-Type': 'application/x-www-form-urlencoded' } });
     expect(f.events).toEqual(['send1', 'close1']);
