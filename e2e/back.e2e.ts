@@ -4,7 +4,8 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, openApp, openRoute, test } from './fixtures';
 
-const shown = (page: Page) => page.locator('ion-router-outlet > div.ion-page:not(.ion-page-hidden)');
+// the top page: while a push or a pop animates, the page under it is still shown
+const shown = (page: Page) => page.locator('ion-router-outlet > div.ion-page:not(.ion-page-hidden)').last();
 const title = (page: Page) => shown(page).locator('ion-title');
 const drawer = (page: Page) => page.getByTestId('drawer');
 const about = (page: Page) => page.getByTestId('about-dialog');
