@@ -3,14 +3,14 @@
 import type { Page } from '@playwright/test';
 import { rowsXml, sessionRows } from '../sim/data';
 import { AppLocalizationsAr as ar } from '../src/core/strings/app_localizations_ar';
-import { expect, openApp, openRoute, test, type Fault } from './fixtures';
+import { expect, openApp, openRoute, test, type Fault, menuButton } from './fixtures';
 
 const NO_SERVER = ar.servernoconnect;
 const REFUSED = 'خطا في اسم المستخدم او كلمة السر ';
 const UNSPECIFIED = 'خطا غير محدد ';
 const LOCATIONS = '/static/data/locations.json';
 
-const shown = (page: Page) => page.locator('ion-router-outlet > div.ion-page:not(.ion-page-hidden)');
+const shown = (page: Page) => page.locator('ion-router-outlet > div.ion-page:not(.ion-page-hidden), .start-body');
 const latin1 = (...parts: Array<string | number[]>) =>
   Buffer.concat(parts.map((p) => (typeof p === 'string' ? Buffer.from(p, 'utf8') : Buffer.from(p)))).toString('base64');
 // "café" with a Latin-1 é: not UTF-8
@@ -59,7 +59,7 @@ interface Screen {
 }
 
 const openDrawer = async (page: Page) => {
-  await shown(page).locator('ion-menu-button').first().click();
+  await menuButton(page).click();
   await expect(page.getByTestId('drawer')).toBeInViewport();
 };
 const back = (page: Page) => shown(page).locator('ion-back-button').click();

@@ -14,6 +14,8 @@ export default function globalSetup() {
       VITE_LOCATIONS_URL: '/static/data/locations.json',
       VITE_MAP_TILES_URL: '/static/tiles/{z}/{x}/{y}.png',
       VITE_E2E_HOOKS: '1',
+      // tests read the sign-in's and the counter's debug output
+      VITE_DEBUG_LOG: '1',
     },
   });
 }

@@ -1,5 +1,3 @@
-import { Capacitor } from '@capacitor/core';
-
 /** The device's preferred languages, most preferred first (BCP 47 tags). */
 export function preferredLanguages(): readonly string[] {
   if (typeof navigator === 'undefined') return [];
@@ -7,6 +5,8 @@ export function preferredLanguages(): readonly string[] {
   return navigator.language ? [navigator.language] : [];
 }
 
+/** The native bridge announces itself on the window before any of the app's code runs. */
 export function isNative(): boolean {
-  return Capacitor.isNativePlatform();
+  const c = (globalThis as { Capacitor?: { isNativePlatform?: () => boolean } }).Capacitor;
+  return typeof c?.isNativePlatform === 'function' && c.isNativePlatform();
 }

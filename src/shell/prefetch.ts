@@ -1,0 +1,30 @@
+// The Services screen's code is fetched while the subscriber fills the form, so that a sign-in
+// shows it without waiting for the network. The build lists those files in a meta element;
+// they are fetched and compiled, not run.
+
+export function idleModules(doc: Document = document): string[] {
+  const content = doc.querySelector('meta[name="idle-modules"]')?.getAttribute('content') ?? '';
+  return content.split(/\s+/).filter((u) => u !== '');
+}
+
+function preload(urls: string[]) {
+  for (const href of urls) {
+    const link = document.createElement('link');
+    if (href.endsWith('.css')) {
+      link.rel = 'preload';
+      link.as = 'style';
+    } else {
+      link.rel = 'modulepreload';
+    }
+    link.href = href;
+    document.head.appendChild(link);
+  }
+}
+
+export function prefetchWhenIdle(): void {
+  const urls = idleModules();
+  if (urls.length === 0) return;
+  const w = window as Window & { requestIdleCallback?: (cb: () => void, o?: { timeout: number }) => number };
+  if (w.requestIdleCallback) w.requestIdleCallback(() => preload(urls), { timeout: 3000 });
+  else setTimeout(() => preload(urls), 1000);
+}
