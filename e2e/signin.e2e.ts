@@ -120,6 +120,8 @@ test('the revealed password hides itself after 1.5 s and each toggle is logged',
   page.on('console', (m) => m.type() === 'debug' && logged.push(m.text()));
   await page.clock.install();
   await openApp(page);
+  // time moves only when the test moves it, however busy the page is
+  await page.clock.pauseAt(Date.now() + 60_000);
   await passField(page).fill('secret');
   await expect(passField(page)).toHaveAttribute('type', 'password');
   await form(page).getByRole('button', { name: 'إظهار كلمة السر' }).click();

@@ -27,3 +27,15 @@ for (const f of frames) {
     });
   });
 }
+
+test('the home bar paints from the page alone: with every file of the build held back it is there, full size', async ({ page }) => {
+  // as on a slow connection: the page has arrived, nothing else has
+  await page.route(/\/assets\//, () => undefined);
+  await page.goto('/', { waitUntil: 'commit' });
+  const bar = page.getByTestId('home-bar');
+  await expect(bar).toBeVisible();
+  expect(await bar.boundingBox()).toMatchObject({ x: 0, y: 0, height: 76 });
+  await expect(bar.locator('.home-toolbar')).toHaveCSS('background-color', 'rgb(63, 77, 107)');
+  await expect(bar.locator('.home-title')).toHaveCSS('color', 'rgb(229, 166, 8)');
+  await expect(bar.getByRole('button', { name: 'القائمة' })).toHaveCSS('color', 'rgb(206, 133, 20)');
+});
