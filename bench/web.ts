@@ -143,7 +143,11 @@ const targets = {
 type Target = keyof typeof targets;
 const scores = Object.fromEntries(Object.keys(targets).map((k) => [k, [] as Score[]])) as Record<Target, Score[]>;
 for (let round = 0; round < ROUNDS; round++) {
-  for (const [name, run] of Object.entries(targets) as [Target, () => Promise<Score>][]) scores[name].push(await run());
+  for (const [name, run] of Object.entries(targets) as [Target, () => Promise<Score>][]) {
+    const r = await run();
+    scores[name].push(r);
+    console.log(`round ${round + 1} ${name}: perf ${r.perf}, LCP ${(r.lcp / 1000).toFixed(2)} s, TBT ${r.tbt.toFixed(0)} ms`);
+  }
 }
 
 // ---- sign-in tap to the Services frame, at 4x ------------------------------------------------
@@ -179,7 +183,11 @@ async function signInTap(page: Page): Promise<Tap> {
     });
   `);
   await form.getByRole('button', { name: 'تسجيل الدخول' }).click();
-  const seen = (await page.evaluate('window.__seen')) as { tap: number; services: number; ring: number };
+  const seen = (await page.evaluate(`Promise.race([window.__seen, new Promise((_, no) => setTimeout(() => no(new Error('no Services frame within 30 s')), 30000))])`)) as {
+    tap: number;
+    services: number;
+    ring: number;
+  };
   await page.waitForTimeout(200);
   const tasks = (await page.evaluate('window.__tasks')) as [number, number][];
   const during = tasks.filter(([start, d]) => start + d > seen.tap && start < seen.ring).map(([, d]) => d);
@@ -194,6 +202,7 @@ try {
     const page = await context.newPage();
     await (await context.newCDPSession(page)).send('Emulation.setCPUThrottlingRate', { rate: CPU_RATE });
     taps.push(await signInTap(page));
+    console.log(`tap ${i + 1}: Services after ${taps.at(-1)!.tapToServicesMs.toFixed(0)} ms, longest task ${taps.at(-1)!.longestTaskMs.toFixed(0)} ms`);
     await context.close();
   }
 } finally {
@@ -203,6 +212,7 @@ for (const s of Object.values(servers)) await s.close();
 await sim.close();
 
 const sessions = await measureSessions(HOOKS, { runs: 5, cpuRate: CPU_RATE });
+console.log(`sessions: longest tasks ${sessions.map((x) => x.longestTaskMs.toFixed(0)).join(', ')} ms`);
 
 // ---- report ---------------------------------------------------------------------------------
 

@@ -11,6 +11,9 @@ const frames = [
   { name: 'en-landscape', locale: 'en-US', viewport: { width: 839, height: 412 } },
 ];
 
+// up to anti-aliasing
+const SAME = { maxDiffPixelRatio: 0.002, threshold: 0.25 };
+
 async function settle(page: Page) {
   await expect(page.getByTestId('login')).toBeVisible();
   await page.evaluate(() => document.fonts.ready.then(() => undefined));
@@ -23,7 +26,17 @@ for (const f of frames) {
     test(`the sign-in frame (${f.name}) matches its reference picture`, async ({ page }) => {
       await page.goto('/');
       await settle(page);
-      await expect(page).toHaveScreenshot(`signin-${f.name}.png`, { maxDiffPixelRatio: 0.002, threshold: 0.25 });
+      await expect(page).toHaveScreenshot(`signin-${f.name}.png`, SAME);
+    });
+
+    test(`the sign-in frame (${f.name}) looks the same once the app shell has taken it over`, async ({ page }) => {
+      await page.goto('/');
+      await settle(page);
+      // a tap on the form's empty top space wakes the shell and focuses nothing
+      await page.locator('.login-top-space').click();
+      await expect(page.locator('.shell-host.shell-shown')).toHaveCount(1);
+      await expect(page.locator('ion-router-outlet .ion-page').getByTestId('login')).toBeVisible();
+      await expect(page).toHaveScreenshot(`signin-${f.name}.png`, SAME);
     });
   });
 }

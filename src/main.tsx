@@ -19,8 +19,14 @@ import '@fontsource/tajawal/latin-700.css';
 import './shell/start.css';
 
 installHttpClientFactory(fetchClientFactory);
-// Ionic's runtime first, then the shell's own code: two evaluations with a breath between them
-setShellSteps([() => import('./shell/ionicSetup'), () => import('./shell/MyApp')]);
+// The shell's code in four evaluations with a breath between them: Ionic's component runtime, its
+// React wrappers and styles, the router, then the shell's own modules.
+setShellSteps([
+  () => import('@ionic/core/components'),
+  () => import('./shell/ionicSetup'),
+  () => import('@ionic/react-router'),
+  () => import('./shell/MyApp'),
+]);
 
 window.addEventListener('unhandledrejection', (e) => {
   // an exchange that failed after its screen closed must not end the app

@@ -4,7 +4,7 @@ import { menuController } from '@ionic/core/components';
 import { IonApp, IonMenu, IonPage, IonRouterOutlet, useIonRouter, useIonViewDidLeave, useIonViewWillEnter } from '@ionic/react';
 import { exitApp, onHardwareBack, paintStatusBar } from '../platform/nativeShell';
 import { IonReactMemoryRouter } from '@ionic/react-router';
-import { lazy, Suspense, useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { lazy, startTransition, Suspense, useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { Route } from 'react-router-dom';
 import { closeTopAboutDialog } from '../ui/AboutDialog';
 import { ScreenErrorBoundary } from '../ui/ErrorBoundary';
@@ -16,6 +16,7 @@ import { routes } from './routes';
 import { useStrings } from '../core/strings/app_localizations';
 import { attachNav } from './bridgeNav';
 import { drawerRequests, onShellShown, shellElementsAreReady, shellPhase, subscribeDrawer, subscribeShell } from './startShell';
+import { yieldToBrowser } from './yieldToBrowser';
 
 export { APP_TITLE } from './appTitle';
 
@@ -153,31 +154,42 @@ async function componentsReady(root: HTMLElement): Promise<void> {
 
 export function MyApp({ onFirstPageGone }: { onFirstPageGone?: () => void }) {
   useEffect(() => paintStatusBar('#3f4d6b'), []);
+  // mounted in two commits with a breath between: the app element, then the router and its pages
+  const [routed, setRouted] = useState(false);
+  useEffect(() => {
+    let live = true;
+    void yieldToBrowser().then(() => live && startTransition(() => setRouted(true)));
+    return () => {
+      live = false;
+    };
+  }, []);
   useEffect(() => {
     const root = document.querySelector<HTMLElement>('ion-app');
-    if (!root) return;
+    if (!root || !routed) return;
     void componentsReady(root)
       .catch(() => undefined)
       .then(shellElementsAreReady);
-  }, []);
+  }, [routed]);
   const [shownOnce, setShownOnce] = useState(shellPhase().phase === 'shown');
   useEffect(() => onShellShown(() => setShownOnce(true)), []);
   useIdle(shownOnce ? prefetchDrawer : noop);
   return (
     <IonApp>
-      <IonReactMemoryRouter initialEntries={['/']}>
-        <ProvideNav>
-          <DrawerMenu />
-          <HardwareBack />
-          <IonRouterOutlet id="main">
-            <Route path="/" element={<MyHomePage onFirstPageGone={onFirstPageGone} />} />
-            <Route path="/home" element={<MyHomePage onFirstPageGone={onFirstPageGone} />} />
-            {(Object.keys(routes) as (keyof typeof routes)[]).map((name) => (
-              <Route key={name} path={name} element={<RoutedScreen name={name} />} />
-            ))}
-          </IonRouterOutlet>
-        </ProvideNav>
-      </IonReactMemoryRouter>
+      {routed && (
+        <IonReactMemoryRouter initialEntries={['/']}>
+          <ProvideNav>
+            <DrawerMenu />
+            <HardwareBack />
+            <IonRouterOutlet id="main">
+              <Route path="/" element={<MyHomePage onFirstPageGone={onFirstPageGone} />} />
+              <Route path="/home" element={<MyHomePage onFirstPageGone={onFirstPageGone} />} />
+              {(Object.keys(routes) as (keyof typeof routes)[]).map((name) => (
+                <Route key={name} path={name} element={<RoutedScreen name={name} />} />
+              ))}
+            </IonRouterOutlet>
+          </ProvideNav>
+        </IonReactMemoryRouter>
+      )}
     </IonApp>
   );
 }

@@ -16,6 +16,8 @@ function preload(urls: string[]) {
     } else {
       link.rel = 'modulepreload';
     }
+    // as the build's own loader asks for them, so the browser can use what it fetched
+    link.crossOrigin = '';
     link.href = href;
     document.head.appendChild(link);
   }
