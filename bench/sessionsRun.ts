@@ -66,7 +66,7 @@ export async function measureSessions(DIST: string, { runs: RUNS = 5, cpuRate = 
         look();
       })`)) as number;
       const cardsAtOpen = await page.getByTestId('session-card').count();
-      await page.locator(`[data-index="${ROWS - 1}"]`).waitFor({ timeout: 10_000 });
+      await page.locator(`[data-index="${ROWS - 1}"]`).waitFor({ timeout: 10_000 * cpuRate });
       await page.waitForTimeout(300);
       const cardsAtEnd = await page.getByTestId('session-card').count();
       const longestTaskMs = (await page.evaluate('window.__longest')) as number;

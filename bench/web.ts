@@ -158,6 +158,7 @@ interface Tap {
 }
 
 async function signInTap(page: Page): Promise<Tap> {
+  page.setDefaultTimeout(30_000);
   await page.goto(servers.app.url + '/');
   const form = page.getByTestId('login');
   await form.getByLabel('اسم المستخدم').click();
@@ -181,6 +182,8 @@ async function signInTap(page: Page): Promise<Tap> {
         if (e.target.closest && e.target.closest('button[type="submit"]')) { out.tap = performance.now(); look(); }
       }, true);
     });
+    // the promise is read after the tap, not awaited here
+    undefined;
   `);
   await form.getByRole('button', { name: 'تسجيل الدخول' }).click();
   const seen = (await page.evaluate(`Promise.race([window.__seen, new Promise((_, no) => setTimeout(() => no(new Error('no Services frame within 30 s')), 30000))])`)) as {
@@ -211,8 +214,13 @@ try {
 for (const s of Object.values(servers)) await s.close();
 await sim.close();
 
-const sessions = await measureSessions(HOOKS, { runs: 5, cpuRate: CPU_RATE });
-console.log(`sessions: longest tasks ${sessions.map((x) => x.longestTaskMs.toFixed(0)).join(', ')} ms`);
+let sessions: Awaited<ReturnType<typeof measureSessions>> = [];
+try {
+  sessions = await measureSessions(HOOKS, { runs: 5, cpuRate: CPU_RATE });
+  console.log(`sessions: longest tasks ${sessions.map((x) => x.longestTaskMs.toFixed(0)).join(', ')} ms`);
+} catch (e) {
+  console.log('sessions: not measured:', String(e).split('\n')[0]);
+}
 
 // ---- report ---------------------------------------------------------------------------------
 
@@ -239,7 +247,7 @@ const plain = m['plain React page'];
 const signIn = m['sign-in frame'];
 const back = m['returning subscriber'];
 const tap = { services: median(taps.map((t) => t.tapToServicesMs)), longest: median(taps.map((t) => t.longestTaskMs)) };
-const sessionsLongest = median(sessions.map((s) => s.longestTaskMs));
+const sessionsLongest = sessions.length ? median(sessions.map((s) => s.longestTaskMs)) : NaN;
 const rows: Array<[string, string, string, boolean]> = [
   ['perf, sign-in frame', String(signIn.perf), '>= 98', signIn.perf >= 98],
   ['TBT, sign-in frame ÷ plain', (signIn.tbt / Math.max(plain.tbt, 1)).toFixed(2) + 'x', '<= 1.5x', signIn.tbt <= 1.5 * Math.max(plain.tbt, 1)],

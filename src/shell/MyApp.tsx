@@ -37,8 +37,11 @@ function useIdle(fn: () => void) {
   }, [fn]);
 }
 
-function prefetchDrawer() {
+// Once the shell is on screen and the subscriber is still at the form, the Services screen's code
+// (fetched already) is run too, so that the sign-in's tap finds it ready.
+function prefetchAfterShown() {
   loadDrawer().catch(() => undefined);
+  import('../dashboard/Services').catch(() => undefined);
 }
 
 /**
@@ -172,7 +175,7 @@ export function MyApp({ onFirstPageGone }: { onFirstPageGone?: () => void }) {
   }, [routed]);
   const [shownOnce, setShownOnce] = useState(shellPhase().phase === 'shown');
   useEffect(() => onShellShown(() => setShownOnce(true)), []);
-  useIdle(shownOnce ? prefetchDrawer : noop);
+  useIdle(shownOnce ? prefetchAfterShown : noop);
   return (
     <IonApp>
       {routed && (

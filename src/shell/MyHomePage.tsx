@@ -11,7 +11,7 @@ import { Ring } from '../ui/placeholders';
 import Login from '../signin/Login';
 import { homeStart, isSignedIn, updateSession, useSession } from '../core/session';
 import { HomeBar } from './HomeBar';
-import { dismissOnBareTap, startResult, type HomeStart } from './StartApp';
+import { dismissOnBareTap, ServicesWaiting, startResult, type HomeStart } from './StartApp';
 import { isFirstHomePage, registerFirstPage, requestDrawer } from './startShell';
 
 const Services = lazy(() => import('../dashboard/Services'));
@@ -85,7 +85,8 @@ export function MyHomePage({ onFirstPageGone }: { onFirstPageGone?: () => void }
       <IonContent>
         <div className="home-body" onPointerDown={dismissOnBareTap}>
           <ScreenErrorBoundary>
-            <Suspense fallback={<Ring strokeWidth={4} className="home-progress" />}>{body}</Suspense>
+            {/* while the Services screen's code arrives, its look as the start frame drew it */}
+            <Suspense fallback={showsForm ? <Ring strokeWidth={4} className="home-progress" /> : <ServicesWaiting />}>{body}</Suspense>
           </ScreenErrorBoundary>
         </div>
       </IonContent>

@@ -10,12 +10,25 @@ import { NavContext, type Nav } from '../core/nav';
 import Login from '../signin/Login';
 import { controlNamesFor } from '../ui/controlNames';
 import { MessageBarHost } from '../ui/messageBar';
-import { Ring } from '../ui/placeholders';
+import { LoadingPlaceholder, Ring } from '../ui/placeholders';
 import { bridgeNav } from './bridgeNav';
+import { prefetchNow } from './prefetch';
 import { APP_TITLE } from './appTitle';
 import { requestDrawer, requestShell, setStartFrame, shellPhase, subscribeShell, type ShellPhase } from './startShell';
 
 export type HomeStart = 'pending' | { error: string } | { signedIn: boolean };
+
+/**
+ * The Services screen as it looks before its counter: the background picture and the waiting
+ * ring. A returning subscriber sees it from the start; the screen itself then draws the same.
+ */
+export function ServicesWaiting() {
+  return (
+    <div className="start-services">
+      <LoadingPlaceholder />
+    </div>
+  );
+}
 
 /** A tap that no control takes closes the on-screen keyboard. */
 export function dismissOnBareTap(e: { target: EventTarget | null }): void {
@@ -36,7 +49,10 @@ export function beginStart(): void {
   homeStart()
     .then((signedIn) => {
       start = { signedIn };
-      if (signedIn) requestShell();
+      if (signedIn) {
+        prefetchNow();
+        requestShell();
+      }
     })
     .catch((e: unknown) => {
       start = { error: String(e) };
@@ -138,7 +154,7 @@ export function StartApp({ bar, form }: { bar: HTMLElement; form: HTMLElement })
   if (startState === 'pending') content = <Ring strokeWidth={4} className="home-progress" label={controlNamesFor(s.localeName).loading} />;
   else if ('error' in startState) content = <p className="home-error">{'Error: ' + startState.error}</p>;
   else if (!startState.signedIn) content = <div className="home-form-slot" ref={adoptForm} />;
-  else content = <Ring strokeWidth={4} className="home-progress" />;
+  else content = <ServicesWaiting />;
 
   const Shell = shell.phase === 'mounting' || shown ? shell.shell.MyApp : null;
   return (

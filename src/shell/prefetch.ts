@@ -23,10 +23,19 @@ function preload(urls: string[]) {
   }
 }
 
+let done = false;
+
+/** At once: a returning subscriber's first screen is Services. */
+export function prefetchNow(): void {
+  if (done) return;
+  done = true;
+  preload(idleModules());
+}
+
 export function prefetchWhenIdle(): void {
   const urls = idleModules();
   if (urls.length === 0) return;
   const w = window as Window & { requestIdleCallback?: (cb: () => void, o?: { timeout: number }) => number };
-  if (w.requestIdleCallback) w.requestIdleCallback(() => preload(urls), { timeout: 3000 });
-  else setTimeout(() => preload(urls), 1000);
+  if (w.requestIdleCallback) w.requestIdleCallback(prefetchNow, { timeout: 3000 });
+  else setTimeout(prefetchNow, 1000);
 }
