@@ -1,11 +1,85 @@
 import react from '@vitejs/plugin-react';
-import { defineConfig, loadEnv } from 'vite';
+import { createHash } from 'node:crypto';
+import { defineConfig, loadEnv, type Plugin } from 'vite';
+import type { OutputAsset, OutputBundle, OutputChunk } from 'rolldown';
 import { VitePWA } from 'vite-plugin-pwa';
 import { simulatorProxy } from './sim/paths.ts';
 import { BUILT_IN, contentSecurityPolicy, refuseBuildSettings } from './src/serverUrl.ts';
 
 const simPort = Number(process.env.SIM_PORT ?? 8787);
 const simTarget = `http://127.0.0.1:${simPort}`;
+
+/** Every file a chunk needs before it can run: its static imports, theirs, and their styles. */
+function closure(bundle: OutputBundle, start: string[]): Set<string> {
+  const seen = new Set<string>();
+  const visit = (file: string) => {
+    if (seen.has(file)) return;
+    seen.add(file);
+    const c = bundle[file];
+    if (!c || c.type !== 'chunk') return;
+    for (const css of (c as OutputChunk & { viteMetadata?: { importedCss: Set<string> } }).viteMetadata?.importedCss ?? []) seen.add(css);
+    c.imports.forEach(visit);
+  };
+  start.forEach(visit);
+  return seen;
+}
+
+function chunkOf(bundle: OutputBundle, source: string): string | undefined {
+  return Object.values(bundle).find((c): c is OutputChunk => c.type === 'chunk' && (c.facadeModuleId ?? '').endsWith(source))?.fileName;
+}
+
+/**
+ * The start page of a build: the entry's styles inlined (nothing blocks the first paint of the
+ * home bar), the fonts of the first frame preloaded, and the entry script requested only once the
+ * browser has painted, by a small inline loader that the Content-Security-Policy names by hash.
+ * The Services screen's own files are listed for a fetch while the form is idle.
+ */
+function startPage(): Plugin {
+  return {
+    name: 'start-page',
+    apply: 'build',
+    enforce: 'post',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, ctx) {
+        const bundle = ctx.bundle;
+        const entry = ctx.chunk;
+        if (!bundle || !entry) return html;
+        const css = closure(bundle, [entry.fileName]);
+        const inlineCss = [...css]
+          .filter((f) => f.endsWith('.css'))
+          .map((f) => String((bundle[f] as OutputAsset).source))
+          .join('\n');
+        html = html.replace(/\s*<link rel="stylesheet"[^>]*href="\/([^"]+\.css)"[^>]*>/g, (m, f: string) => (css.has(f) ? '' : m));
+        const preloads: string[] = [];
+        html = html.replace(/\s*<link rel="modulepreload"[^>]*href="([^"]+)"[^>]*>/g, (_m, href: string) => {
+          preloads.push(href);
+          return '';
+        });
+        html = html.replace(/\s*<script type="module" crossorigin src="\/[^"]+"><\/script>/, '');
+        const loader =
+          `(function(){var d=0;function go(){if(d)return;d=1;var h=document.head;` +
+          `${JSON.stringify(preloads)}.forEach(function(u){var l=document.createElement('link');l.rel='modulepreload';l.href=u;h.appendChild(l)});` +
+          `var s=document.createElement('script');s.type='module';s.src=${JSON.stringify('/' + entry.fileName)};h.appendChild(s)}` +
+          `try{new PerformanceObserver(function(l,o){o.disconnect();go()}).observe({type:'paint',buffered:true})}catch(e){}` +
+          `setTimeout(go,250)})()`;
+        const hash = createHash('sha256').update(loader).digest('base64');
+        html = html.replace("script-src 'self'", `script-src 'self' 'sha256-${hash}'`);
+        const fonts = Object.keys(bundle)
+          .filter((f) => /tajawal-(arabic-400|latin-400|latin-500)-normal-[\w-]+\.woff2$/.test(f))
+          .map((f) => `<link rel="preload" as="font" type="font/woff2" crossorigin href="/${f}" />`);
+        const services = chunkOf(bundle, '/src/dashboard/Services.tsx');
+        const shell = [chunkOf(bundle, '/src/shell/MyApp.tsx'), chunkOf(bundle, '/src/shell/ionicSetup.ts')].filter((f): f is string => !!f);
+        const loaded = closure(bundle, [entry.fileName, ...shell]);
+        const idle = services ? [...closure(bundle, [services])].filter((f) => !loaded.has(f)).map((f) => '/' + f) : [];
+        return html.replace(
+          '</head>',
+          `  <style>${inlineCss}</style>\n    ${fonts.join('\n    ')}\n    <meta name="idle-modules" content="${idle.join(' ')}" />\n    <script>${loader}</script>\n  </head>`,
+        );
+      },
+    },
+  };
+}
 
 export default defineConfig(({ command, mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_');
@@ -30,6 +104,7 @@ export default defineConfig(({ command, mode }) => {
         transformIndexHtml: (html: string) =>
           html.replace('<meta charset="UTF-8" />', `<meta charset="UTF-8" />\n    <meta http-equiv="Content-Security-Policy" content="${csp}" />`),
       },
+      startPage(),
       VitePWA({
         registerType: 'autoUpdate',
         injectRegister: 'script-defer',

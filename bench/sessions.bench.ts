@@ -2,17 +2,15 @@
 // session rows handed over as the usage counter does. Reports the time from the push to the first
 // card, the longest main-thread task meanwhile, and how many cards the page holds before and after
 // the scroll to the end. `npm run bench sessions` (BENCH_DIST reuses a build with the test hooks).
-import { chromium, devices } from '@playwright/test';
 import { execSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
-import { startAppServer } from '../e2e/appServer';
-import { signInReplyXml } from '../sim/accounts';
-import { startSimulator } from '../sim/server';
+import { measureSessions, SESSION_ROWS as ROWS } from './sessionsRun';
 import { report } from './util';
 
 const DIST = process.env.BENCH_DIST ?? 'dist-bench-sessions';
-const ROWS = 10_000;
 const RUNS = 5;
+// BENCH_CPU_RATE=4 measures on a CPU slowed four times, as a cheap phone is
+const CPU_RATE = Number(process.env.BENCH_CPU_RATE ?? 1);
 
 if (!process.env.BENCH_DIST || !existsSync(DIST + '/index.html')) {
   execSync(`npx vite build --outDir ${DIST} --emptyOutDir --bypass-lock`, {
@@ -20,70 +18,7 @@ if (!process.env.BENCH_DIST || !existsSync(DIST + '/index.html')) {
     env: { ...process.env, VITE_SELFCARE_URL: '/CRM.V3/Portal/selfcare', VITE_E2E_HOOKS: '1' },
   });
 }
-const sim = await startSimulator({ port: 0 });
-const app = await startAppServer(DIST, sim.port);
-const browser = await chromium.launch({ executablePath: process.env.CHROME_PATH ?? '/usr/bin/chromium' });
-
-const start = Math.floor(new Date(2021, 0, 16).getTime() / 1000);
-const rows = Array.from({ length: ROWS }, (_, i) => ({
-  STARTTIMESTAMP: { $t: String(start + i * 240) },
-  ROUNDEDSESSION: { $t: String(200 + (i % 5000)) },
-  ACCTINPUTOCTETS: { $t: (i % 97).toFixed(2) },
-  ACCTOUTPUTOCTETS: { $t: (i % 997).toFixed(2) },
-}));
-
-interface Run {
-  firstCardMs: number;
-  longestTaskMs: number;
-  cardsAtOpen: number;
-  cardsAtEnd: number;
-}
-const runs: Run[] = [];
-try {
-  for (let r = 0; r < RUNS; r++) {
-    const context = await browser.newContext({ ...devices['Pixel 7'], locale: 'ar-SY', serviceWorkers: 'block' });
-    const page = await context.newPage();
-    await page.addInitScript((reply) => {
-      localStorage.setItem('CapacitorStorage.custID', 'int:1001');
-      localStorage.setItem('CapacitorStorage.authInfo', 'text:' + reply);
-    }, signInReplyXml('demo'));
-    await page.goto(app.url + '/');
-    await page.waitForFunction(() => '__push' in window);
-    // the screen's code is loaded once, as an installed app has it on the device
-    await page.evaluate(`window.__push('/SessionsDetails', { title: 'warm-up', rows: [] })`);
-    await page.getByTestId('sessions-list').waitFor();
-    // scripts as text: the bench runner's transform would add helpers the page does not have
-    await page.evaluate(`
-      window.__longest = 0;
-      new PerformanceObserver((list) => {
-        for (const e of list.getEntries()) window.__longest = Math.max(window.__longest, e.duration);
-      }).observe({ type: 'longtask' });
-    `);
-    await page.evaluate((data) => {
-      (window as unknown as { __rows: unknown }).__rows = data;
-    }, rows);
-    const firstCardMs = (await page.evaluate(`new Promise((resolve) => {
-      const t0 = performance.now();
-      window.__push('/SessionsDetails', { title: 'big', rows: window.__rows });
-      const look = () => {
-        if (document.querySelectorAll('[data-testid="session-card"]').length > 0) resolve(performance.now() - t0);
-        else requestAnimationFrame(look);
-      };
-      look();
-    })`)) as number;
-    const cardsAtOpen = await page.getByTestId('session-card').count();
-    await page.locator(`[data-index="${ROWS - 1}"]`).waitFor({ timeout: 10_000 });
-    await page.waitForTimeout(300);
-    const cardsAtEnd = await page.getByTestId('session-card').count();
-    const longestTaskMs = (await page.evaluate('window.__longest')) as number;
-    runs.push({ firstCardMs, longestTaskMs, cardsAtOpen, cardsAtEnd });
-    await context.close();
-  }
-} finally {
-  await browser.close();
-  await app.close();
-  await sim.close();
-}
+const runs = await measureSessions(DIST, { runs: RUNS, cpuRate: CPU_RATE });
 
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!;
 report([

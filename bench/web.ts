@@ -1,79 +1,263 @@
-// Start-up budget: a production build served locally (with the simulator behind it), Lighthouse's
-// default mobile run three times, medians against the targets.
+// Start-up budget of the web app, against two reference pages of the same content built here
+// every run: a bare Ionic page and a plain React page (app bar, menu button, two-field form).
+// Lighthouse 12's default mobile run (simulated 4x CPU, slow 4G) on the sign-in frame, the start
+// of a returning (signed-in) subscriber and the two references, interleaved, five rounds; then,
+// with Playwright and DevTools' CPU throttling at 4x, the time from the sign-in tap to the
+// Services frame with the longest task until the usage ring, and the sessions screen with
+// 10,000 rows. Medians, ratios to the plain page, targets.
+// BENCH_APP_DIST measures an existing build of the app (a test build also does) instead of a new one.
+import react from '@vitejs/plugin-react';
+import { chromium, devices, type Page } from '@playwright/test';
 import { execSync } from 'node:child_process';
-import { readFileSync } from 'node:fs';
+import { readdirSync, readFileSync } from 'node:fs';
+import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import * as chromeLauncher from 'chrome-launcher';
 import lighthouse from 'lighthouse';
+import puppeteer from 'puppeteer-core';
+import { build } from 'vite';
 import { startAppServer } from '../e2e/appServer';
+import { DEMO_ACCOUNTS, signInReplyXml } from '../sim/accounts';
 import { startSimulator } from '../sim/server';
+import { measureSessions } from './sessionsRun';
 
-const DIST = 'dist-bench';
-const RUNS = 3;
-
-execSync(`npx vite build --outDir ${DIST} --emptyOutDir`, {
-  stdio: 'ignore',
-  env: { ...process.env, VITE_SELFCARE_URL: '/CRM.V3/Portal/selfcare', VITE_LOCATIONS_URL: '/static/data/locations.json', VITE_MAP_TILES_URL: '/static/tiles/{z}/{x}/{y}.png' },
-});
-const sim = await startSimulator({ port: 0 });
-const app = await startAppServer(DIST, sim.port);
-
+const ROUNDS = 5;
+const TAP_RUNS = 5;
+const CPU_RATE = 4;
 const chromePath = process.env.CHROME_PATH ?? '/usr/bin/chromium';
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!;
+const gz = (file: string) => gzipSync(readFileSync(file), { level: 9 }).length;
 
-interface Run {
+// ---- builds ---------------------------------------------------------------------------------
+
+const APP = process.env.BENCH_APP_DIST ?? 'dist-bench';
+const HOOKS = process.env.BENCH_APP_DIST ?? 'dist-bench-hooks';
+const serverEnv = { VITE_SELFCARE_URL: '/CRM.V3/Portal/selfcare', VITE_LOCATIONS_URL: '/static/data/locations.json', VITE_MAP_TILES_URL: '/static/tiles/{z}/{x}/{y}.png' };
+if (!process.env.BENCH_APP_DIST) {
+  execSync(`npx vite build --outDir ${APP} --emptyOutDir`, { stdio: 'ignore', env: { ...process.env, ...serverEnv } });
+  // the sessions screen is opened through the test hooks
+  execSync(`npx vite build --outDir ${HOOKS} --emptyOutDir`, { stdio: 'ignore', env: { ...process.env, ...serverEnv, VITE_E2E_HOOKS: '1' } });
+}
+const REFERENCES = ['ionic', 'plain'] as const;
+for (const name of REFERENCES) {
+  await build({
+    root: resolve('bench/reference', name),
+    configFile: false,
+    logLevel: 'silent',
+    plugins: [react()],
+    build: {
+      outDir: resolve(`dist-bench-${name}`),
+      emptyOutDir: true,
+      target: 'es2022',
+      rolldownOptions: { treeshake: { moduleSideEffects: [{ test: /@ionic[\\/]core[\\/]components[\\/]ion-[^\\/]*\.js$/, sideEffects: false }] } },
+    },
+  });
+}
+
+/** The app's JavaScript before the form is drawn: the entry script and everything it imports statically. */
+function appStartJs(dist: string): number {
+  const html = readFileSync(join(dist, 'index.html'), 'utf8');
+  const entry = /s\.src="\/(assets\/[^"]+\.js)"/.exec(html)?.[1] ?? /<script type="module"[^>]*src="\/(assets\/[^"]+\.js)"/.exec(html)?.[1];
+  if (!entry) throw new Error('no entry script in ' + dist);
+  const seen = new Set<string>();
+  const visit = (file: string) => {
+    if (seen.has(file)) return;
+    seen.add(file);
+    const code = readFileSync(join(dist, file), 'utf8');
+    // static imports only: the chunks a dynamic import names are fetched later
+    for (const m of code.matchAll(/(?:^|[;\n}])\s*import\s*(?:[\w*{}\s,$]+from\s*)?["']\.\/([^"']+\.js)["']/g)) visit('assets/' + m[1]);
+  };
+  visit(entry);
+  return [...seen].reduce((n, f) => n + gz(join(dist, f)), 0);
+}
+
+function allJs(dist: string): number {
+  return readdirSync(join(dist, 'assets'))
+    .filter((f) => f.endsWith('.js'))
+    .reduce((n, f) => n + gz(join(dist, 'assets', f)), 0);
+}
+
+// ---- Lighthouse -----------------------------------------------------------------------------
+
+const sim = await startSimulator({ port: 0 });
+const servers = {
+  app: await startAppServer(APP, sim.port),
+  ionic: await startAppServer('dist-bench-ionic', sim.port),
+  plain: await startAppServer('dist-bench-plain', sim.port),
+};
+const demo = DEMO_ACCOUNTS.find((a) => a.user === 'demo')!;
+
+interface Score {
   perf: number;
   lcp: number;
   tbt: number;
   cls: number;
-  jsGzipKB: number;
 }
-const runs: Run[] = [];
-for (let i = 0; i < RUNS; i++) {
+
+async function runLighthouse(url: string, seed?: Record<string, string>): Promise<Score> {
   const chrome = await chromeLauncher.launch({
     chromePath,
     chromeFlags: ['--headless', '--no-sandbox', '--disable-gpu', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'],
   });
   try {
-    const result = await lighthouse(app.url + '/', { port: chrome.port, output: 'json', logLevel: 'error', onlyCategories: ['performance'] });
-    const lhr = result!.lhr;
-    const items = (lhr.audits['network-requests']?.details as { items?: Array<{ url: string; resourceType?: string }> } | undefined)?.items ?? [];
-    let gz = 0;
-    for (const it of items) {
-      if (it.resourceType !== 'Script') continue;
-      const path = new URL(it.url).pathname;
-      try {
-        gz += gzipSync(readFileSync(DIST + path), { level: 9 }).length;
-      } catch {
-        // not one of the app's files
-      }
+    if (seed) {
+      // the stored session of a returning subscriber, written on a page of the same origin that is not the app
+      const browser = await puppeteer.connect({ browserURL: `http://127.0.0.1:${chrome.port}` });
+      const page = await browser.newPage();
+      await page.goto(new URL('/manifest.webmanifest', url).href);
+      await page.evaluate((s: Record<string, string>) => Object.entries(s).forEach(([k, v]) => localStorage.setItem(k, v)), seed);
+      await page.close();
+      await browser.disconnect();
     }
-    runs.push({
+    const result = await lighthouse(url, {
+      port: chrome.port,
+      output: 'json',
+      logLevel: 'error',
+      onlyCategories: ['performance'],
+      disableStorageReset: seed !== undefined,
+    });
+    const lhr = result!.lhr;
+    return {
       perf: Math.round((lhr.categories.performance?.score ?? 0) * 100),
       lcp: lhr.audits['largest-contentful-paint']?.numericValue ?? NaN,
       tbt: lhr.audits['total-blocking-time']?.numericValue ?? NaN,
       cls: lhr.audits['cumulative-layout-shift']?.numericValue ?? NaN,
-      jsGzipKB: gz / 1024,
-    });
+    };
   } finally {
     await chrome.kill();
   }
 }
-await app.close();
+
+const returning = {
+  'CapacitorStorage.custID': `int:${demo.custID}`,
+  'CapacitorStorage.aVolume': 'real:10',
+  'CapacitorStorage.aExpirydate': 'text:2030-01-01 00:00:00.000',
+  'CapacitorStorage.authInfo': 'text:' + signInReplyXml('demo'),
+};
+const targets = {
+  'sign-in frame': () => runLighthouse(servers.app.url + '/'),
+  'returning subscriber': () => runLighthouse(servers.app.url + '/', returning),
+  'bare Ionic page': () => runLighthouse(servers.ionic.url + '/'),
+  'plain React page': () => runLighthouse(servers.plain.url + '/'),
+};
+type Target = keyof typeof targets;
+const scores = Object.fromEntries(Object.keys(targets).map((k) => [k, [] as Score[]])) as Record<Target, Score[]>;
+for (let round = 0; round < ROUNDS; round++) {
+  for (const [name, run] of Object.entries(targets) as [Target, () => Promise<Score>][]) {
+    const r = await run();
+    scores[name].push(r);
+    console.log(`round ${round + 1} ${name}: perf ${r.perf}, LCP ${(r.lcp / 1000).toFixed(2)} s, TBT ${r.tbt.toFixed(0)} ms`);
+  }
+}
+
+// ---- sign-in tap to the Services frame, at 4x ------------------------------------------------
+
+interface Tap {
+  tapToServicesMs: number;
+  longestTaskMs: number;
+}
+
+async function signInTap(page: Page): Promise<Tap> {
+  page.setDefaultTimeout(30_000);
+  await page.goto(servers.app.url + '/');
+  const form = page.getByTestId('login');
+  await form.getByLabel('اسم المستخدم').click();
+  await page.keyboard.type('demo');
+  await form.getByLabel('كلمة السر', { exact: true }).click();
+  await page.keyboard.type('demo123');
+  // a subscriber takes a few seconds over the form: the app may use them
+  await page.waitForTimeout(3000);
+  await page.evaluate(`
+    window.__tasks = [];
+    new PerformanceObserver((l) => { for (const e of l.getEntries()) window.__tasks.push([e.startTime, e.duration]); }).observe({ type: 'longtask' });
+    window.__seen = new Promise((resolve) => {
+      const out = {};
+      const look = () => {
+        const page = document.querySelector('ion-router-outlet > .ion-page:not(.ion-page-hidden):not(.ion-page-invisible) [data-testid="services"]');
+        if (page && out.services === undefined && page.getBoundingClientRect().height > 0) out.services = performance.now();
+        if (out.services !== undefined && document.querySelector('.usage-ring-svg')) { out.ring = performance.now(); resolve(out); }
+        else requestAnimationFrame(look);
+      };
+      document.addEventListener('click', (e) => {
+        if (e.target.closest && e.target.closest('button[type="submit"]')) { out.tap = performance.now(); look(); }
+      }, true);
+    });
+    // the promise is read after the tap, not awaited here
+    undefined;
+  `);
+  await form.getByRole('button', { name: 'تسجيل الدخول' }).click();
+  const seen = (await page.evaluate(`Promise.race([window.__seen, new Promise((_, no) => setTimeout(() => no(new Error('no Services frame within 30 s')), 30000))])`)) as {
+    tap: number;
+    services: number;
+    ring: number;
+  };
+  await page.waitForTimeout(200);
+  const tasks = (await page.evaluate('window.__tasks')) as [number, number][];
+  const during = tasks.filter(([start, d]) => start + d > seen.tap && start < seen.ring).map(([, d]) => d);
+  return { tapToServicesMs: seen.services - seen.tap, longestTaskMs: Math.max(0, ...during) };
+}
+
+const browser = await chromium.launch({ executablePath: chromePath });
+const taps: Tap[] = [];
+try {
+  for (let i = 0; i < TAP_RUNS; i++) {
+    const context = await browser.newContext({ ...devices['Pixel 7'], locale: 'ar-SY', serviceWorkers: 'block' });
+    const page = await context.newPage();
+    await (await context.newCDPSession(page)).send('Emulation.setCPUThrottlingRate', { rate: CPU_RATE });
+    taps.push(await signInTap(page));
+    console.log(`tap ${i + 1}: Services after ${taps.at(-1)!.tapToServicesMs.toFixed(0)} ms, longest task ${taps.at(-1)!.longestTaskMs.toFixed(0)} ms`);
+    await context.close();
+  }
+} finally {
+  await browser.close();
+}
+for (const s of Object.values(servers)) await s.close();
 await sim.close();
 
-const m = {
-  perf: median(runs.map((r) => r.perf)),
-  lcp: median(runs.map((r) => r.lcp)),
-  tbt: median(runs.map((r) => r.tbt)),
-  cls: median(runs.map((r) => r.cls)),
-  js: median(runs.map((r) => r.jsGzipKB)),
-};
-const line = (name: string, value: string, target: string, ok: boolean) =>
-  console.log(`${name.padEnd(40)} ${value.padStart(10)}   target ${target.padEnd(10)} ${ok ? 'met' : 'NOT MET'}`);
-console.log(`Lighthouse 12 mobile, median of ${RUNS} runs (sign-in screen)`);
-line('Performance score', String(m.perf), '>= 95', m.perf >= 95);
-line('Largest Contentful Paint', (m.lcp / 1000).toFixed(2) + ' s', '<= 2.0 s', m.lcp <= 2000);
-line('Total Blocking Time', m.tbt.toFixed(0) + ' ms', '<= 100 ms', m.tbt <= 100);
-line('Cumulative Layout Shift', m.cls.toFixed(3), '<= 0.02', m.cls <= 0.02);
-line('JavaScript before sign-in (gzip)', m.js.toFixed(1) + ' KB', '<= 170 KB', m.js <= 170);
+let sessions: Awaited<ReturnType<typeof measureSessions>> = [];
+try {
+  sessions = await measureSessions(HOOKS, { runs: 5, cpuRate: CPU_RATE });
+  console.log(`sessions: longest tasks ${sessions.map((x) => x.longestTaskMs.toFixed(0)).join(', ')} ms`);
+} catch (e) {
+  console.log('sessions: not measured:', String(e).split('\n')[0]);
+}
+
+// ---- report ---------------------------------------------------------------------------------
+
+const m = Object.fromEntries(
+  (Object.keys(scores) as Target[]).map((k) => [
+    k,
+    { perf: median(scores[k].map((s) => s.perf)), lcp: median(scores[k].map((s) => s.lcp)), tbt: median(scores[k].map((s) => s.tbt)), cls: median(scores[k].map((s) => s.cls)) },
+  ]),
+) as Record<Target, Score>;
+const js = { 'sign-in frame': appStartJs(APP), 'bare Ionic page': allJs('dist-bench-ionic'), 'plain React page': allJs('dist-bench-plain') };
+
+console.log(`\nLighthouse 12 mobile, median of ${ROUNDS} interleaved rounds`);
+console.log(`${'page'.padEnd(22)} ${'perf'.padStart(5)} ${'LCP s'.padStart(7)} ${'TBT ms'.padStart(8)} ${'CLS'.padStart(6)}   ${'LCP÷plain'.padStart(9)} ${'TBT÷plain'.padStart(9)}`);
+for (const k of Object.keys(m) as Target[]) {
+  const r = m[k];
+  const p = m['plain React page'];
+  console.log(
+    `${k.padEnd(22)} ${String(r.perf).padStart(5)} ${(r.lcp / 1000).toFixed(2).padStart(7)} ${r.tbt.toFixed(0).padStart(8)} ${r.cls.toFixed(3).padStart(6)}   ${(r.lcp / p.lcp).toFixed(2).padStart(9)} ${(r.tbt / Math.max(p.tbt, 1)).toFixed(2).padStart(9)}`,
+  );
+}
+console.log(`JavaScript before the form (gzip): app ${(js['sign-in frame'] / 1024).toFixed(1)} KB, bare Ionic ${(js['bare Ionic page'] / 1024).toFixed(1)} KB, plain React ${(js['plain React page'] / 1024).toFixed(1)} KB`);
+
+const plain = m['plain React page'];
+const signIn = m['sign-in frame'];
+const back = m['returning subscriber'];
+const tap = { services: median(taps.map((t) => t.tapToServicesMs)), longest: median(taps.map((t) => t.longestTaskMs)) };
+const sessionsLongest = sessions.length ? median(sessions.map((s) => s.longestTaskMs)) : NaN;
+const rows: Array<[string, string, string, boolean]> = [
+  ['perf, sign-in frame', String(signIn.perf), '>= 98', signIn.perf >= 98],
+  ['TBT, sign-in frame ÷ plain', (signIn.tbt / Math.max(plain.tbt, 1)).toFixed(2) + 'x', '<= 1.5x', signIn.tbt <= 1.5 * Math.max(plain.tbt, 1)],
+  ['LCP, sign-in frame ÷ plain', (signIn.lcp / plain.lcp).toFixed(2) + 'x', '<= 1.0x', signIn.lcp <= plain.lcp],
+  ['JS before the form (gzip)', (js['sign-in frame'] / 1024).toFixed(1) + ' KB', '<= 90 KB', js['sign-in frame'] <= 90 * 1024],
+  ['TBT, returning subscriber ÷ plain', (back.tbt / Math.max(plain.tbt, 1)).toFixed(2) + 'x', '<= 3x', back.tbt <= 3 * Math.max(plain.tbt, 1)],
+  ['LCP, returning subscriber ÷ plain', (back.lcp / plain.lcp).toFixed(2) + 'x', '<= 1.2x', back.lcp <= 1.2 * plain.lcp],
+  [`sign-in tap to Services, CPU ${CPU_RATE}x`, (tap.services / 1000).toFixed(2) + ' s', '<= 1.0 s', tap.services <= 1000],
+  [`longest task, tap to ring, CPU ${CPU_RATE}x`, tap.longest.toFixed(0) + ' ms', '<= 200 ms', tap.longest <= 200],
+  [`sessions 10,000 rows: longest task, CPU ${CPU_RATE}x`, sessionsLongest.toFixed(0) + ' ms', '<= 100 ms', sessionsLongest <= 100],
+];
+console.log(`\n${'measure'.padEnd(44)} ${'value'.padStart(10)}   ${'target'.padEnd(10)} met`);
+for (const [name, value, target, ok] of rows) console.log(`${name.padEnd(44)} ${value.padStart(10)}   ${target.padEnd(10)} ${ok ? 'yes' : 'NO'}`);

@@ -6,12 +6,12 @@ import type { Page } from '@playwright/test';
 import { AppLocalizationsAr as ar } from '../src/core/strings/app_localizations_ar';
 import { AppLocalizationsEn as en } from '../src/core/strings/app_localizations_en';
 import { controlNamesFor } from '../src/ui/controlNames';
-import { expect, openApp, openRoute, test } from './fixtures';
+import { expect, openApp, openRoute, test, menuButton } from './fixtures';
 
 type Lang = 'ar' | 'en';
 const strings = { ar, en };
 
-const shown = (page: Page) => page.locator('ion-router-outlet > div.ion-page:not(.ion-page-hidden)').last();
+const shown = (page: Page) => page.locator('ion-router-outlet > div.ion-page:not(.ion-page-hidden), .start-body').last();
 const switchLanguage = (page: Page) =>
   page.evaluate(() => (window as unknown as { __switchLanguage: () => void }).__switchLanguage());
 
@@ -28,6 +28,7 @@ async function start(page: Page, lang: Lang) {
  */
 const DESIGN_COLOURS: Array<[selector: string, why: string]> = [
   ['ion-title', 'app-bar title #E5A608 on #3F4D6B: 3.93'],
+  ['.home-title', 'home bar title #E5A608 on #3F4D6B: 3.93'],
   ['.row-itm-details.row-itm-label', 'details label #CE8514 on white: 3.00'],
   ['.row-itm-payments.row-itm-label', 'payments label #CE8514 on white: 3.00'],
   ['.login-button-label', 'sign-in button label #996515 on the raised button #E0E0E0: 3.76'],
@@ -59,7 +60,7 @@ const SCREENS: Screen[] = [
   {
     name: 'drawer open',
     open: async (page) => {
-      await shown(page).locator('ion-menu-button').first().click();
+      await menuButton(page).click();
       await expect(page.locator('ion-menu')).toHaveClass(/show-menu/);
       await expect(page.getByTestId('drawer')).toBeInViewport();
     },

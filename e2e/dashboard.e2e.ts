@@ -152,7 +152,7 @@ test('opened by its route: own app bar with the title and the drawer, no back bu
   await openRoute(page, '/Services');
   const shown = page.locator('.ion-page:not(.ion-page-hidden)').last();
   await expect(shown.locator('ion-title')).toHaveText('الخدمة');
-  await expect(shown.locator('ion-menu-button')).toBeVisible();
+  await expect(shown.locator('ion-menu-button, .home-menu-button')).toBeVisible();
   await expect(shown.locator('ion-back-button')).toHaveCount(0);
   await expect(shown.getByTestId('usage-page')).toHaveCount(3);
 });

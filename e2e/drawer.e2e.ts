@@ -1,14 +1,14 @@
 import type { Locator, Page } from '@playwright/test';
-import { expect, openApp, test } from './fixtures';
+import { expect, openApp, test, menuButton } from './fixtures';
 
 const drawer = (page: Page) => page.getByTestId('drawer');
 // the app and the menu carry the class too: screens are the div pages of the outlet
-const shown = (page: Page) => page.locator('ion-router-outlet > div.ion-page:not(.ion-page-hidden)');
+const shown = (page: Page) => page.locator('ion-router-outlet > div.ion-page:not(.ion-page-hidden), .start-body');
 const about = (page: Page) => page.getByTestId('about-dialog');
 const leaving = (page: Page) => page.locator('.about-dialog-layer.leaving');
 
-async function openDrawer(page: Page, on: Locator = shown(page)) {
-  await on.locator('ion-menu-button').first().click();
+async function openDrawer(page: Page, on?: Locator) {
+  await (on ? on.locator('ion-menu-button, .home-menu-button').first() : menuButton(page)).click();
   await expect(page.locator('ion-menu')).toHaveClass(/show-menu/);
   await expect(drawer(page)).toBeInViewport();
 }

@@ -3,7 +3,7 @@
 import type { Page } from '@playwright/test';
 import { rowsXml, sessionRows } from '../sim/data';
 import { AppLocalizationsAr as ar } from '../src/core/strings/app_localizations_ar';
-import { expect, openApp, openRoute, test, type Fault } from './fixtures';
+import { expect, menuButton, openApp, openRoute, test, type Fault } from './fixtures';
 import { MAP_WINDOW_TEXT, SIGN_IN_REFUSED, UNSPECIFIED_ERROR } from '../src/core/strings/fixedTexts';
 
 const NO_SERVER = ar.servernoconnect;
@@ -11,7 +11,7 @@ const REFUSED = SIGN_IN_REFUSED;
 const UNSPECIFIED = UNSPECIFIED_ERROR;
 const LOCATIONS = '/static/data/locations.json';
 
-const shown = (page: Page) => page.locator('ion-router-outlet > div.ion-page:not(.ion-page-hidden)');
+const shown = (page: Page) => page.locator('ion-router-outlet > div.ion-page:not(.ion-page-hidden), .start-body');
 const latin1 = (...parts: Array<string | number[]>) =>
   Buffer.concat(parts.map((p) => (typeof p === 'string' ? Buffer.from(p, 'utf8') : Buffer.from(p)))).toString('base64');
 // "café" with a Latin-1 é: not UTF-8
@@ -60,7 +60,7 @@ interface Screen {
 }
 
 const openDrawer = async (page: Page) => {
-  await shown(page).locator('ion-menu-button').first().click();
+  await menuButton(page).click();
   await expect(page.getByTestId('drawer')).toBeInViewport();
 };
 const back = (page: Page) => shown(page).locator('ion-back-button').click();

@@ -203,8 +203,20 @@ export async function openRoute(page: Page, route: string, args: Record<string, 
   await page.evaluate(([r, a]) => (window as unknown as { __push: (r: string, a: unknown) => void }).__push(r as string, a), [route, args] as const);
 }
 
+/**
+ * The menu button of the screen on top: the home bar's (before the app shell is there it stands
+ * outside the router's pages) or a pushed screen's.
+ */
+export function menuButton(page: Page) {
+  return page
+    .locator('body > .home-bar .home-menu-button, ion-router-outlet > .ion-page:not(.ion-page-hidden) :is(ion-menu-button, .home-menu-button)')
+    .last();
+}
+
 /** Opens the app at its home page and waits for the first screen. */
 export async function openApp(page: Page): Promise<void> {
   await page.goto('/');
-  await expect(page.locator('ion-title', { hasText: 'Solvaro ISP' }).first()).toBeVisible();
+  await expect(page.locator('.home-title', { hasText: 'Solvaro ISP' }).first()).toBeVisible();
+  // the bar is painted by the page itself; the app has started once it has drawn the body
+  await expect(page.locator('.home-body').first()).toBeAttached();
 }

@@ -36,6 +36,8 @@ export default function globalSetup() {
       ...process.env,
       ...SAME_ORIGIN_BUILD_ENV,
       VITE_E2E_HOOKS: '1',
+      // tests read the sign-in's and the counter's debug output
+      VITE_DEBUG_LOG: '1',
     },
   });
 }

@@ -3,14 +3,14 @@ import { expect, openApp, openRoute, test } from './fixtures';
 test('a fresh start shows the sign-in form inside the Solvaro ISP frame', async ({ page }) => {
   await openApp(page);
   await expect(page.getByTestId('login')).toBeVisible();
-  await expect(page.locator('ion-menu-button').first()).toBeVisible();
+  await expect(page.locator('ion-menu-button, .home-menu-button').first()).toBeVisible();
 });
 
 test('a stored customer id opens Services inside the home frame, with no second app bar', async ({ page, seedPrefs }) => {
   await seedPrefs({ custID: { int: 7 }, aVolume: { real: 10 }, aExpirydate: { text: '2021-12-16 00:00:00.000' } });
   await openApp(page);
   await expect(page.getByTestId('services')).toBeVisible();
-  await expect(page.locator('.ion-page:not(.ion-page-hidden) ion-header')).toHaveCount(1);
+  await expect(page.locator('.ion-page:not(.ion-page-hidden) :is(ion-header, .home-bar)')).toHaveCount(1);
 });
 
 test('a damaged store still starts on the sign-in form', async ({ page, seedPrefs }) => {
@@ -31,7 +31,7 @@ test('a preference store that cannot be opened at all shows "Error: " and its er
   await openApp(page);
   await expect(page.locator('.home-error')).toHaveText('Error: SecurityError: storage is blocked');
   await expect(page.getByTestId('login')).toHaveCount(0);
-  await expect(page.locator('ion-menu-button').first()).toBeVisible();
+  await expect(page.locator('ion-menu-button, .home-menu-button').first()).toBeVisible();
 });
 
 test('a reload starts again at the home page', async ({ page }) => {

@@ -22,7 +22,7 @@ test.describe('subscription prices', () => {
     await open(page, '/SubscriptionPrices');
     // the title in the large display colour; the home bar below keeps its own
     await expect(shown(page).locator('ion-title.app-bar-title')).toHaveCSS('color', 'rgb(215, 137, 17)');
-    await expect(page.locator('ion-title.home-title')).toHaveCSS('color', 'rgb(229, 166, 8)');
+    await expect(page.locator('.home-title')).toHaveCSS('color', 'rgb(229, 166, 8)');
     const tabs = shown(page).getByRole('tab');
     await expect(tabs).toHaveText(['الباقات الاضافية', /اسعار الاشتراكات/]);
     await expect(tabs.nth(1)).toHaveAttribute('aria-selected', 'true');

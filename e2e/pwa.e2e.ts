@@ -8,7 +8,7 @@ import { expect, openApp, openRoute, test } from './fixtures';
 
 test.use({ serviceWorkers: 'allow' });
 
-const shown = (page: Page) => page.locator('ion-router-outlet > div.ion-page:not(.ion-page-hidden)');
+const shown = (page: Page) => page.locator('ion-router-outlet > div.ion-page:not(.ion-page-hidden), .start-body');
 
 /** The page's service worker once it has cached the app's files and taken over, however long that takes. */
 const activated = (page: Page) =>
@@ -29,7 +29,7 @@ async function firstVisit(page: Page): Promise<void> {
 async function startOffline(page: Page): Promise<void> {
   await page.context().setOffline(true);
   await page.reload();
-  await expect(page.locator('ion-title', { hasText: 'Solvaro ISP' }).first()).toBeVisible();
+  await expect(page.locator('.home-title', { hasText: 'Solvaro ISP' }).first()).toBeVisible();
   expect(await page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
 }
 
@@ -68,7 +68,7 @@ test('Chrome finds nothing that stops the installation', async ({ playwright, ba
   try {
     const page = context.pages()[0] ?? (await context.newPage());
     await page.goto(baseURL!);
-    await expect(page.locator('ion-title', { hasText: 'Solvaro ISP' }).first()).toBeVisible();
+    await expect(page.locator('.home-title', { hasText: 'Solvaro ISP' }).first()).toBeVisible();
     await activated(page);
     const cdp = await context.newCDPSession(page);
     const { installabilityErrors } = await cdp.send('Page.getInstallabilityErrors');

@@ -3,7 +3,7 @@
 // The animations that run while a screen is shown (usage ring, offers carousel, the contact
 // screen's blink) must not block the page in long tasks.
 import type { CDPSession, Locator, Page } from '@playwright/test';
-import { expect, openApp, openRoute, test } from './fixtures';
+import { expect, openApp, openRoute, test, menuButton } from './fixtures';
 
 const ROUNDS = 20;
 // Ionic's page transition races each change of screen against a 5 s timer it never clears
@@ -11,7 +11,7 @@ const TRANSIENT_MS = 5_000;
 const MB = 1024 * 1024;
 
 // The top screen of the outlet (the menu and the app carry the class too).
-const shown = (page: Page) => page.locator('ion-router-outlet > div.ion-page:not(.ion-page-hidden)');
+const shown = (page: Page) => page.locator('ion-router-outlet > div.ion-page:not(.ion-page-hidden), .start-body');
 
 /** Installed before the app's code: keeps the ids of the timers and frames still due. */
 function countLiveTimers() {
@@ -165,7 +165,7 @@ const ROUNDS_BY_SCREEN: ScreenRound[] = [
     },
     drawn: (page) => page.getByTestId('counter'),
     close: async (page) => {
-      await shown(page).locator('ion-menu-button').first().click();
+      await menuButton(page).click();
       await page.getByTestId('drawer').getByRole('button', { name: 'تسجيل الخروج' }).click();
       await shown(page).getByTestId('login').waitFor();
     },

@@ -6,9 +6,9 @@ import { spawnSync } from 'node:child_process';
 import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, relative } from 'node:path';
-import { expect, openApp, openRoute, test, type Fault } from './fixtures';
+import { expect, openApp, openRoute, test, type Fault, menuButton } from './fixtures';
 
-const shown = (page: Page) => page.locator('ion-router-outlet > div.ion-page:not(.ion-page-hidden)');
+const shown = (page: Page) => page.locator('ion-router-outlet > div.ion-page:not(.ion-page-hidden), .start-body');
 const PASSWORD = 'demo123';
 
 async function signIn(page: Page, user: string, pass: string) {
@@ -88,7 +88,7 @@ test('the build carries its Content-Security-Policy and every screen runs under 
     await page.waitForTimeout(400);
   }
   // the drawer, its about dialog, and the sign-in form after signing out
-  await shown(page).locator('ion-menu-button').first().click();
+  await menuButton(page).click();
   await page.getByTestId('drawer').getByRole('button', { name: 'من نحن' }).click();
   await expect(page.getByTestId('about-dialog')).toBeVisible();
   await page.getByRole('button', { name: 'Dismiss' }).click({ position: { x: 5, y: 5 } });

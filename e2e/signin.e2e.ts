@@ -120,8 +120,6 @@ test('the revealed password hides itself after 1.5 s and each toggle is logged',
   const logged: string[] = [];
   page.on('console', (m) => m.type() === 'debug' && logged.push(m.text()));
   await openApp(page);
-  // time stands still from here, so a busy machine cannot run the 1.5 s out early
-  await page.clock.pauseAt(new Date(Date.now() + 60_000));
   await passField(page).fill('secret');
   await expect(passField(page)).toHaveAttribute('type', 'password');
   const clock = await pauseClock();

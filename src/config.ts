@@ -36,7 +36,14 @@ function num(name: string, builtIn: number): number {
   return env[name] && Number.isFinite(v) ? v : builtIn;
 }
 
+function flag(name: string, builtIn: boolean): boolean {
+  const v = env[name];
+  return v === undefined || v === '' ? builtIn : v === '1' || v === 'true';
+}
+
 export const settings = {
+  /** Debug output on the console (VITE_DEBUG_LOG=1); on in development, off in production builds. */
+  debugOutput: flag('VITE_DEBUG_LOG', Boolean(env.DEV)),
   /** Base URL of the self-care server (VITE_SELFCARE_URL). */
   url: serverUrl(),
   /** Appended to user names without a realm (VITE_REALM_SUFFIX). */

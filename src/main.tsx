@@ -1,11 +1,12 @@
-import { setupIonicReact } from '@ionic/react';
-import { StrictMode } from 'react';
+// The start: React and the sign-in frame only. index.html has already painted the home bar; the
+// form is drawn under it in a transition, and the Ionic shell follows when it is wanted.
+import { startTransition, StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { fetchClientFactory, installHttpClientFactory } from './platform/http';
-import { revealWhenReady } from './shell/boot';
-import { MyApp } from './shell/MyApp';
+import { beginStart, StartApp } from './shell/StartApp';
+import { prefetchWhenIdle } from './shell/prefetch';
+import { setShellSteps } from './shell/startShell';
 
-import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
@@ -15,11 +16,17 @@ import '@fontsource/tajawal/arabic-700.css';
 import '@fontsource/tajawal/latin-400.css';
 import '@fontsource/tajawal/latin-500.css';
 import '@fontsource/tajawal/latin-700.css';
-import './shell/theme.css';
+import './shell/start.css';
 
 installHttpClientFactory(fetchClientFactory);
-// the back button is handled by the app itself (drawer, stack, leave)
-setupIonicReact({ mode: 'md', hardwareBackButton: false });
+// The shell's code in four evaluations with a breath between them: Ionic's component runtime, its
+// React wrappers and styles, the router, then the shell's own modules.
+setShellSteps([
+  () => import('@ionic/core/components'),
+  () => import('./shell/ionicSetup'),
+  () => import('@ionic/react-router'),
+  () => import('./shell/MyApp'),
+]);
 
 window.addEventListener('unhandledrejection', (e) => {
   // an exchange that failed after its screen closed must not end the app
@@ -27,10 +34,16 @@ window.addEventListener('unhandledrejection', (e) => {
   e.preventDefault();
 });
 
-const root = document.getElementById('root')!;
-createRoot(root).render(
-  <StrictMode>
-    <MyApp />
-  </StrictMode>,
+const bar = document.querySelector<HTMLElement>('.home-bar')!;
+const form = document.createElement('div');
+form.className = 'home-form';
+beginStart();
+const root = createRoot(document.getElementById('root')!);
+startTransition(() =>
+  root.render(
+    <StrictMode>
+      <StartApp bar={bar} form={form} />
+    </StrictMode>,
+  ),
 );
-revealWhenReady(root);
+prefetchWhenIdle();

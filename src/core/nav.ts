@@ -9,9 +9,11 @@ export interface Nav {
   /** A new home page in place of everything (sign-out). */
   replaceHome(): void;
   pop(): void;
+  /** Opens the end-side drawer of the page on top. */
+  openDrawer(): void;
 }
 
-const inert: Nav = { push: () => undefined, replaceHome: () => undefined, pop: () => undefined };
+const inert: Nav = { push: () => undefined, replaceHome: () => undefined, pop: () => undefined, openDrawer: () => undefined };
 
 export const NavContext = createContext<Nav>(inert);
 

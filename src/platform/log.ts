@@ -1,4 +1,6 @@
-/** The debug output: plain values, no levels. */
+import { settings } from '../config';
+
+/** The debug output: plain values, no levels. Silent in production builds unless the build asks for it. */
 export function debugLog(value: unknown): void {
-  console.debug(String(value));
+  if (settings.debugOutput) console.debug(String(value));
 }

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { memoryPrefsBackend, obtainPreferences, setPrefsBackend } from './prefs';
+import { memoryPrefsBackend, obtainPreferences, setPrefsBackend, webPrefsBackend } from './prefs';
 
 describe('preference store', () => {
   let mem: ReturnType<typeof memoryPrefsBackend>;
@@ -51,5 +51,41 @@ describe('preference store', () => {
     });
     const p = await obtainPreferences();
     expect([p.getInt('a'), p.getInt('b')]).toEqual([undefined, 5]);
+  });
+});
+
+/** A browser's storage as far as the store uses it. */
+function fakeStorage(initial: Record<string, string>): Storage {
+  const data = new Map(Object.entries(initial));
+  return {
+    get length() {
+      return data.size;
+    },
+    key: (i) => [...data.keys()][i] ?? null,
+    getItem: (k) => data.get(k) ?? null,
+    setItem: (k, v) => void data.set(k, v),
+    removeItem: (k) => void data.delete(k),
+    clear: () => data.clear(),
+  };
+}
+
+describe('the web store read directly', () => {
+  it('shares the Capacitor plugin\'s keys: reads what it wrote, ignores other keys, writes under its prefix', async () => {
+    const storage = fakeStorage({ 'CapacitorStorage.custID': 'int:7', 'CapacitorStorage.authInfo': 'text:<r/>', custID: 'int:99', 'other.aVolume': 'real:3' });
+    setPrefsBackend(webPrefsBackend(() => storage));
+    const p = await obtainPreferences();
+    expect([p.getInt('custID'), p.getText('authInfo'), p.getReal('aVolume')]).toEqual([7, '<r/>', undefined]);
+    await p.setReal('aVolume', 10);
+    expect(storage.getItem('CapacitorStorage.aVolume')).toBe('real:10');
+    expect(storage.getItem('aVolume')).toBeNull();
+  });
+
+  it('a storage the browser refuses rejects with its error', async () => {
+    setPrefsBackend(
+      webPrefsBackend(() => {
+        throw new DOMException('storage is blocked', 'SecurityError');
+      }),
+    );
+    await expect(obtainPreferences()).rejects.toThrow('storage is blocked');
   });
 });

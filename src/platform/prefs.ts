@@ -1,7 +1,7 @@
 // Persistent key-value store with typed integer, real and text values over Capacitor Preferences.
 // Capacitor keeps text only, so each value is written with a type tag; a value written with
 // another type, or one that does not parse, reads as no value.
-import { Preferences } from '@capacitor/preferences';
+import { isNative } from './device';
 
 export interface PrefsBackend {
   keys(): Promise<string[]>;
@@ -10,14 +10,40 @@ export interface PrefsBackend {
   remove(key: string): Promise<void>;
 }
 
+// On a phone the plugin keeps the values; its code is fetched the first time the store is used.
+const plugin = () => import('@capacitor/preferences').then((m) => m.Preferences);
 const capacitorBackend: PrefsBackend = {
-  keys: async () => (await Preferences.keys()).keys,
-  get: async (key) => (await Preferences.get({ key })).value,
-  set: async (key, value) => Preferences.set({ key, value }),
-  remove: async (key) => Preferences.remove({ key }),
+  keys: async () => (await (await plugin()).keys()).keys,
+  get: async (key) => (await (await plugin()).get({ key })).value,
+  set: async (key, value) => (await plugin()).set({ key, value }),
+  remove: async (key) => (await plugin()).remove({ key }),
 };
 
-let backend: PrefsBackend = capacitorBackend;
+/** Where Capacitor Preferences keeps its values in a browser: localStorage, under this prefix. */
+export const WEB_PREFIX = 'CapacitorStorage.';
+
+/**
+ * The plugin's own web store, read and written directly: the stored session is known at start
+ * without loading the plugin. Same keys, same values, so either can read what the other wrote.
+ */
+export function webPrefsBackend(storage: () => Storage = () => localStorage): PrefsBackend {
+  return {
+    keys: async () => {
+      const s = storage();
+      const out: string[] = [];
+      for (let i = 0; i < s.length; i++) {
+        const k = s.key(i);
+        if (k !== null && k.startsWith(WEB_PREFIX)) out.push(k.slice(WEB_PREFIX.length));
+      }
+      return out;
+    },
+    get: async (key) => storage().getItem(WEB_PREFIX + key),
+    set: async (key, value) => storage().setItem(WEB_PREFIX + key, value),
+    remove: async (key) => storage().removeItem(WEB_PREFIX + key),
+  };
+}
+
+let backend: PrefsBackend = isNative() || !('localStorage' in globalThis) ? capacitorBackend : webPrefsBackend();
 
 /** Swaps the device store for another one (tests). */
 export function setPrefsBackend(b: PrefsBackend): void {

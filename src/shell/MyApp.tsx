@@ -4,21 +4,22 @@ import { menuController } from '@ionic/core/components';
 import { IonApp, IonMenu, IonPage, IonRouterOutlet, useIonRouter, useIonViewDidLeave, useIonViewWillEnter } from '@ionic/react';
 import { exitApp, onHardwareBack, paintStatusBar } from '../platform/nativeShell';
 import { IonReactMemoryRouter } from '@ionic/react-router';
-import { lazy, Suspense, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { lazy, startTransition, Suspense, useCallback, useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { Route } from 'react-router-dom';
 import { closeTopAboutDialog } from '../ui/AboutDialog';
 import { ScreenErrorBoundary } from '../ui/ErrorBoundary';
 import { Ring } from '../ui/placeholders';
-import { MessageBarHost } from '../ui/messageBar';
 import { MyHomePage } from './MyHomePage';
-import { NavContext, type Nav } from '../core/nav';
+import { NavContext } from '../core/nav';
 import { useBrowserBack } from './history';
 import { useRouterNav, useScreenArguments, useStackDepth } from './navigation';
 import { routes } from './routes';
-import { session, useSession } from '../core/session';
-import { contentDir, otherLocale, setLocale, stringsFor, useStrings } from '../core/strings/app_localizations';
+import { useStrings } from '../core/strings/app_localizations';
+import { attachNav } from './bridgeNav';
+import { drawerRequests, onShellShown, shellElementsAreReady, shellPhase, subscribeDrawer, subscribeShell } from './startShell';
+import { yieldToBrowser } from './yieldToBrowser';
 
-export const APP_TITLE = 'Solvaro ISP ';
+export { APP_TITLE } from './appTitle';
 
 // The drawer's code is not needed to draw the first screen: it is fetched once the browser is
 // idle and mounted when the drawer first opens.
@@ -37,8 +38,11 @@ function useIdle(fn: () => void) {
   }, [fn]);
 }
 
-function prefetchDrawer() {
+// Once the shell is on screen and the subscriber is still at the form, the Services screen's code
+// (fetched already) is run too, so that the sign-in's tap finds it ready.
+function prefetchAfterShown() {
   loadDrawer().catch(() => undefined);
+  import('../dashboard/Services').catch(() => undefined);
 }
 
 /**
@@ -81,20 +85,6 @@ function RoutedScreen({ name }: { name: keyof typeof routes }) {
   );
 }
 
-/** Test builds only (VITE_E2E_HOOKS=1): lets e2e tests open a route directly and switch the language. */
-function E2EHooks({ nav }: { nav: Nav }) {
-  useEffect(() => {
-    const w = window as unknown as { __push?: Nav['push']; __switchLanguage?: () => void };
-    w.__push = nav.push;
-    w.__switchLanguage = () => setLocale(otherLocale(session().aLan));
-    return () => {
-      delete w.__push;
-      delete w.__switchLanguage;
-    };
-  }, [nav]);
-  return null;
-}
-
 /**
  * The back action: closes an about dialog, else the drawer, else pops the stack; false when there
  * was nothing to close (the caller leaves the app). The hardware back button of the native shell
@@ -121,59 +111,100 @@ function HardwareBack() {
   return null;
 }
 
-const withE2EHooks = import.meta.env.VITE_E2E_HOOKS === '1';
+function useShown(): boolean {
+  const phase = () => shellPhase().phase === 'shown';
+  return useSyncExternalStore(subscribeShell, phase, phase);
+}
 
-/** Gives every screen under the router the features' navigation. */
+/** Gives every screen under the router the features' navigation; the start frame's asks go to it once it is on screen. */
 function ProvideNav({ children }: { children: ReactNode }) {
   const nav = useRouterNav();
+  const shown = useShown();
+  useEffect(() => (shown ? attachNav(nav) : undefined), [nav, shown]);
+  return <NavContext.Provider value={nav}>{children}</NavContext.Provider>;
+}
+
+/** The end-side drawer: mounted at the first tap on a menu button, then opened at every tap. */
+function DrawerMenu() {
+  const asks = useSyncExternalStore(subscribeDrawer, drawerRequests, drawerRequests);
+  const shown = useShown();
+  const [mounted, setMounted] = useState(false);
+  const menu = useRef<HTMLIonMenuElement>(null);
+  useEffect(() => {
+    if (asks === 0 || !shown) return;
+    let live = true;
+    void (async () => {
+      if (!mounted) {
+        await loadDrawer().catch(() => undefined);
+        if (live) setMounted(true);
+        return;
+      }
+      await menu.current?.componentOnReady?.();
+      if (live) await menuController.open('drawer');
+    })();
+    return () => {
+      live = false;
+    };
+  }, [asks, shown, mounted]);
+  if (!mounted) return null;
   return (
-    <NavContext.Provider value={nav}>
-      {withE2EHooks && <E2EHooks nav={nav} />}
-      {children}
-    </NavContext.Provider>
+    <IonMenu ref={menu} menuId="drawer" side="end" contentId="main" type="overlay" swipeGesture={false}>
+      <Suspense fallback={null}>
+        <DrowDrawer />
+      </Suspense>
+    </IonMenu>
   );
 }
 
-export function MyApp() {
+type Ready = HTMLElement & { componentOnReady?: () => Promise<unknown> };
+
+/** Resolves when the shell's page components have drawn themselves. */
+async function componentsReady(root: HTMLElement): Promise<void> {
+  await customElements.whenDefined('ion-content');
+  for (let i = 0; i < 200 && !root.querySelector('ion-content'); i++) await new Promise((r) => setTimeout(r, 16));
+  await Promise.all([...root.querySelectorAll<Ready>('ion-app, ion-router-outlet, ion-content')].map((el) => el.componentOnReady?.()));
+}
+
+export function MyApp({ onFirstPageGone }: { onFirstPageGone?: () => void }) {
   useEffect(() => paintStatusBar('#3f4d6b'), []);
-  const [drawerWanted, setDrawerWanted] = useState(false);
-  useIdle(prefetchDrawer);
-  const v = useSession();
-  const s = stringsFor(v);
+  // mounted in two commits with a breath between: the app element, then the router and its pages
+  const [routed, setRouted] = useState(false);
   useEffect(() => {
-    document.title = APP_TITLE;
-    document.documentElement.dir = contentDir(v.aLan);
-    document.documentElement.lang = s.localeName;
-  }, [v.aLan, s.localeName]);
+    let live = true;
+    void yieldToBrowser().then(() => live && startTransition(() => setRouted(true)));
+    return () => {
+      live = false;
+    };
+  }, []);
+  useEffect(() => {
+    const root = document.querySelector<HTMLElement>('ion-app');
+    if (!root || !routed) return;
+    void componentsReady(root)
+      .catch(() => undefined)
+      .then(shellElementsAreReady);
+  }, [routed]);
+  const [shownOnce, setShownOnce] = useState(shellPhase().phase === 'shown');
+  useEffect(() => onShellShown(() => setShownOnce(true)), []);
+  useIdle(shownOnce ? prefetchAfterShown : noop);
   return (
     <IonApp>
-      <IonReactMemoryRouter initialEntries={['/']}>
-        <ProvideNav>
-          <IonMenu
-            menuId="drawer"
-            side="end"
-            contentId="main"
-            type="overlay"
-            swipeGesture={false}
-            onIonWillOpen={() => setDrawerWanted(true)}
-          >
-            {drawerWanted && (
-              <Suspense fallback={null}>
-                <DrowDrawer />
-              </Suspense>
-            )}
-          </IonMenu>
-          <HardwareBack />
-          <IonRouterOutlet id="main">
-            <Route path="/" element={<MyHomePage />} />
-            <Route path="/home" element={<MyHomePage />} />
-            {(Object.keys(routes) as (keyof typeof routes)[]).map((name) => (
-              <Route key={name} path={name} element={<RoutedScreen name={name} />} />
-            ))}
-          </IonRouterOutlet>
-        </ProvideNav>
-      </IonReactMemoryRouter>
-      <MessageBarHost />
+      {routed && (
+        <IonReactMemoryRouter initialEntries={['/']}>
+          <ProvideNav>
+            <DrawerMenu />
+            <HardwareBack />
+            <IonRouterOutlet id="main">
+              <Route path="/" element={<MyHomePage onFirstPageGone={onFirstPageGone} />} />
+              <Route path="/home" element={<MyHomePage onFirstPageGone={onFirstPageGone} />} />
+              {(Object.keys(routes) as (keyof typeof routes)[]).map((name) => (
+                <Route key={name} path={name} element={<RoutedScreen name={name} />} />
+              ))}
+            </IonRouterOutlet>
+          </ProvideNav>
+        </IonReactMemoryRouter>
+      )}
     </IonApp>
   );
 }
+
+function noop() {}

@@ -1,76 +1,92 @@
 // The home page: restores the session, watches the network, and shows the sign-in form or the
-// Services screen inside its own frame.
-import { IonButtons, IonContent, IonHeader, IonMenuButton, IonPage, IonTitle, IonToolbar } from '@ionic/react';
-import { lazy, Suspense, useEffect, useState } from 'react';
+// Services screen inside its own frame. The first one takes over the bar and the form that the
+// start frame already shows; every later one (after a sign-out) draws its own.
+import { IonContent, IonPage } from '@ionic/react';
+import { lazy, Suspense, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { watchConnectivity } from '../platform/network';
-import { dismissKeyboard } from '../platform/keyboard';
 import { requestPortrait } from '../platform/orientation';
 import { useControlNames } from '../ui/controlNames';
 import { ScreenErrorBoundary } from '../ui/ErrorBoundary';
 import { Ring } from '../ui/placeholders';
 import Login from '../signin/Login';
 import { homeStart, isSignedIn, updateSession, useSession } from '../core/session';
+import { HomeBar } from './HomeBar';
+import { dismissOnBareTap, ServicesWaiting, startResult, type HomeStart } from './StartApp';
+import { isFirstHomePage, registerFirstPage, requestDrawer } from './startShell';
 
-// the sign-in form is the first screen of most starts: it comes with the start-up code
 const Services = lazy(() => import('../dashboard/Services'));
 
-type HomeStart = 'pending' | { error: string } | { signedIn: boolean };
+let firstPageMounts = 0;
 
 /**
- * Starts the restore and the connectivity subscription; resolves when the stored id is known.
- * Services is chosen only then: a sign-in writes custID before it opens Services on top, and the
- * form must stay below it (a sign-out still turns the page back to the form).
+ * Starts the restore (the first home page has the start frame's) and the connectivity
+ * subscription; resolves when the stored id is known. Services is chosen only then: a sign-in
+ * writes custID before it opens Services on top, and the form must stay below it (a sign-out still
+ * turns the page back to the form).
  */
-function useHomeStart(): HomeStart {
-  const [state, setState] = useState<HomeStart>('pending');
+function useHomeStart(first: boolean): HomeStart {
+  const [state, setState] = useState<HomeStart>(() => (first ? startResult() : 'pending'));
   useEffect(() => {
     let live = true;
-    homeStart()
-      .then((signedIn) => live && setState({ signedIn }))
-      .catch((e: unknown) => live && setState({ error: String(e) }));
+    if (!first || state === 'pending') {
+      homeStart()
+        .then((signedIn) => live && setState({ signedIn }))
+        .catch((e: unknown) => live && setState({ error: String(e) }));
+    }
     const stop = watchConnectivity((kind) => updateSession({ connectType1: kind }));
     return () => {
       live = false;
       stop();
     };
+    // started once per page
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
   return state;
 }
 
-export function MyHomePage() {
-  const start = useHomeStart();
+export function MyHomePage({ onFirstPageGone }: { onFirstPageGone?: () => void }) {
+  const [first] = useState(isFirstHomePage);
+  const start = useHomeStart(first);
   const v = useSession();
   const names = useControlNames();
+  const barSlot = useRef<HTMLDivElement>(null);
+  const formSlot = useRef<HTMLDivElement>(null);
   useEffect(requestPortrait);
+
+  const showsForm = start !== 'pending' && !('error' in start) && (!start.signedIn || !isSignedIn(v));
+  const adoptsForm = first && showsForm && !start.signedIn;
+
+  useLayoutEffect(() => {
+    if (!first || !barSlot.current) return;
+    const release = registerFirstPage(barSlot.current, adoptsForm ? formSlot.current : null);
+    firstPageMounts++;
+    return () => {
+      release();
+      firstPageMounts--;
+      // StrictMode mounts twice in development: only a page that stays gone lets the form go
+      setTimeout(() => {
+        if (firstPageMounts === 0) onFirstPageGone?.();
+      }, 0);
+    };
+    // the slots are fixed for the page's life
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
 
   let body;
   if (start === 'pending') body = <Ring strokeWidth={4} className="home-progress" label={names.loading} />;
   else if ('error' in start) body = <p className="home-error">{'Error: ' + start.error}</p>;
-  else if (!start.signedIn || !isSignedIn(v)) body = <Login title="" args={{}} />;
+  else if (adoptsForm) body = <div className="home-form-slot" ref={formSlot} />;
+  else if (showsForm) body = <Login title="" args={{}} />;
   else body = <Services title="NoAppPar" args={{}} />;
 
   return (
     <IonPage>
-      <IonHeader>
-        <IonToolbar className="app-bar home-bar">
-          <IonTitle className="home-title">Solvaro ISP</IonTitle>
-          <IonButtons slot="end">
-            {/* Ionic reads the label once, when the button is made: a new language makes a new button */}
-            <IonMenuButton key={names.menu} menu="drawer" autoHide={false} aria-label={names.menu} />
-          </IonButtons>
-        </IonToolbar>
-        <div className="home-strip" />
-      </IonHeader>
+      {first ? <div className="home-bar-slot" ref={barSlot} /> : <HomeBar key={names.menu} menuLabel={names.menu} onMenu={requestDrawer} />}
       <IonContent>
-        <div
-          className="home-body"
-          onPointerDown={(e) => {
-            const target = e.target as Element;
-            if (!target.closest('input,textarea,select,button,a,ion-input,ion-button,ion-select,[role="button"]')) dismissKeyboard();
-          }}
-        >
+        <div className="home-body" onPointerDown={dismissOnBareTap}>
           <ScreenErrorBoundary>
-            <Suspense fallback={<Ring strokeWidth={4} className="home-progress" />}>{body}</Suspense>
+            {/* while the Services screen's code arrives, its look as the start frame drew it */}
+            <Suspense fallback={showsForm ? <Ring strokeWidth={4} className="home-progress" /> : <ServicesWaiting />}>{body}</Suspense>
           </ScreenErrorBoundary>
         </div>
       </IonContent>

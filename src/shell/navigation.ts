@@ -4,6 +4,7 @@ import { useEffect, useMemo, useRef, useState } from 'react';
 import { useLocation, useNavigate, useNavigationType } from 'react-router-dom';
 import type { Nav } from '../core/nav';
 import type { ScreenArguments } from '../core/vClasses';
+import { requestDrawer } from './startShell';
 
 let homePath: '/' | '/home' = '/';
 
@@ -20,6 +21,7 @@ export function useRouterNav(): Nav {
         ion.navigateRoot(homePath);
       },
       pop: () => ion.goBack(),
+      openDrawer: requestDrawer,
     }),
     [navigate, ion],
   ) as Nav;

@@ -1,6 +1,5 @@
 // The sign-in form: right to left in both languages, fixed Arabic texts apart from the button.
-import { IonIcon } from '@ionic/react';
-import { checkmarkDone, eye, eyeOff, lockClosed, mail } from 'ionicons/icons';
+import { checkmarkDone, eye, eyeOff, lockClosed, mail } from '../ui/startIcons';
 import { useEffect, useRef, useState, type KeyboardEvent } from 'react';
 import { dismissKeyboard } from '../platform/keyboard';
 import { debugLog } from '../platform/log';
@@ -9,6 +8,7 @@ import type { ScreenProps } from '../core/screen';
 import { session } from '../core/session';
 import { stringsFor, useStrings } from '../core/strings/app_localizations';
 import { useControlNames } from '../ui/controlNames';
+import { SvgIcon } from '../ui/SvgIcon';
 import { snackBar } from '../ui/messageBar';
 import {
   checkAuth,
@@ -130,12 +130,11 @@ export default function Login(_props: ScreenProps) {
         <div className="login-column">
           <div className="login-field login-user">
             <div className="login-input-row">
-              <IonIcon
+              <SvgIcon
                 icon={userMark === 1 ? checkmarkDone : mail}
                 className="login-icon"
                 data-testid="user-mark"
                 data-icon={userMark === 1 ? 'done' : 'mail'}
-                aria-hidden="true"
               />
               <input
                 className="login-input"
@@ -164,12 +163,11 @@ export default function Login(_props: ScreenProps) {
           <div className="login-pass-row">
             <div className="login-field login-pass">
               <div className="login-input-row">
-                <IonIcon
+                <SvgIcon
                   icon={passMark === 1 ? checkmarkDone : lockClosed}
                   className="login-icon"
                   data-testid="pass-mark"
                   data-icon={passMark === 1 ? 'done' : 'lock'}
-                  aria-hidden="true"
                 />
                 <input
                   ref={passField}
@@ -202,7 +200,7 @@ export default function Login(_props: ScreenProps) {
               aria-pressed={!passHidden}
               onClick={toggleHidden}
             >
-              <IonIcon icon={passHidden ? eyeOff : eye} aria-hidden="true" />
+              <SvgIcon icon={passHidden ? eyeOff : eye} />
             </button>
           </div>
           <div className="login-button-row">

@@ -1,6 +1,45 @@
 // Text on one line, shrunk as a whole (never wrapped) to fit its box.
 import { useLayoutEffect, useRef } from 'react';
 
+/** The scale that brings a text of the given size inside its box: 1 when it fits. */
+export function fitScale(m: { boxWidth: number; textWidth: number; textHeight: number; maxHeight?: number }): number {
+  const sx = m.textWidth > 0 && m.boxWidth > 0 ? Math.min(1, m.boxWidth / m.textWidth) : 1;
+  const sy = m.maxHeight && m.textHeight > m.maxHeight ? m.maxHeight / m.textHeight : 1;
+  return Math.min(sx, sy);
+}
+
+interface Job {
+  box: HTMLElement;
+  inner: HTMLElement;
+  maxHeight?: number;
+}
+
+// A screen shows many of these at once. Each one reading its size after another one has written
+// its own would lay the page out again every time; so the fits of one commit are gathered and
+// done together, every size read before any scale is written. A scale does not change a layout
+// size, so none of the reads is thrown off by an earlier write.
+const pending = new Set<Job>();
+let scheduled = false;
+
+function flush() {
+  scheduled = false;
+  const jobs = [...pending].filter((j) => j.box.isConnected);
+  pending.clear();
+  const sizes = jobs.map((j) => ({ boxWidth: j.box.clientWidth, textWidth: j.inner.scrollWidth, textHeight: j.inner.offsetHeight, maxHeight: j.maxHeight }));
+  jobs.forEach((j, k) => {
+    const s = fitScale(sizes[k]!);
+    const transform = s < 1 ? `scale(${s})` : '';
+    if (j.inner.style.transform !== transform) j.inner.style.transform = transform;
+  });
+}
+
+function schedule(job: Job) {
+  pending.add(job);
+  if (scheduled) return;
+  scheduled = true;
+  queueMicrotask(flush);
+}
+
 export function FitText({
   text,
   fontSize,
@@ -18,20 +57,15 @@ export function FitText({
     const b = box.current;
     const i = inner.current;
     if (!b || !i) return;
-    const fit = () => {
-      i.style.transform = '';
-      const w = i.scrollWidth;
-      const h = i.offsetHeight;
-      const sx = w > 0 && b.clientWidth > 0 ? Math.min(1, b.clientWidth / w) : 1;
-      const sy = maxHeight && h > maxHeight ? maxHeight / h : 1;
-      const s = Math.min(sx, sy);
-      i.style.transform = s < 1 ? `scale(${s})` : '';
-    };
-    fit();
-    if (typeof ResizeObserver === 'undefined') return;
-    const ro = new ResizeObserver(fit);
+    const job: Job = { box: b, inner: i, maxHeight };
+    schedule(job);
+    if (typeof ResizeObserver === 'undefined') return () => void pending.delete(job);
+    const ro = new ResizeObserver(() => schedule(job));
     ro.observe(b);
-    return () => ro.disconnect();
+    return () => {
+      pending.delete(job);
+      ro.disconnect();
+    };
   }, [text, maxHeight]);
   return (
     // centred in a flex box, a text wider than its box overflows both sides evenly, so the scale

@@ -5,6 +5,7 @@ import type { ReactNode } from 'react';
 import { useSession } from '../core/session';
 import { contentDir } from '../core/strings/app_localizations';
 import { useControlNames } from './controlNames';
+import { useNav } from '../core/nav';
 
 export function ScreenFrame({
   title,
@@ -31,6 +32,7 @@ export function ScreenFrame({
 }) {
   const { aLan } = useSession();
   const names = useControlNames();
+  const nav = useNav();
   return (
     <>
       <IonHeader>
@@ -46,7 +48,8 @@ export function ScreenFrame({
           </IonTitle>
           {drawer && (
             <IonButtons slot="end">
-              <IonMenuButton key={names.menu} menu="drawer" autoHide={false} aria-label={names.menu} />
+              {/* the drawer is mounted at its first opening, which the app does */}
+              <IonMenuButton key={names.menu} menu="drawer" autoHide={false} aria-label={names.menu} onClick={nav.openDrawer} />
             </IonButtons>
           )}
         </IonToolbar>

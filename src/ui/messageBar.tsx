@@ -1,8 +1,8 @@
 // The failure message bar: red, 2 s, a right-to-left row of a white error-outline icon and the
 // white text. Messages queue and show one after another.
 import { useEffect, useSyncExternalStore } from 'react';
-import { IonIcon } from '@ionic/react';
-import { alertCircleOutline } from 'ionicons/icons';
+import { alertCircleOutline } from './startIcons';
+import { SvgIcon } from './SvgIcon';
 import { FitText } from './FitText';
 import './messageBar.css';
 
@@ -48,7 +48,7 @@ export function MessageBarHost() {
   if (!msg) return null;
   return (
     <div className="message-bar" role="alert" dir="rtl" key={msg.id} data-testid="message-bar">
-      <IonIcon icon={alertCircleOutline} className="message-bar-icon" aria-hidden="true" />
+      <SvgIcon icon={alertCircleOutline} className="message-bar-icon" />
       {/* a long message shrinks to the bar's width instead of wrapping */}
       <FitText text={msg.text} fontSize={16} className="message-bar-text" />
     </div>

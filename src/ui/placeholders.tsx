@@ -1,5 +1,5 @@
-import { IonIcon } from '@ionic/react';
-import { alertCircleOutline } from 'ionicons/icons';
+import { alertCircleOutline } from './startIcons';
+import { SvgIcon } from './SvgIcon';
 import { useStrings } from '../core/strings/app_localizations';
 import { useControlNames } from './controlNames';
 import './placeholders.css';
@@ -39,7 +39,7 @@ export function OfflineBar() {
   const s = useStrings();
   return (
     <div className="offline-bar" role="status" data-testid="offline-bar">
-      <IonIcon icon={alertCircleOutline} className="offline-bar-icon" aria-hidden="true" />
+      <SvgIcon icon={alertCircleOutline} className="offline-bar-icon" />
       <span>{s.noenternetconnect}</span>
     </div>
   );

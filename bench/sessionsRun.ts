@@ -1,0 +1,82 @@
+// The sessions screen with a large cycle, measured in Chromium (Pixel 7) on a test build (it
+// opens the screen through the test hooks): 10,000 session rows handed over as the usage counter
+// does. Gives the time from the push to the first card, the longest main-thread task meanwhile
+// (open and scroll to the end), and how many cards the page holds before and after the scroll.
+import { chromium, devices } from '@playwright/test';
+import { startAppServer } from '../e2e/appServer';
+import { signInReplyXml } from '../sim/accounts';
+import { startSimulator } from '../sim/server';
+
+export const SESSION_ROWS = 10_000;
+
+export interface SessionsRun {
+  firstCardMs: number;
+  longestTaskMs: number;
+  cardsAtOpen: number;
+  cardsAtEnd: number;
+}
+
+/** Runs the measure `runs` times; cpuRate slows the page's CPU as DevTools does (1: not at all). */
+export async function measureSessions(DIST: string, { runs: RUNS = 5, cpuRate = 1 } = {}): Promise<SessionsRun[]> {
+  const ROWS = SESSION_ROWS;
+  const sim = await startSimulator({ port: 0 });
+  const app = await startAppServer(DIST, sim.port);
+  const browser = await chromium.launch({ executablePath: process.env.CHROME_PATH ?? '/usr/bin/chromium' });
+
+  const start0 = Math.floor(new Date(2021, 0, 16).getTime() / 1000);
+  const rows = Array.from({ length: ROWS }, (_, i) => ({
+    STARTTIMESTAMP: { $t: String(start0 + i * 240) },
+    ROUNDEDSESSION: { $t: String(200 + (i % 5000)) },
+    ACCTINPUTOCTETS: { $t: (i % 97).toFixed(2) },
+    ACCTOUTPUTOCTETS: { $t: (i % 997).toFixed(2) },
+  }));
+
+  const runs: SessionsRun[] = [];
+  try {
+    for (let r = 0; r < RUNS; r++) {
+      const context = await browser.newContext({ ...devices['Pixel 7'], locale: 'ar-SY', serviceWorkers: 'block' });
+      const page = await context.newPage();
+      if (cpuRate !== 1) await (await context.newCDPSession(page)).send('Emulation.setCPUThrottlingRate', { rate: cpuRate });
+      await page.addInitScript((reply) => {
+        localStorage.setItem('CapacitorStorage.custID', 'int:1001');
+        localStorage.setItem('CapacitorStorage.authInfo', 'text:' + reply);
+      }, signInReplyXml('demo'));
+      await page.goto(app.url + '/');
+      await page.waitForFunction(() => '__push' in window);
+      // the screen's code is loaded once, as an installed app has it on the device
+      await page.evaluate(`window.__push('/SessionsDetails', { title: 'warm-up', rows: [] })`);
+      await page.getByTestId('sessions-list').waitFor();
+      // scripts as text: the bench runner's transform would add helpers the page does not have
+      await page.evaluate(`
+        window.__longest = 0;
+        new PerformanceObserver((list) => {
+          for (const e of list.getEntries()) window.__longest = Math.max(window.__longest, e.duration);
+        }).observe({ type: 'longtask' });
+      `);
+      await page.evaluate((data) => {
+        (window as unknown as { __rows: unknown }).__rows = data;
+      }, rows);
+      const firstCardMs = (await page.evaluate(`new Promise((resolve) => {
+        const t0 = performance.now();
+        window.__push('/SessionsDetails', { title: 'big', rows: window.__rows });
+        const look = () => {
+          if (document.querySelectorAll('[data-testid="session-card"]').length > 0) resolve(performance.now() - t0);
+          else requestAnimationFrame(look);
+        };
+        look();
+      })`)) as number;
+      const cardsAtOpen = await page.getByTestId('session-card').count();
+      await page.locator(`[data-index="${ROWS - 1}"]`).waitFor({ timeout: 10_000 * cpuRate });
+      await page.waitForTimeout(300);
+      const cardsAtEnd = await page.getByTestId('session-card').count();
+      const longestTaskMs = (await page.evaluate('window.__longest')) as number;
+      runs.push({ firstCardMs, longestTaskMs, cardsAtOpen, cardsAtEnd });
+      await context.close();
+    }
+  } finally {
+    await browser.close();
+    await app.close();
+    await sim.close();
+  }
+  return runs;
+}

@@ -1,0 +1,74 @@
+// The Ionic shell arrives while the subscriber is already at the form: it takes over the very
+// form on screen, so nothing typed, marked or focused is lost, and a sign-in that finished first
+// waits for it.
+import type { Page } from '@playwright/test';
+import { expect, openApp, test } from './fixtures';
+
+const form = (page: Page) => page.getByTestId('login');
+const userField = (page: Page) => form(page).getByLabel('اسم المستخدم');
+const passField = (page: Page) => form(page).getByLabel('كلمة السر', { exact: true });
+const shellShown = (page: Page) => page.locator('.shell-host.shell-shown');
+
+/** Holds the shell's code back until the returned function is called. */
+async function holdShell(page: Page): Promise<() => void> {
+  let release!: () => void;
+  const gate = new Promise<void>((r) => (release = r));
+  await page.route(/\/assets\/MyApp-[\w-]+\.js$/, async (route) => {
+    await gate;
+    await route.continue();
+  });
+  return release;
+}
+
+test('before the shell is wanted, the page has fetched none of its code', async ({ page }) => {
+  const scripts: string[] = [];
+  page.on('request', (r) => r.resourceType() === 'script' && scripts.push(new URL(r.url()).pathname));
+  await openApp(page);
+  await expect(form(page)).toBeVisible();
+  await page.waitForTimeout(500);
+  expect(scripts.filter((s) => /\/(MyApp|ionicSetup|dist)-/.test(s))).toEqual([]);
+  await expect(shellShown(page)).toHaveCount(0);
+});
+
+test('the text, the caret and the focus of a field being typed in survive the hand-over', async ({ page }) => {
+  const release = await holdShell(page);
+  await openApp(page);
+  await passField(page).fill('secret');
+  await userField(page).click();
+  await page.keyboard.type('dem');
+  release();
+  await expect(shellShown(page)).toHaveCount(1);
+  await expect(userField(page)).toBeFocused();
+  await page.keyboard.type('o');
+  await expect(userField(page)).toHaveValue('demo');
+  await expect(passField(page)).toHaveValue('secret');
+  // one form, now inside the shell's home page, under the home bar painted at the start
+  await expect(form(page)).toHaveCount(1);
+  await expect(page.locator('ion-router-outlet .ion-page').getByTestId('login')).toBeVisible();
+  await expect(page.locator('ion-router-outlet .ion-page').getByTestId('home-bar')).toBeVisible();
+});
+
+test('a sign-in accepted before the shell is there opens Services once it is, over the marked form', async ({ page }) => {
+  const release = await holdShell(page);
+  await openApp(page);
+  await userField(page).fill('demo');
+  await passField(page).fill('demo123');
+  await passField(page).press('Enter');
+  await expect(form(page).getByTestId('user-mark')).toHaveAttribute('data-icon', 'done');
+  await page.waitForTimeout(600);
+  await expect(page.getByTestId('services')).toHaveCount(0);
+  release();
+  await expect(page.getByTestId('services')).toBeVisible();
+  // the form below keeps what it showed
+  await expect(form(page).getByTestId('user-mark')).toHaveAttribute('data-icon', 'done');
+  await expect(form(page).getByTestId('pass-mark')).toHaveAttribute('data-icon', 'done');
+  await expect(userField(page)).toHaveValue('demo@solvaro.sy');
+});
+
+test('a stored session starts the shell at once and shows Services under the same home bar', async ({ page, signedIn }) => {
+  await signedIn('demo');
+  await openApp(page);
+  await expect(page.getByTestId('services')).toBeVisible();
+  await expect(page.getByTestId('home-bar')).toHaveCount(1);
+  await expect(page.locator('ion-router-outlet .ion-page').getByTestId('home-bar')).toBeVisible();
+});

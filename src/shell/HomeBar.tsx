@@ -1,0 +1,19 @@
+// The home page's app bar: the centred title "Solvaro ISP", the 20-unit strip under it and the
+// drawer's button at the end side. index.html carries the same markup, so the bar is on screen
+// from the first paint; the first home page takes over that very element.
+import { menuSharp } from '../ui/startIcons';
+import { SvgIcon } from '../ui/SvgIcon';
+
+export function HomeBar({ menuLabel, onMenu }: { menuLabel: string; onMenu?: () => void }) {
+  return (
+    <header className="home-bar" data-testid="home-bar">
+      <div className="home-toolbar">
+        <div className="home-title">Solvaro ISP</div>
+        <button type="button" className="home-menu-button" aria-label={menuLabel} onClick={onMenu}>
+          <SvgIcon icon={menuSharp} />
+        </button>
+      </div>
+      <div className="home-strip"></div>
+    </header>
+  );
+}

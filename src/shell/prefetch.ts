@@ -1,0 +1,41 @@
+// The Services screen's code is fetched while the subscriber fills the form, so that a sign-in
+// shows it without waiting for the network. The build lists those files in a meta element;
+// they are fetched and compiled, not run.
+
+export function idleModules(doc: Document = document): string[] {
+  const content = doc.querySelector('meta[name="idle-modules"]')?.getAttribute('content') ?? '';
+  return content.split(/\s+/).filter((u) => u !== '');
+}
+
+function preload(urls: string[]) {
+  for (const href of urls) {
+    const link = document.createElement('link');
+    if (href.endsWith('.css')) {
+      link.rel = 'preload';
+      link.as = 'style';
+    } else {
+      link.rel = 'modulepreload';
+    }
+    // as the build's own loader asks for them, so the browser can use what it fetched
+    link.crossOrigin = '';
+    link.href = href;
+    document.head.appendChild(link);
+  }
+}
+
+let done = false;
+
+/** At once: a returning subscriber's first screen is Services. */
+export function prefetchNow(): void {
+  if (done) return;
+  done = true;
+  preload(idleModules());
+}
+
+export function prefetchWhenIdle(): void {
+  const urls = idleModules();
+  if (urls.length === 0) return;
+  const w = window as Window & { requestIdleCallback?: (cb: () => void, o?: { timeout: number }) => number };
+  if (w.requestIdleCallback) w.requestIdleCallback(prefetchNow, { timeout: 3000 });
+  else setTimeout(prefetchNow, 1000);
+}

@@ -1,0 +1,55 @@
+import { renderToStaticMarkup } from 'react-dom/server';
+import { describe, expect, it, vi } from 'vitest';
+import indexHtml from '../../index.html?raw';
+import type { Nav } from '../core/nav';
+import { attachNav, bridgeNav } from './bridgeNav';
+import { HomeBar } from './HomeBar';
+import { setShellSteps } from './startShell';
+import { yieldToBrowser } from './yieldToBrowser';
+
+describe('the home bar', () => {
+  it('index.html paints the very markup the home page draws, so the page can take it over unchanged', () => {
+    const painted = /<header class="home-bar"[\s\S]*?<\/header>/.exec(indexHtml)?.[0];
+    expect(painted).toBe(renderToStaticMarkup(<HomeBar menuLabel="القائمة" />));
+  });
+});
+
+describe('yielding to the browser', () => {
+  it('uses scheduler.yield where the browser has it', async () => {
+    const y = vi.fn(() => Promise.resolve());
+    await yieldToBrowser({ ...globalThis, scheduler: { yield: y } } as never);
+    expect(y).toHaveBeenCalledTimes(1);
+  });
+
+  it('falls back to a message on a channel: the rest of the current task runs first', async () => {
+    const order: string[] = [];
+    const done = yieldToBrowser({ ...globalThis, scheduler: undefined } as never).then(() => order.push('after the yield'));
+    order.push('rest of the task');
+    await done;
+    expect(order).toEqual(['rest of the task', 'after the yield']);
+  });
+});
+
+describe('navigation before the shell', () => {
+  it('keeps what is asked, fetches the shell, and carries it out in order once the router takes over', () => {
+    const step = vi.fn(() => new Promise(() => undefined));
+    setShellSteps([step]);
+    bridgeNav.push('/Services');
+    bridgeNav.push('/SessionsDetails', { title: 't', kind: '', rows: [] });
+    const calls: unknown[][] = [];
+    const router = {
+      push: (...a: unknown[]) => calls.push(['push', ...a]),
+      replaceHome: () => calls.push(['replaceHome']),
+      pop: () => calls.push(['pop']),
+      openDrawer: () => undefined,
+    } as unknown as Nav;
+    const detach = attachNav(router);
+    expect(calls).toEqual([
+      ['push', '/Services', undefined],
+      ['push', '/SessionsDetails', { title: 't', kind: '', rows: [] }],
+    ]);
+    bridgeNav.pop();
+    expect(calls.at(-1)).toEqual(['pop']);
+    detach();
+  });
+});

@@ -1,0 +1,162 @@
+// The Ionic shell (IonApp, the router, the pages, the drawer) is not needed to draw the sign-in
+// frame. It is fetched at the first sign of use (a focus or tap on the form or the menu button, or
+// at once when a session is stored), evaluated in steps that give the browser room in between,
+// laid out unseen, and then takes over the bar and the form elements that are already on screen,
+// in one frame.
+import type { ComponentType } from 'react';
+import { yieldToBrowser } from './yieldToBrowser';
+
+/** What the last step of loading gives: the root of the shell. */
+export interface ShellModule {
+  MyApp: ComponentType<{ onFirstPageGone?: () => void }>;
+}
+
+export type ShellPhase = { phase: 'idle' } | { phase: 'loading' } | { phase: 'mounting'; shell: ShellModule } | { phase: 'shown'; shell: ShellModule };
+
+let phase: ShellPhase = { phase: 'idle' };
+const listeners = new Set<() => void>();
+
+function set(next: ShellPhase) {
+  phase = next;
+  for (const l of [...listeners]) l();
+}
+
+export function shellPhase(): ShellPhase {
+  return phase;
+}
+
+export function subscribeShell(l: () => void): () => void {
+  listeners.add(l);
+  return () => listeners.delete(l);
+}
+
+// The steps of loading, each module evaluated in a task of its own; the entry module names them
+// (the shell's modules sit above this one).
+let loadSteps: Array<() => Promise<unknown>> = [];
+
+export function setShellSteps(steps: Array<() => Promise<unknown>>): void {
+  loadSteps = steps;
+}
+
+/** Starts loading the shell; later calls do nothing. A failed load (no network) is tried again at the next call. */
+export function requestShell(): void {
+  if (phase.phase !== 'idle') return;
+  set({ phase: 'loading' });
+  void (async () => {
+    try {
+      let shell: unknown;
+      for (const step of loadSteps) {
+        await yieldToBrowser();
+        shell = await step();
+      }
+      await yieldToBrowser();
+      set({ phase: 'mounting', shell: shell as ShellModule });
+    } catch (e) {
+      console.error('the app shell did not load', e);
+      set({ phase: 'idle' });
+    }
+  })();
+}
+
+// ---- the hand-over --------------------------------------------------------------------------
+
+/** What the start frame hands to the first home page of the shell. */
+export interface StartFrame {
+  /** The home bar that index.html painted. */
+  bar: HTMLElement;
+  /** The element that holds the sign-in form of the start frame. */
+  form: HTMLElement;
+  /** The start frame's body, hidden once the shell is shown. */
+  body: () => HTMLElement | null;
+  /** The shell's outer element, shown at the hand-over. */
+  host: () => HTMLElement | null;
+}
+
+let frame: StartFrame | null = null;
+let firstPageTaken = false;
+let slots: { bar: HTMLElement; form: HTMLElement | null } | null = null;
+let shellElementsReady = false;
+const shownListeners = new Set<() => void>();
+
+export function setStartFrame(f: StartFrame): void {
+  frame = f;
+}
+
+/** True for the home page that opens the shell: it takes over the start frame's bar and form. */
+export function isFirstHomePage(): boolean {
+  return frame !== null && !firstPageTaken;
+}
+
+/** The first home page's places for the bar and (when it shows the sign-in form) the form. */
+export function registerFirstPage(bar: HTMLElement, form: HTMLElement | null): () => void {
+  firstPageTaken = true;
+  slots = { bar, form };
+  tryHandOver();
+  return () => {
+    if (slots?.bar === bar) slots = null;
+  };
+}
+
+/** Called by the shell once its page components are ready to draw. */
+export function shellElementsAreReady(): void {
+  shellElementsReady = true;
+  tryHandOver();
+}
+
+export function onShellShown(l: () => void): () => void {
+  shownListeners.add(l);
+  return () => shownListeners.delete(l);
+}
+
+/** Moves a node into a new parent, keeping the focus and the text selection of a field inside it. */
+export function moveKeepingFocus(node: HTMLElement, parent: HTMLElement): void {
+  if (node.parentElement === parent) return;
+  const active = document.activeElement;
+  const focused = active instanceof HTMLElement && node.contains(active) ? active : null;
+  const field = focused instanceof HTMLInputElement ? focused : null;
+  const selection = field ? { start: field.selectionStart, end: field.selectionEnd, dir: field.selectionDirection ?? undefined } : null;
+  parent.appendChild(node);
+  if (!focused) return;
+  focused.focus({ preventScroll: true });
+  if (field && selection && selection.start !== null && selection.end !== null) {
+    try {
+      field.setSelectionRange(selection.start, selection.end, selection.dir);
+    } catch {
+      // a field type without a selection
+    }
+  }
+}
+
+function tryHandOver() {
+  if (phase.phase !== 'mounting' || !frame || !slots || !shellElementsReady) return;
+  const { shell } = phase;
+  // shown first: a field can take the focus back only where it can be seen
+  frame.host()?.classList.add('shell-shown');
+  const body = frame.body();
+  if (body) body.style.display = 'none';
+  moveKeepingFocus(frame.bar, slots.bar);
+  if (slots.form) moveKeepingFocus(frame.form, slots.form);
+  set({ phase: 'shown', shell });
+  for (const l of [...shownListeners]) l();
+}
+
+// ---- the drawer -----------------------------------------------------------------------------
+
+let drawerAsks = 0;
+const drawerListeners = new Set<() => void>();
+
+/** A tap on a menu button: the shell is fetched if need be, and opens the drawer once it is there. */
+export function requestDrawer(): void {
+  requestShell();
+  drawerAsks++;
+  for (const l of [...drawerListeners]) l();
+}
+
+export function drawerRequests(): number {
+  return drawerAsks;
+}
+
+export function subscribeDrawer(l: () => void): () => void {
+  drawerListeners.add(l);
+  return () => drawerListeners.delete(l);
+}
