@@ -2,11 +2,14 @@
 // hardware back button does in the native shell: dialog, then drawer, then the top screen, then
 // out of the app. The address never changes.
 import type { Locator, Page } from '@playwright/test';
-import { expect, openApp, openRoute, test } from './fixtures';
+import { expect, menuButton, openApp, openRoute, test } from './fixtures';
 
-// the top page: while a push or a pop animates, the page under it is still shown
-const shown = (page: Page) => page.locator('ion-router-outlet > div.ion-page:not(.ion-page-hidden)').last();
-const title = (page: Page) => shown(page).locator('ion-title');
+// the top page: while a push or a pop animates, the page under it is still shown; before the app
+// shell takes over, the start frame is the home page
+const shown = (page: Page) => page.locator('ion-router-outlet > div.ion-page:not(.ion-page-hidden), .start-body').last();
+// a pushed screen's title, or the home bar's (painted by the page until the shell takes it over)
+const title = (page: Page) =>
+  page.locator('ion-router-outlet > div.ion-page:not(.ion-page-hidden) :is(ion-title, .home-title), body > .home-bar .home-title').last();
 const drawer = (page: Page) => page.getByTestId('drawer');
 const about = (page: Page) => page.getByTestId('about-dialog');
 const login = (page: Page) => shown(page).getByTestId('login');
@@ -17,10 +20,10 @@ const sessionRequests = async (requests: () => Promise<Array<{ path: string }>>)
 
 // back waits for what the app reads: the drawer counts as open once Ionic says so
 const drawerIsOpen = (page: Page) =>
-  page.evaluate(() => (document.querySelector('ion-menu') as HTMLElement & { isOpen(): Promise<boolean> }).isOpen());
+  page.evaluate(async () => (await (document.querySelector('ion-menu') as (HTMLElement & { isOpen(): Promise<boolean> }) | null)?.isOpen()) ?? false);
 
 async function openDrawer(page: Page) {
-  await shown(page).locator('ion-menu-button').first().click();
+  await menuButton(page).click();
   await expect.poll(() => drawerIsOpen(page)).toBe(true);
 }
 
@@ -150,6 +153,7 @@ test.describe('back from each pushed screen returns to the screen below as it wa
 test('the app-bar arrow and back leave the same history: back after the arrow leaves the app', async ({ page }) => {
   await openApp(page);
   await openRoute(page, '/SubscriptionPrices');
+  await expect(shown(page).getByTestId('price-card').first()).toBeVisible();
   await openRoute(page, '/SalesCenters');
   await expect(shown(page).getByTestId('sales-card').first()).toBeVisible();
   await shown(page).locator('ion-back-button').click();

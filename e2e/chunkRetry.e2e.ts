@@ -32,6 +32,9 @@ test('a screen whose code failed to load works on its next opening', async ({ pa
 
 test('offline, even the frame of the failed screen is drawn; the code is fetched again when the connection is back', async ({ page, context }) => {
   await openApp(page);
+  // the app shell is fetched at the first focus on the form; it is there before the network goes
+  await page.getByLabel('اسم المستخدم').focus();
+  await expect(shown(page).getByTestId('login')).toBeVisible();
   // Ionic fetches some of its own code once the page is idle, and does not survive its failure
   await page.waitForLoadState('networkidle');
   await context.setOffline(true);

@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import { SUBSCRIBERS } from '../sim/accounts';
 import { addMonths, currentCycleStart } from '../sim/calendar';
 import { sessionRows, type Row } from '../sim/data';
-import { expect, openApp, openRoute, test } from './fixtures';
+import { expect, menuButton, openApp, openRoute, test } from './fixtures';
 
 const GIB = 1073741824;
 const SERVER_NO_CONNECT = 'خطا في الاتصال مع المخدم المركزي';
@@ -254,7 +254,7 @@ test('English captions of the icon menu get their own Latin serif, loaded with t
   expect(await faces()).toEqual([]);
   await signedIn('demo');
   await page.reload();
-  await page.locator('ion-menu-button').first().click();
+  await menuButton(page).click();
   await page.getByTestId('drawer').getByRole('button', { name: 'English' }).click();
   const caption = page.getByTestId('icon-menu').locator('.icon-caption').first();
   await expect(caption).toHaveClass(/icon-caption-en/);

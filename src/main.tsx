@@ -6,6 +6,7 @@ import { fetchClientFactory, installHttpClientFactory } from './platform/http';
 import { beginStart, StartApp } from './shell/StartApp';
 import { prefetchWhenIdle } from './shell/prefetch';
 import { setShellSteps } from './shell/startShell';
+import { startBrowserBack } from './shell/history';
 
 import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
@@ -38,6 +39,7 @@ const bar = document.querySelector<HTMLElement>('.home-bar')!;
 const form = document.createElement('div');
 form.className = 'home-form';
 beginStart();
+startBrowserBack('drawer');
 const root = createRoot(document.getElementById('root')!);
 startTransition(() =>
   root.render(

@@ -1,6 +1,6 @@
 // The browser's session history, which gives the web build its back button. The address is never
 // changed: every entry the app adds keeps the home address.
-import { Capacitor } from '@capacitor/core';
+import { isNative } from './device';
 
 export interface SessionHistory {
   /** The state object of the current entry. */
@@ -14,7 +14,7 @@ export interface SessionHistory {
 
 /** The browser's history; none in the native shell, whose hardware back button is handled apart. */
 export function browserHistory(): SessionHistory | null {
-  if (Capacitor.isNativePlatform() || typeof window === 'undefined') return null;
+  if (isNative() || typeof window === 'undefined') return null;
   const h = window.history;
   return {
     state: () => h.state as unknown,

@@ -217,6 +217,15 @@ function startOnce(menuId: string): BackBinding | null {
 }
 
 /**
+ * Takes the browser's history over at start, before the app shell is there: a reload on a later
+ * entry goes back to the home page's first entry at once, so back from the start frame leaves the
+ * app. Until the shell gives its back action there is nothing to close.
+ */
+export function startBrowserBack(menuId: string): void {
+  startOnce(menuId);
+}
+
+/**
  * Gives the browser's back button the app's back action. `depth` is the number of screens pushed
  * over the home page; `menuId` the drawer's. Nothing happens in the native shell.
  */
