@@ -18,6 +18,7 @@ import '@fontsource/tajawal/latin-400.css';
 import '@fontsource/tajawal/latin-500.css';
 import '@fontsource/tajawal/latin-700.css';
 import './shell/start.css';
+import { errorLog } from './platform/log';
 
 installHttpClientFactory(fetchClientFactory);
 // The shell's code in four evaluations with a breath between them: Ionic's component runtime, its
@@ -31,7 +32,7 @@ setShellSteps([
 
 window.addEventListener('unhandledrejection', (e) => {
   // an exchange that failed after its screen closed must not end the app
-  console.error('unhandled rejection', e.reason);
+  errorLog('unhandled rejection', e.reason);
   e.preventDefault();
 });
 

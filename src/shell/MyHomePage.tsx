@@ -51,7 +51,7 @@ export function MyHomePage({ onFirstPageGone }: { onFirstPageGone?: () => void }
   const names = useControlNames();
   const barSlot = useRef<HTMLDivElement>(null);
   const formSlot = useRef<HTMLDivElement>(null);
-  useEffect(requestPortrait);
+  useEffect(() => requestPortrait(), []);
 
   const showsForm = start !== 'pending' && !('error' in start) && (!start.signedIn || !isSignedIn(v));
   const adoptsForm = first && showsForm && !start.signedIn;

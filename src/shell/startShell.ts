@@ -5,6 +5,7 @@
 // in one frame.
 import type { ComponentType } from 'react';
 import { yieldToBrowser } from './yieldToBrowser';
+import { errorLog } from '../platform/log';
 
 /** What the last step of loading gives: the root of the shell. */
 export interface ShellModule {
@@ -52,7 +53,7 @@ export function requestShell(): void {
       await yieldToBrowser();
       set({ phase: 'mounting', shell: shell as ShellModule });
     } catch (e) {
-      console.error('the app shell did not load', e);
+      errorLog('the app shell did not load', e);
       set({ phase: 'idle' });
     }
   })();

@@ -9,6 +9,7 @@ import { stringsFor, useStrings } from '../core/strings/app_localizations';
 import { useControlNames } from './controlNames';
 import { snackBar } from './messageBar';
 import { forgetFailedLoads, retryingLazy } from './retryingLazy';
+import { errorLog } from '../platform/log';
 
 // the frame travels with the screens; a failure, which is rare, fetches it when it happens
 const ScreenFrame = retryingLazy(async () => ({ default: (await import('./ScreenFrame')).ScreenFrame }));
@@ -91,7 +92,7 @@ export class ScreenErrorBoundary extends Component<{ children: ReactNode; title?
   }
 
   componentDidCatch(error: unknown) {
-    console.error(error);
+    errorLog(error);
     // a screen whose code failed to arrive fetches it again when next opened
     forgetFailedLoads();
     snackBar(stringsFor(session()).servernoconnect);
