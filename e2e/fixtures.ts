@@ -10,6 +10,7 @@ import { E2E_DIST } from './global-setup';
 // the simulator's own shapes: a fault to inject, a request as its log shows it
 export type { Fault, LoggedRequest } from '../sim/server';
 import type { Fault, LoggedRequest } from '../sim/server';
+import { encodeStored, WEB_PREFIX, type StoredValue } from '../src/platform/prefsFormat';
 
 interface WorkerEnv {
   appUrl: string;
@@ -57,7 +58,7 @@ interface TestFixtures {
   /** The app's preference store as it is now: key (without the storage prefix) → tagged value. */
   storedPrefs: () => Promise<Record<string, string>>;
   /** Stores preferences before the app starts (values as the app writes them). */
-  seedPrefs: (entries: Record<string, { int: number } | { real: number } | { text: string }>) => Promise<void>;
+  seedPrefs: (entries: Record<string, StoredValue>) => Promise<void>;
   /**
    * Stores the session of a demo account (typed user name, e.g. "demo") as its sign-in would, so
    * the app starts on the Services screen. Give `now` when the simulator's clock is pinned.
@@ -154,21 +155,21 @@ export const test = base.extend<TestFixtures, { env: WorkerEnv }>({
   },
   storedPrefs: async ({ page }, use) => {
     await use(() =>
-      page.evaluate(() => {
+      page.evaluate((prefix) => {
         const out: Record<string, string> = {};
         for (let i = 0; i < localStorage.length; i++) {
           const k = localStorage.key(i)!;
-          if (k.startsWith('CapacitorStorage.')) out[k.slice('CapacitorStorage.'.length)] = localStorage.getItem(k) ?? '';
+          if (k.startsWith(prefix)) out[k.slice(prefix.length)] = localStorage.getItem(k) ?? '';
         }
         return out;
-      }),
+      }, WEB_PREFIX),
     );
   },
   seedPrefs: async ({ page }, use) => {
     await use(async (entries) => {
       const raw: Record<string, string> = {};
       for (const [k, v] of Object.entries(entries)) {
-        raw['CapacitorStorage.' + k] = 'int' in v ? `int:${v.int}` : 'real' in v ? `real:${v.real}` : `text:${v.text}`;
+        raw[WEB_PREFIX + k] = encodeStored(v);
       }
       await page.addInitScript((r) => {
         if (sessionStorage.getItem('__seeded')) return;

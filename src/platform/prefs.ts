@@ -2,6 +2,7 @@
 // Capacitor keeps text only, so each value is written with a type tag; a value written with
 // another type, or one that does not parse, reads as no value.
 import { isNative } from './device';
+import { encodeStored, INT, REAL, TEXT, WEB_PREFIX } from './prefsFormat';
 
 export interface PrefsBackend {
   keys(): Promise<string[]>;
@@ -19,8 +20,7 @@ const capacitorBackend: PrefsBackend = {
   remove: async (key) => (await plugin()).remove({ key }),
 };
 
-/** Where Capacitor Preferences keeps its values in a browser: localStorage, under this prefix. */
-export const WEB_PREFIX = 'CapacitorStorage.';
+export { WEB_PREFIX };
 
 /**
  * The plugin's own web store, read and written directly: the stored session is known at start
@@ -65,9 +65,6 @@ export function memoryPrefsBackend(initial: Record<string, string> = {}): PrefsB
   };
 }
 
-const INT = 'int:';
-const REAL = 'real:';
-const TEXT = 'text:';
 
 export interface PreferenceStore {
   getInt(key: string): number | undefined;
@@ -128,10 +125,10 @@ export async function obtainPreferences(): Promise<PreferenceStore> {
     },
     setInt: (key, value) => {
       if (!Number.isSafeInteger(value)) return Promise.reject(new Error('not an integer: ' + value));
-      return write(key, INT + String(value));
+      return write(key, encodeStored({ int: value }));
     },
-    setReal: (key, value) => write(key, REAL + String(value)),
-    setText: (key, value) => write(key, TEXT + value),
+    setReal: (key, value) => write(key, encodeStored({ real: value })),
+    setText: (key, value) => write(key, encodeStored({ text: value })),
     remove,
     async batch(keys, writes) {
       const before = new Map(keys.map((k) => [k, entries.get(k)] as const));

@@ -1,0 +1,19 @@
+// How a preference is stored: its type tag, then its text ("int:1001", "real:15.0", "text:…"),
+// under Capacitor's key prefix in a browser. A leaf module, so the tests that seed a store write
+// exactly what the app writes.
+
+/** Where Capacitor Preferences keeps its values in a browser: localStorage, under this prefix. */
+export const WEB_PREFIX = 'CapacitorStorage.';
+
+export const INT = 'int:';
+export const REAL = 'real:';
+export const TEXT = 'text:';
+
+export type StoredValue = { int: number } | { real: number } | { text: string };
+
+/** The stored text of a value. */
+export function encodeStored(v: StoredValue): string {
+  if ('int' in v) return INT + String(v.int);
+  if ('real' in v) return REAL + String(v.real);
+  return TEXT + v.text;
+}
