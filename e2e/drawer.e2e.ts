@@ -118,7 +118,6 @@ test('a sign-out the store refuses keeps the session and the screen, says so, an
 });
 
 test('the about dialog closes itself after 10 s; one closed earlier stays closed and its timer closes nothing else', async ({ page, pauseClock }) => {
-  await page.clock.install();
   await openApp(page);
   await openDrawer(page);
   const aboutItem = drawer(page).getByRole('button', { name: 'من نحن' });

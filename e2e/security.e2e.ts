@@ -132,7 +132,7 @@ test.describe('external links', () => {
 
   const only: Array<[string, RegExp, string[]]> = [
     ['the device launcher and window.open', /@capacitor\/app-launcher|window\.open\(|location\.(href|assign)\s*=/, ['platform/launcher.ts']],
-    // the sales centres' dialler links are built from digits only (dialAddress), never a web address
+    // the sales centres' dialler links are built from digits only (public/dial.ts), never a web address
     ['the launcher wrapper', /from '\.\.\/platform\/launcher'/, ['public/SalesCenters.tsx', 'public/callUs.ts', 'shell/drawer.ts']],
     // dialler and mail links (contact lines, sales centres), whose taps go through the launcher
     ['links in the markup', /<a\s[^>]*href=/, ['public/CallUs.tsx', 'public/SalesCenters.tsx']],

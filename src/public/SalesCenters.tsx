@@ -13,7 +13,6 @@ import { VirtualList, type SlotProps } from '../ui/VirtualList';
 import type { Row } from './listReply';
 import {
   aSearch,
-  dialAddress,
   get_pos_list,
   governorateChanged,
   initialSalesState,
@@ -25,6 +24,7 @@ import {
 } from './salesCenters';
 import { useControlNames } from '../ui/controlNames';
 import './SalesCenters.css';
+import { dialAddress } from './dial';
 
 const ICONS: Record<PosIcon, string> = { devices: desktopOutline, telephone: callOutline, mobile: phonePortraitOutline, location: locationOutline };
 // four lines of one text line each, the inner space and the 16 below

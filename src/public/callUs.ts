@@ -2,6 +2,7 @@
 import { settings } from '../config';
 import { canOpenUrl, isIOS, openUrl, type OpenUrlOptions } from '../platform/launcher';
 import type { AppLocalizations } from '../core/strings/app_localizations';
+import { dialAddress } from './dial';
 
 /** One way of the address pin's blink. */
 export const BLINK_MS = 1200;
@@ -35,12 +36,6 @@ export interface ContactLine {
   parts: ContactPart[];
 }
 
-/** The dialler's address of a number as people write it; undefined when it holds no digit. */
-export function telLink(number: string): string | undefined {
-  const digits = number.replace(/[^\d+]/g, '').replace(/(?!^)\+/g, '');
-  return /\d/.test(digits) ? 'tel:' + digits : undefined;
-}
-
 /** The mail address of a contact address; undefined when it is not one. */
 export function mailLink(address: string): string | undefined {
   const a = address.trim();
@@ -57,8 +52,8 @@ function line(icon: ContactLine['icon'], label: string, blanks: number, parts: C
 /** The fax is listed for machines: a tap on it starts no call. */
 export function contactLines(s: AppLocalizations, c: Contact = settings.contact): ContactLine[] {
   return [
-    line('phone', s.phone, 6, [part(c.phone, telLink(c.phone)), { text: ' - ' }, part(c.phone2, telLink(c.phone2))]),
-    line('mobile', s.mobile, 11, [part(c.mobile, telLink(c.mobile))]),
+    line('phone', s.phone, 6, [part(c.phone, dialAddress(c.phone)), { text: ' - ' }, part(c.phone2, dialAddress(c.phone2))]),
+    line('mobile', s.mobile, 11, [part(c.mobile, dialAddress(c.mobile))]),
     line('fax', s.fax, 12, [{ text: c.fax }]),
     line('email', s.email + ' ', 1, [part(c.email, mailLink(c.email))]),
   ];

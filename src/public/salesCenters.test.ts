@@ -3,7 +3,6 @@ import { fakeClient, type Scripted } from '../testing/fakeHttp';
 import { rowsXml } from '../testing/xmlRows';
 import {
   aSearch,
-  dialAddress,
   get_pos_list,
   governorateChanged,
   initialSalesState,
@@ -12,6 +11,7 @@ import {
   posLoaded,
   SALES_GOVERNORATES,
 } from './salesCenters';
+import { dialAddress } from './dial';
 
 const pos = (name_ar: string, city_en: string, address = 'Main Street') => ({ name_ar, city_en, address, land_phone: '021 111', mobile: '0944 111' });
 
