@@ -23,6 +23,7 @@ import { snackBar } from '../ui/messageBar';
 import { LoadingPlaceholder, OfflineBar } from '../ui/placeholders';
 import { RowItm } from '../ui/RowItm';
 import { ScreenFrame } from '../ui/ScreenFrame';
+import { LOADING, startScreenLoad, type LoadState } from '../ui/screenLoad';
 import { VirtualList } from '../ui/VirtualList';
 import { useOnline } from './useOnline';
 import { ExtraBundlesCard, Payment_Card } from './Payment_Card';
@@ -104,26 +105,25 @@ function TabBody({ outcome, kind }: { outcome: PaymentsOutcome | undefined; kind
 function Payments({ title }: { title: string }) {
   const s = useStrings();
   const [tab, setTab] = useState<TabKind>(0);
-  const [outcome, setOutcome] = useState<PaymentsOutcome>();
+  const [load, setLoad] = useState<LoadState<PaymentsOutcome>>(LOADING);
   // while there is no network the tabs keep their rings: the offline bar belongs to the information mode
-  useOnline(() => {
-    let alive = true;
-    const v = session();
-    void get_Payments({
-      custID: v.custID,
-      authInfo: v.authInfo,
-      renewalDay: v.aExpirydate?.getDate(),
-      bar: snackBar,
-      strings: () => stringsFor(session()),
-      alive: () => alive,
-      onSend: dismissKeyboard,
-    }).then((out) => {
-      if (out && alive) setOutcome(out);
-    });
-    return () => {
-      alive = false;
-    };
-  });
+  useOnline(() =>
+    startScreenLoad(async (life) => {
+      const v = session();
+      const out = await get_Payments({
+        clients: life.clients,
+        custID: v.custID,
+        authInfo: v.authInfo,
+        renewalDay: v.aExpirydate?.getDate(),
+        bar: snackBar,
+        strings: () => stringsFor(session()),
+        alive: life.alive,
+        onSend: dismissKeyboard,
+      });
+      return out ?? undefined;
+    }, setLoad),
+  );
+  const outcome = load.kind === 'ready' ? load.value : undefined;
   const tabs = (
     <IonSegment
       className="payments-tabs"

@@ -1,7 +1,7 @@
 // Subscription details: the information cards read from the stored sign-in reply, and the
 // payments exchange of the payments mode.
 import { isRecord, hasRows, replyRows } from '../server/rows';
-import { createHttpClient, type HttpClientFactory } from '../platform/http';
+import type { HttpClientFactory } from '../platform/http';
 import { exchange, pendingMessages } from '../server/request';
 import { convertReply } from '../server/convert';
 import { toGData } from '../server/xml';
@@ -95,8 +95,8 @@ export interface PaymentsOutcome {
 }
 
 export interface PaymentsLoad {
-  /** Where the exchange gets its client; the app's own factory unless a test scripts one. */
-  clients?: HttpClientFactory;
+  /** Where the exchange gets its client: the screen's clients, or a test's scripted ones. */
+  clients: HttpClientFactory;
   custID: number | undefined;
   /** The stored sign-in reply: what is read when the server sends nothing usable. */
   authInfo: string | undefined;
@@ -114,7 +114,7 @@ export interface PaymentsLoad {
  * at all only servernoconnect + "*"; for "401 Forbidden" that text, then the unspecified error.
  * Resolves with null once the screen has closed.
  */
-export async function get_Payments({ clients = createHttpClient, ...o }: PaymentsLoad): Promise<PaymentsOutcome | null> {
+export async function get_Payments({ clients, ...o }: PaymentsLoad): Promise<PaymentsOutcome | null> {
   o.onSend?.();
   const reply = await exchange(clients, { method: 'POST', path: '/get_Payments/' + String(o.custID ?? 0) });
   if (!o.alive()) return null;

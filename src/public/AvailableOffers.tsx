@@ -1,44 +1,33 @@
 import { IonIcon } from '@ionic/react';
 import { alertCircle } from 'ionicons/icons';
-import { useEffect, useMemo, useState, type CSSProperties } from 'react';
+import { useMemo, useState, type CSSProperties } from 'react';
 import { Autoplay } from 'swiper/modules';
 import { Swiper, SwiperSlide } from 'swiper/react';
 import 'swiper/css';
-import { createHttpClient } from '../platform/http';
 import type { ScreenProps } from '../core/screen';
 import { useSession } from '../core/session';
 import { useStrings } from '../core/strings/app_localizations';
 import { useControlNames } from '../ui/controlNames';
 import { LoadingPlaceholder, Ring } from '../ui/placeholders';
 import { ScreenFrame } from '../ui/ScreenFrame';
+import { useScreenLoad } from '../ui/screenLoad';
 import { CAROUSEL, carouselPages, getOffers, nearPage, offerCard } from './availableOffers';
 import type { Row } from './listReply';
 import './AvailableOffers.css';
 
 export default function AvailableOffers({ title }: ScreenProps) {
   const s = useStrings();
-  const [offers, setOffers] = useState<Row[]>();
-
-  useEffect(() => {
-    const client = createHttpClient();
-    let alive = true;
-    void getOffers(client, () => alive).then((rows) => {
-      if (alive && rows) setOffers(rows);
-    });
-    return () => {
-      alive = false;
-      client.close();
-    };
-  }, []);
+  // a failed load keeps the ring
+  const offers = useScreenLoad((life) => getOffers(life.clients(), life.alive), { isEmpty: (rows) => rows.length === 0 });
 
   return (
     <ScreenFrame title={title} contentClass="offers-content">
-      {offers === undefined ? (
-        <LoadingPlaceholder strokeWidth={1.5} />
-      ) : offers.length === 0 ? (
+      {offers.kind === 'ready' ? (
+        <OffersCarousel offers={offers.value} />
+      ) : offers.kind === 'empty' ? (
         <p className="offers-empty">{s.thereisno + s.availableoffers}</p>
       ) : (
-        <OffersCarousel offers={offers} />
+        <LoadingPlaceholder strokeWidth={1.5} />
       )}
     </ScreenFrame>
   );

@@ -1,11 +1,12 @@
 import { IonIcon } from '@ionic/react';
-import { Ring } from '../ui/placeholders';
+import { LoadingPlaceholder } from '../ui/placeholders';
 import { searchOutline } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 import type { ScreenProps } from '../core/screen';
 import { useSession } from '../core/session';
 import { contentDir, useStrings } from '../core/strings/app_localizations';
 import { ScreenFrame } from '../ui/ScreenFrame';
+import { useScreenLoad } from '../ui/screenLoad';
 import { VirtualList } from '../ui/VirtualList';
 import {
   aSearch,
@@ -17,7 +18,6 @@ import {
   SWITCH_GOVERNORATES,
   type SwitchesState,
 } from './availableSwitches';
-import { useControlNames } from '../ui/controlNames';
 import './AvailableSwitches.css';
 
 const PICK_DELAY_MS = 300;
@@ -26,7 +26,6 @@ const CARD_ESTIMATE = 24 + 16 + 16;
 
 export default function AvailableSwitches({ title }: ScreenProps) {
   const s = useStrings();
-  const names = useControlNames();
   const { aLan } = useSession();
   const [state, setState] = useState<SwitchesState>(initialSwitchesState);
   const current = useRef(state);
@@ -37,16 +36,9 @@ export default function AvailableSwitches({ title }: ScreenProps) {
     setState(next);
   };
 
-  useEffect(() => {
-    let alive = true;
-    void loadSwitchLists(() => alive).then((lists) => {
-      if (alive && lists) update(listsLoaded(current.current, lists));
-    });
-    return () => {
-      alive = false;
-      clearTimeout(pickTimer.current);
-    };
-  }, []);
+  // a failed load keeps the ring; closing the screen aborts what is still in flight
+  useScreenLoad((life) => loadSwitchLists(life.alive, life.clients), { onReady: (lists) => update(listsLoaded(current.current, lists)) });
+  useEffect(() => () => clearTimeout(pickTimer.current), []);
 
   const pick = (value: string) => {
     update(governoratePicked(current.current));
@@ -62,9 +54,7 @@ export default function AvailableSwitches({ title }: ScreenProps) {
   if (!state.ready) {
     return (
       <ScreenFrame title={title}>
-        <div className="switches-loading" role="progressbar" aria-label={names.loading} data-testid="loading">
-          <Ring strokeWidth={1} className="switches-ring" />
-        </div>
+        <LoadingPlaceholder strokeWidth={1} className="switches-loading" />
       </ScreenFrame>
     );
   }

@@ -1,14 +1,14 @@
 import { IonIcon } from '@ionic/react';
-import { Ring } from '../ui/placeholders';
+import { LoadingPlaceholder } from '../ui/placeholders';
 import { callOutline, desktopOutline, locationOutline, phonePortraitOutline, searchOutline } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
-import { createHttpClient } from '../platform/http';
 import { openUrl } from '../platform/launcher';
 import type { ScreenProps } from '../core/screen';
 import { session, useSession } from '../core/session';
 import { contentDir, stringsFor, useStrings } from '../core/strings/app_localizations';
 import { snackBar } from '../ui/messageBar';
 import { ScreenFrame } from '../ui/ScreenFrame';
+import { useScreenLoad } from '../ui/screenLoad';
 import { VirtualList, type SlotProps } from '../ui/VirtualList';
 import type { Row } from './listReply';
 import {
@@ -22,7 +22,6 @@ import {
   type PosIcon,
   type SalesState,
 } from './salesCenters';
-import { useControlNames } from '../ui/controlNames';
 import './SalesCenters.css';
 import { dialAddress } from './dial';
 
@@ -32,12 +31,7 @@ const CARD_ESTIMATE = 4 * 41 + 24 + 16;
 const PHONE_KEYS = new Set(['land_phone', 'mobile']);
 
 function LoadingView() {
-  const names = useControlNames();
-  return (
-    <div className="sales-loading" role="progressbar" aria-label={names.loading} data-testid="loading">
-      <Ring strokeWidth={1} className="sales-ring" />
-    </div>
-  );
+  return <LoadingPlaceholder strokeWidth={1} className="sales-loading" />;
 }
 
 export default function SalesCenters({ title }: ScreenProps) {
@@ -52,21 +46,12 @@ export default function SalesCenters({ title }: ScreenProps) {
     setState(next);
   };
 
-  useEffect(() => {
-    const client = createHttpClient();
-    let alive = true;
-    void get_pos_list(client, {
-      alive: () => alive,
-      serverNoConnect: () => snackBar(stringsFor(session()).servernoconnect),
-    }).then((rows) => {
-      if (alive && rows) update(posLoaded(current.current, rows));
-    });
-    return () => {
-      alive = false;
-      client.close();
-      clearTimeout(changeTimer.current);
-    };
-  }, []);
+  // a failed load keeps the ring
+  useScreenLoad(
+    (life) => get_pos_list(life.clients(), { alive: life.alive, serverNoConnect: () => snackBar(stringsFor(session()).servernoconnect) }),
+    { onReady: (rows) => update(posLoaded(current.current, rows)) },
+  );
+  useEffect(() => () => clearTimeout(changeTimer.current), []);
 
   const change = (value: string) => {
     update({ ...current.current, changing: true });

@@ -1,16 +1,16 @@
 import { IonIcon } from '@ionic/react';
 import { cashOutline, downloadOutline, sadOutline, speedometerOutline } from 'ionicons/icons';
-import { useEffect, useState } from 'react';
-import { createHttpClient } from '../platform/http';
+import { useState } from 'react';
 import type { ScreenProps } from '../core/screen';
 import { session, useSession } from '../core/session';
 import { contentDir, stringsFor, useStrings } from '../core/strings/app_localizations';
 import { snackBar } from '../ui/messageBar';
 import { LoadingPlaceholder } from '../ui/placeholders';
 import { ScreenFrame } from '../ui/ScreenFrame';
+import { useScreenLoad } from '../ui/screenLoad';
 import { VirtualList, type SlotProps } from '../ui/VirtualList';
 import type { Row } from './listReply';
-import { EXTRAS_TAB, loadPriceLists, priceLines, SUBSCRIPTIONS_TAB, type PriceIcon, type PriceLists, type PriceTab } from './subscriptionPrices';
+import { EXTRAS_TAB, loadPriceLists, priceLines, SUBSCRIPTIONS_TAB, type PriceIcon, type PriceTab } from './subscriptionPrices';
 import './SubscriptionPrices.css';
 
 const ICONS: Record<PriceIcon, string> = { speed: speedometerOutline, download: downloadOutline, sad: sadOutline, money: cashOutline };
@@ -21,22 +21,11 @@ export default function SubscriptionPrices({ title }: ScreenProps) {
   const s = useStrings();
   const { aLan } = useSession();
   const [tab, setTab] = useState<PriceTab>(SUBSCRIPTIONS_TAB);
-  const [lists, setLists] = useState<PriceLists>();
-
-  useEffect(() => {
-    const client = createHttpClient();
-    let alive = true;
-    void loadPriceLists(client, {
-      alive: () => alive,
-      serverNoConnect: () => snackBar(stringsFor(session()).servernoconnect),
-    }).then((l) => {
-      if (alive && l) setLists(l);
-    });
-    return () => {
-      alive = false;
-      client.close();
-    };
-  }, []);
+  // a failed load keeps the ring; an empty tab says so itself
+  const load = useScreenLoad((life) =>
+    loadPriceLists(life.clients(), { alive: life.alive, serverNoConnect: () => snackBar(stringsFor(session()).servernoconnect) }),
+  );
+  const lists = load.kind === 'ready' ? load.value : undefined;
 
   const tabs: Array<[PriceTab, string]> = [
     [EXTRAS_TAB, s.extraValum],

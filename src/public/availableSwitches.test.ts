@@ -14,9 +14,12 @@ import {
   SWITCH_GOVERNORATES,
   type SwitchesState,
 } from './availableSwitches';
-import { fakeClient, type Scripted } from '../testing/fakeHttp';
+import { fakeClient, fakeHttp, type Scripted } from '../testing/fakeHttp';
+import type { HttpReply } from '../platform/http';
+import { startScreenLoad } from '../ui/screenLoad';
 import { rowsXml } from '../testing/xmlRows';
 
+const settled = () => new Promise((r) => setTimeout(r, 0));
 const sw = (region_ar: string, city_en: string, prefix = '', available = true) => new Switch(region_ar, city_en, available, prefix);
 const json = (xml: string) => JSON.stringify(toParker(xml));
 
@@ -75,6 +78,18 @@ describe('the region and prefix replies', () => {
     const r = await load(replies as Record<string, Scripted>);
     expect(r.lists).toBeUndefined();
     expect(r.sent).toEqual(sent);
+  });
+  it('a screen that closes during the first list aborts it and never asks for the second', async () => {
+    const pending = new Promise<HttpReply>(() => {});
+    const http = fakeHttp(() => pending);
+    const states: unknown[] = [];
+    const close = startScreenLoad((life) => loadSwitchLists(life.alive, life.clients), (s) => states.push(s), { factory: http.clients });
+    await settled();
+    close();
+    await settled();
+    expect(http.sent).toEqual(['/get_regions_list']);
+    expect(http.events).toEqual(['send1', 'close1']);
+    expect(states).toEqual([]);
   });
 });
 

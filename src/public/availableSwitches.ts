@@ -1,6 +1,6 @@
 // The exchange port lists: loading, the governorate filter, and the searches by exchange name and
 // by telephone number.
-import { createHttpClient, type HttpClientFactory } from '../platform/http';
+import type { HttpClientFactory } from '../platform/http';
 import { aHttp } from '../server/aHttp';
 import { pText } from '../server/fields';
 import { listRows, type Row } from './listReply';
@@ -59,7 +59,7 @@ export interface SwitchLists {
 }
 
 /** The exchanges, then their prefixes, one after the other; undefined when either fails. */
-export async function loadSwitchLists(alive: () => boolean, clients: HttpClientFactory = createHttpClient): Promise<SwitchLists | undefined> {
+export async function loadSwitchLists(alive: () => boolean, clients: HttpClientFactory): Promise<SwitchLists | undefined> {
   const regions = parseSwitchs(await new aHttp('get_regions_list', clients).getdata());
   if (!regions || !alive()) return undefined;
   const prefixes = parseSwitchs(await new aHttp('get_regions_prefixes', clients).getdata());

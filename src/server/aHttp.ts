@@ -1,12 +1,12 @@
 // aHttp: the GET request object of the exchange-port screen.
-import { createHttpClient, type HttpClientFactory } from '../platform/http';
+import type { HttpClientFactory } from '../platform/http';
 import { exchange } from './request';
 import { convertReply } from './convert';
 
 export class aHttp {
   constructor(
     readonly path: string,
-    readonly clients: HttpClientFactory = createHttpClient,
+    readonly clients: HttpClientFactory,
   ) {}
 
   /** JSON text of the Parker tree of the reply; "" for a status other than 200 or any failure. */

@@ -7,6 +7,7 @@ import { watchConnectivity } from '../platform/network';
 import { requestPortrait } from '../platform/orientation';
 import { useControlNames } from '../ui/controlNames';
 import { ScreenErrorBoundary } from '../ui/ErrorBoundary';
+import { useScreenLoad, type LoadState } from '../ui/screenLoad';
 import { Ring } from '../ui/placeholders';
 import Login from '../signin/Login';
 import { homeStart, isSignedIn, updateSession, useSession } from '../core/session';
@@ -25,23 +26,16 @@ let firstPageMounts = 0;
  * turns the page back to the form).
  */
 function useHomeStart(first: boolean): HomeStart {
-  const [state, setState] = useState<HomeStart>(() => (first ? startResult() : 'pending'));
-  useEffect(() => {
-    let live = true;
-    if (!first || state === 'pending') {
-      homeStart()
-        .then((signedIn) => live && setState({ signedIn }))
-        .catch((e: unknown) => live && setState({ error: String(e) }));
-    }
-    const stop = watchConnectivity((kind) => updateSession({ connectType1: kind }));
-    return () => {
-      live = false;
-      stop();
-    };
-    // started once per page
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
-  return state;
+  const [known] = useState<HomeStart>(() => (first ? startResult() : 'pending'));
+  const load = useScreenLoad(() => homeStart().then((signedIn) => ({ signedIn })), { initial: known === 'pending' ? undefined : asLoadState(known) });
+  useEffect(() => watchConnectivity((kind) => updateSession({ connectType1: kind })), []);
+  if (load.kind === 'ready') return load.value;
+  if (load.kind === 'failed') return { error: String(load.error) };
+  return 'pending';
+}
+
+function asLoadState(start: Exclude<HomeStart, 'pending'>): LoadState<{ signedIn: boolean }> {
+  return 'error' in start ? { kind: 'failed', error: start.error } : { kind: 'ready', value: start };
 }
 
 export function MyHomePage({ onFirstPageGone }: { onFirstPageGone?: () => void }) {

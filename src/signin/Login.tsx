@@ -9,6 +9,7 @@ import { session } from '../core/session';
 import { stringsFor, useStrings } from '../core/strings/app_localizations';
 import { useControlNames } from '../ui/controlNames';
 import { SvgIcon } from '../ui/SvgIcon';
+import { createHttpClient } from '../platform/http';
 import { snackBar } from '../ui/messageBar';
 import {
   checkAuth,
@@ -102,7 +103,7 @@ export default function Login(_props: ScreenProps) {
       later: (fn, ms) => life.current?.later(fn, ms),
       openServices: () => nav.push('/Services'),
     };
-    checkAuth(screen).catch(debugLog);
+    checkAuth(screen, createHttpClient).catch(debugLog);
   };
 
   const onUserKey = (e: KeyboardEvent<HTMLInputElement>) => {

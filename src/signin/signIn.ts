@@ -6,7 +6,7 @@ import { debugLog } from '../platform/log';
 import { obtainPreferences } from '../platform/prefs';
 import { parseIsoDateTime } from '../core/datetime';
 import { recordSignIn, type SignInValues } from '../core/session';
-import { createHttpClient, type HttpClientFactory } from '../platform/http';
+import type { HttpClientFactory } from '../platform/http';
 import { exchange, pendingMessages, requestUrl } from '../server/request';
 import { gText, isRecord, readInteger, readNumber } from '../server/fields';
 import type * as XmlReader from '../server/convert';
@@ -85,7 +85,7 @@ export interface SignInScreen {
 let running: { alive: () => boolean } | null = null;
 
 /** Validates, completes the user name and POSTs the credentials; an accepted reply goes on to `_response`. */
-export async function checkAuth(screen: SignInScreen, clients: HttpClientFactory = createHttpClient): Promise<void> {
+export async function checkAuth(screen: SignInScreen, clients: HttpClientFactory): Promise<void> {
   if (running?.alive()) return;
   if (!screen.validate()) return;
   const token = { alive: screen.alive };

@@ -24,11 +24,11 @@ export function Ring({ strokeWidth, className, label, testId }: { strokeWidth: n
   );
 }
 
-/** The centred loading ring in the value colour. */
-export function LoadingPlaceholder({ label, strokeWidth = 2 }: { label?: string; strokeWidth?: number }) {
+/** The centred loading ring in the value colour; a screen's class may give its box another height. */
+export function LoadingPlaceholder({ label, strokeWidth = 2, className }: { label?: string; strokeWidth?: number; className?: string }) {
   const names = useControlNames();
   return (
-    <div className="loading-placeholder" role="progressbar" aria-label={label ?? names.loading} data-testid="loading">
+    <div className={'loading-placeholder' + (className ? ' ' + className : '')} role="progressbar" aria-label={label ?? names.loading} data-testid="loading">
       <Ring strokeWidth={strokeWidth} className="loading-ring" />
     </div>
   );
