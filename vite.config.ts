@@ -5,6 +5,7 @@ import type { OutputAsset, OutputBundle, OutputChunk } from 'rolldown';
 import { VitePWA } from 'vite-plugin-pwa';
 import { simulatorProxy } from './sim/paths.ts';
 import { BUILT_IN, contentSecurityPolicy, refuseBuildSettings } from './src/serverUrl.ts';
+import { APP_NAME, BRAND_COLOR } from './src/brand.ts';
 
 const simPort = Number(process.env.SIM_PORT ?? 8787);
 const simTarget = `http://127.0.0.1:${simPort}`;
@@ -109,16 +110,16 @@ export default defineConfig(({ command, mode }) => {
         registerType: 'autoUpdate',
         injectRegister: 'script-defer',
         manifest: {
-          name: 'Solvaro ISP',
-          short_name: 'Solvaro ISP',
-          description: 'Solvaro ISP subscriber self-care',
+          name: APP_NAME,
+          short_name: APP_NAME,
+          description: APP_NAME + ' subscriber self-care',
           lang: 'ar',
           dir: 'rtl',
           start_url: '/',
           scope: '/',
           display: 'standalone',
           orientation: 'portrait',
-          theme_color: '#3f4d6b',
+          theme_color: BRAND_COLOR,
           background_color: '#ffffff',
           icons: [
             { src: 'icons/icon-192.png', sizes: '192x192', type: 'image/png' },

@@ -350,13 +350,14 @@ interface TraceEvent {
  * the app serves. A task is timed by the CPU the thread itself spent in it (the slowing counts):
  * time the machine gave to other programs while the task waited for a core is not the app's.
  */
-async function longTasksDuring(page: Page, ms: number): Promise<number[]> {
+async function longTasksDuring(page: Page, ms: number, begin?: () => Promise<void>): Promise<number[]> {
   const browser = page.context().browser()!;
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 2 });
   await browser.startTracing(page, { categories: ['disabled-by-default-devtools.timeline'] });
   let events: TraceEvent[];
   try {
+    await begin?.();
     await page.evaluate((wait) => new Promise((resolve) => setTimeout(resolve, wait)), ms);
   } finally {
     events = (JSON.parse((await browser.stopTracing()).toString()) as { traceEvents: TraceEvent[] }).traceEvents;
@@ -371,14 +372,16 @@ async function longTasksDuring(page: Page, ms: number): Promise<number[]> {
 }
 
 test.describe('animations without long tasks', () => {
-  test('the usage ring over its climb', async ({ page, signedIn }) => {
+  test('the usage ring over its climb', async ({ page, signedIn, pauseClock }) => {
     await signedIn('demo');
+    // held at the climb's start, so the measured run sees it climb however slow the machine
+    const clock = await pauseClock();
     await openApp(page);
     const ring = page.getByTestId('usage-page').first().getByRole('progressbar');
-    await expect(ring).toBeVisible();
+    await clock.runUntil(() => ring.isVisible());
     const from = Number(await ring.getAttribute('aria-valuenow'));
-    // a percent every 30 ms
-    expect(await longTasksDuring(page, 3000)).toEqual([]);
+    // a percent every 30 ms, in the page's own time from here on
+    expect(await longTasksDuring(page, 3000, () => page.clock.resume())).toEqual([]);
     expect(Number(await ring.getAttribute('aria-valuenow'))).toBeGreaterThan(from);
   });
 

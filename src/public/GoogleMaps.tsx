@@ -5,12 +5,13 @@ import { settings } from '../config';
 import { createHttpClient } from '../platform/http';
 import type { ScreenProps } from '../core/screen';
 import { MAP_TITLE, MAP_WINDOW_TEXT } from '../core/strings/fixedTexts';
+import { APP_NAME } from '../brand';
 import { useControlNames } from '../ui/controlNames';
 import { ScreenFrame } from '../ui/ScreenFrame';
 import { officesDocumentRead } from './locations';
 import './GoogleMaps.css';
 
-const MARKER_ID = 'Solvaro ISP';
+const MARKER_ID = APP_NAME;
 const MARKER_W = 30;
 const MARKER_H = 42;
 

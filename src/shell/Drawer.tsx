@@ -12,6 +12,7 @@ import { useNav } from '../core/nav';
 import type { ScreenRoute } from '../core/routeNames';
 import { useSession } from '../core/session';
 import { contentDir, useStrings, type AppLocalizations } from '../core/strings/app_localizations';
+import { APP_NAME } from '../brand';
 import './Drawer.css';
 
 const MENU = 'drawer';
@@ -90,7 +91,7 @@ export function DrowDrawer() {
   return (
     <div className="drawer" dir={contentDir(aLan)} data-testid="drawer">
       <div className="drawer-header">
-        <img className="drawer-logo" src="assets/solvaro_l.svg" alt="Solvaro ISP" />
+        <img className="drawer-logo" src="assets/solvaro_l.svg" alt={APP_NAME} />
       </div>
       {!landscape && (
         <nav className="drawer-items">

@@ -3,6 +3,7 @@
 import { menuController } from '@ionic/core/components';
 import { IonApp, IonMenu, IonPage, IonRouterOutlet, useIonRouter, useIonViewDidLeave, useIonViewWillEnter } from '@ionic/react';
 import { exitApp, onHardwareBack, paintStatusBar } from '../platform/nativeShell';
+import { BRAND_COLOR } from '../brand';
 import { IonReactMemoryRouter } from '@ionic/react-router';
 import { lazy, startTransition, Suspense, useCallback, useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { Route } from 'react-router-dom';
@@ -166,7 +167,7 @@ async function componentsReady(root: HTMLElement): Promise<void> {
 }
 
 export function MyApp({ onFirstPageGone }: { onFirstPageGone?: () => void }) {
-  useEffect(() => paintStatusBar('#3f4d6b'), []);
+  useEffect(() => paintStatusBar(BRAND_COLOR), []);
   // mounted in two commits with a breath between: the app element, then the router and its pages
   const [routed, setRouted] = useState(false);
   useEffect(() => {

@@ -1,6 +1,8 @@
 // Texts that are the same in both languages: the sign-in form's, the drawer's, the payments' and
 // the map's. One place, imported by the screens and by the end-to-end tests.
 
+import { APP_NAME } from '../../brand';
+
 // the sign-in form (right to left in both languages)
 export const USER_REQUIRED = 'الرجاء ادخال اسم المستخدم';
 export const PASS_REQUIRED = '  يرجى ادخال كلمة السر ';
@@ -15,5 +17,5 @@ export const NOT_AVAILABLE = 'غير متاح حالياً ';
 export const UNSPECIFIED_ERROR = 'خطا غير محدد ';
 
 /** The offices map: its app-bar title and the head office's information window. */
-export const MAP_TITLE = 'Solvaro ISP Location';
+export const MAP_TITLE = APP_NAME + ' Location';
 export const MAP_WINDOW_TEXT = 'مزود خدمة انترنت';
