@@ -2,12 +2,12 @@ import L from 'leaflet';
 import 'leaflet/dist/leaflet.css';
 import { useEffect, useRef } from 'react';
 import { settings } from '../config';
-import { createHttpClient } from '../platform/http';
 import type { ScreenProps } from '../core/screen';
 import { MAP_TITLE, MAP_WINDOW_TEXT } from '../core/strings/fixedTexts';
 import { APP_NAME } from '../brand';
 import { useControlNames } from '../ui/controlNames';
 import { ScreenFrame } from '../ui/ScreenFrame';
+import { openScreenLife } from '../ui/screenLoad';
 import { officesDocumentRead } from './locations';
 import './GoogleMaps.css';
 
@@ -67,11 +67,10 @@ export default function GoogleMaps(_props: ScreenProps) {
       .addTo(map);
     marker.getElement()?.setAttribute('aria-label', MARKER_ID);
 
-    const client = createHttpClient();
-    let alive = true;
+    const life = openScreenLife();
     map.whenReady(() => {
-      void officesDocumentRead(client).then((read) => {
-        if (alive && read) marker.openPopup();
+      void officesDocumentRead(life.clients()).then((read) => {
+        if (life.alive() && read) marker.openPopup();
       });
     });
 
@@ -79,9 +78,8 @@ export default function GoogleMaps(_props: ScreenProps) {
     const resize = new ResizeObserver(() => map.invalidateSize());
     resize.observe(el);
     return () => {
-      alive = false;
+      life.close();
       resize.disconnect();
-      client.close();
       map.remove();
     };
   }, [names]);
