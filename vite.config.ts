@@ -5,7 +5,7 @@ import type { OutputAsset, OutputBundle, OutputChunk } from 'rolldown';
 import { VitePWA } from 'vite-plugin-pwa';
 import { simulatorProxy } from './sim/paths.ts';
 import { BUILT_IN, contentSecurityPolicy, refuseBuildSettings } from './src/serverUrl.ts';
-import { APP_NAME, BRAND_COLOR } from './src/brand.ts';
+import { APP_NAME, BRAND_COLOR, fillBrand } from './src/brand.ts';
 
 const simPort = Number(process.env.SIM_PORT ?? 8787);
 const simTarget = `http://127.0.0.1:${simPort}`;
@@ -98,6 +98,8 @@ export default defineConfig(({ command, mode }) => {
   return {
     plugins: [
       react(),
+      // the provider's name and colour in the start page, in the dev server as in builds
+      { name: 'brand', transformIndexHtml: { order: 'pre', handler: fillBrand } },
       {
         // the dev server's React refresh needs inline scripts, so only builds carry the policy
         name: 'content-security-policy',

@@ -3,12 +3,13 @@
 // from the first paint; the first home page takes over that very element.
 import { menuSharp } from '../ui/startIcons';
 import { SvgIcon } from '../ui/SvgIcon';
+import { APP_NAME } from '../brand';
 
 export function HomeBar({ menuLabel, onMenu }: { menuLabel: string; onMenu?: () => void }) {
   return (
     <header className="home-bar" data-testid="home-bar">
       <div className="home-toolbar">
-        <div className="home-title">Solvaro ISP</div>
+        <div className="home-title">{APP_NAME}</div>
         <button type="button" className="home-menu-button" aria-label={menuLabel} onClick={onMenu}>
           <SvgIcon icon={menuSharp} />
         </button>

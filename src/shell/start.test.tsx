@@ -1,6 +1,7 @@
 import { renderToStaticMarkup } from 'react-dom/server';
 import { describe, expect, it, vi } from 'vitest';
-import indexHtml from '../../index.html?raw';
+import startPage from '../../index.html?raw';
+import { fillBrand } from '../brand';
 import type { Nav } from '../core/nav';
 import { attachNav, bridgeNav } from './bridgeNav';
 import { HomeBar } from './HomeBar';
@@ -9,7 +10,7 @@ import { yieldToBrowser } from './yieldToBrowser';
 
 describe('the home bar', () => {
   it('index.html paints the very markup the home page draws, so the page can take it over unchanged', () => {
-    const painted = /<header class="home-bar"[\s\S]*?<\/header>/.exec(indexHtml)?.[0];
+    const painted = /<header class="home-bar"[\s\S]*?<\/header>/.exec(fillBrand(startPage))?.[0];
     expect(painted).toBe(renderToStaticMarkup(<HomeBar menuLabel="القائمة" />));
   });
 });
