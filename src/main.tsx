@@ -18,5 +18,5 @@ void (async () => {
   await import('./shell/startReact');
   await yieldToBrowser();
   const { start } = await import('./shell/startMain');
-  start();
+  await start();
 })().catch((e: unknown) => errorLog('the start did not load', e));

@@ -8,8 +8,9 @@ import { beginStart, StartApp } from './StartApp';
 import { prefetchWhenIdle } from './prefetch';
 import { setShellSteps } from './startShell';
 import { startBrowserBack } from './history';
+import { yieldToBrowser } from './yieldToBrowser';
 
-export function start(): void {
+export async function start(): Promise<void> {
   installHttpClientFactory(fetchClientFactory);
   // The shell's code in four evaluations with a breath between them: Ionic's component runtime, its
   // React wrappers and styles, the router, then the shell's own modules.
@@ -29,7 +30,9 @@ export function start(): void {
   const bar = document.querySelector<HTMLElement>('.home-bar')!;
   const form = document.createElement('div');
   form.className = 'home-form';
+  // the restore reads the store within this task, so the first render already knows the body
   beginStart();
+  await yieldToBrowser();
   startBrowserBack('drawer');
   const root = createRoot(document.getElementById('root')!);
   startTransition(() =>
