@@ -29,6 +29,9 @@ function chunkOf(bundle: OutputBundle, source: string): string | undefined {
   return Object.values(bundle).find((c): c is OutputChunk => c.type === 'chunk' && (c.facadeModuleId ?? '').endsWith(source))?.fileName;
 }
 
+/** The modules that the entry imports in steps: the start frame's code. */
+const START_MODULES = ['/src/shell/startReact.ts', '/src/shell/startMain.tsx'];
+
 /**
  * The start page of a build: the entry's styles inlined (nothing blocks the first paint of the
  * home bar), the fonts of the first frame preloaded, and the entry script requested only once the
@@ -46,7 +49,10 @@ function startPage(): Plugin {
         const bundle = ctx.bundle;
         const entry = ctx.chunk;
         if (!bundle || !entry) return html;
-        const css = closure(bundle, [entry.fileName]);
+        // the start's own chunks come after the entry, in steps (src/main.tsx): fetched with it,
+        // their styles inlined as its are
+        const startChunks = START_MODULES.map((m) => chunkOf(bundle, m)).filter((f): f is string => !!f);
+        const css = closure(bundle, [entry.fileName, ...startChunks]);
         const inlineCss = [...css]
           .filter((f) => f.endsWith('.css'))
           .map((f) => String((bundle[f] as OutputAsset).source))
@@ -58,9 +64,12 @@ function startPage(): Plugin {
           return '';
         });
         html = html.replace(/\s*<script type="module" crossorigin src="\/[^"]+"><\/script>/, '');
+        // the start chunks' styles too: already inlined above, but their import asks for them
+        const entryFiles = closure(bundle, [entry.fileName]);
+        for (const f of css) if (!entryFiles.has(f) && !preloads.includes('/' + f)) preloads.push('/' + f);
         const loader =
           `(function(){var d=0;function go(){if(d)return;d=1;var h=document.head;` +
-          `${JSON.stringify(preloads)}.forEach(function(u){var l=document.createElement('link');l.rel='modulepreload';l.href=u;h.appendChild(l)});` +
+          `${JSON.stringify(preloads)}.forEach(function(u){var l=document.createElement('link');if(/\\.css$/.test(u)){l.rel='preload';l.as='style'}else l.rel='modulepreload';l.href=u;h.appendChild(l)});` +
           `var s=document.createElement('script');s.type='module';s.src=${JSON.stringify('/' + entry.fileName)};h.appendChild(s)}` +
           `try{new PerformanceObserver(function(l,o){o.disconnect();go()}).observe({type:'paint',buffered:true})}catch(e){}` +
           `setTimeout(go,250)})()`;
@@ -71,7 +80,7 @@ function startPage(): Plugin {
           .map((f) => `<link rel="preload" as="font" type="font/woff2" crossorigin href="/${f}" />`);
         const services = chunkOf(bundle, '/src/dashboard/Services.tsx');
         const shell = [chunkOf(bundle, '/src/shell/MyApp.tsx'), chunkOf(bundle, '/src/shell/ionicSetup.ts')].filter((f): f is string => !!f);
-        const loaded = closure(bundle, [entry.fileName, ...shell]);
+        const loaded = closure(bundle, [entry.fileName, ...startChunks, ...shell]);
         const idle = services ? [...closure(bundle, [services])].filter((f) => !loaded.has(f)).map((f) => '/' + f) : [];
         return html.replace(
           '</head>',

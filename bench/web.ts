@@ -6,6 +6,10 @@
 // Services frame with the longest task until the usage ring, and the sessions screen with
 // 10,000 rows. Medians, ratios to the plain page, targets.
 // BENCH_APP_DIST measures an existing build of the app (a test build also does) instead of a new one.
+// BENCH_ROUNDS sets the number of Lighthouse rounds; BENCH_ONLY (comma-separated: signin,
+// returning, ionic, plain, tap, sessions) runs only those measures, and the rows that need one
+// left out are not printed; BENCH_WHY=1 prints the main-thread tasks over 50 ms of every
+// Lighthouse run.
 import react from '@vitejs/plugin-react';
 import { chromium, devices, type Page } from '@playwright/test';
 import { execSync } from 'node:child_process';
@@ -21,11 +25,14 @@ import { DEMO_ACCOUNTS, signInReplyXml } from '../sim/accounts';
 import { startSimulator } from '../sim/server';
 import { measureSessions } from './sessionsRun';
 
-const ROUNDS = 5;
+const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 5);
 const TAP_RUNS = 5;
 const CPU_RATE = 4;
 const chromePath = process.env.CHROME_PATH ?? '/usr/bin/chromium';
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!;
+const median = (xs: number[]) => (xs.length ? [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]! : NaN);
+const ONLY = process.env.BENCH_ONLY ? new Set(process.env.BENCH_ONLY.split(',').map((x) => x.trim())) : null;
+const runs = (what: string) => !ONLY || ONLY.has(what);
+const WHY = process.env.BENCH_WHY === '1';
 const gz = (file: string) => gzipSync(readFileSync(file), { level: 9 }).length;
 
 // ---- builds ---------------------------------------------------------------------------------
@@ -36,7 +43,7 @@ const serverEnv = { VITE_SELFCARE_URL: '/CRM.V3/Portal/selfcare', VITE_LOCATIONS
 if (!process.env.BENCH_APP_DIST) {
   execSync(`npx vite build --outDir ${APP} --emptyOutDir`, { stdio: 'ignore', env: { ...process.env, ...serverEnv } });
   // the sessions screen is opened through the test hooks
-  execSync(`npx vite build --outDir ${HOOKS} --emptyOutDir`, { stdio: 'ignore', env: { ...process.env, ...serverEnv, VITE_E2E_HOOKS: '1' } });
+  if (runs('sessions')) execSync(`npx vite build --outDir ${HOOKS} --emptyOutDir`, { stdio: 'ignore', env: { ...process.env, ...serverEnv, VITE_E2E_HOOKS: '1' } });
 }
 const REFERENCES = ['ionic', 'plain'] as const;
 for (const name of REFERENCES) {
@@ -54,7 +61,7 @@ for (const name of REFERENCES) {
   });
 }
 
-/** The app's JavaScript before the form is drawn: the entry script and everything it imports statically. */
+/** The app's JavaScript before the form is drawn: the entry script, the start's chunks that the page fetches with it, and everything they import statically. */
 function appStartJs(dist: string): number {
   const html = readFileSync(join(dist, 'index.html'), 'utf8');
   const entry = /s\.src="\/(assets\/[^"]+\.js)"/.exec(html)?.[1] ?? /<script type="module"[^>]*src="\/(assets\/[^"]+\.js)"/.exec(html)?.[1];
@@ -68,6 +75,9 @@ function appStartJs(dist: string): number {
     for (const m of code.matchAll(/(?:^|[;\n}])\s*import\s*(?:[\w*{}\s,$]+from\s*)?["']\.\/([^"']+\.js)["']/g)) visit('assets/' + m[1]);
   };
   visit(entry);
+  // the chunks the start imports in steps, which the page's loader fetches with the entry
+  const loaded = /(\[[^\]]*\])\.forEach/.exec(html)?.[1];
+  for (const f of loaded ? (JSON.parse(loaded) as string[]) : []) if (f.endsWith('.js')) visit(f.replace(/^\//, ''));
   return [...seen].reduce((n, f) => n + gz(join(dist, f)), 0);
 }
 
@@ -117,15 +127,23 @@ async function runLighthouse(url: string, seed?: Record<string, string>): Promis
       disableStorageReset: seed !== undefined,
     });
     const lhr = result!.lhr;
-    return {
+    const score = {
       perf: Math.round((lhr.categories.performance?.score ?? 0) * 100),
       lcp: lhr.audits['largest-contentful-paint']?.numericValue ?? NaN,
       tbt: lhr.audits['total-blocking-time']?.numericValue ?? NaN,
       cls: lhr.audits['cumulative-layout-shift']?.numericValue ?? NaN,
     };
+    if (WHY) explain(lhr);
+    return score;
   } finally {
     await chrome.kill();
   }
+}
+
+/** The long tasks of one run, for finding what to change (the gatherer of the largest element fails on this Chromium). */
+function explain(lhr: { audits: Record<string, { details?: unknown }> }) {
+  const tasks = (lhr.audits['long-tasks']?.details as { items?: Array<{ url: string; startTime: number; duration: number }> } | undefined)?.items ?? [];
+  for (const t of tasks) console.log(`  task at ${t.startTime.toFixed(0)} ms: ${t.duration.toFixed(0)} ms ${t.url}`);
 }
 
 const returning = {
@@ -134,14 +152,16 @@ const returning = {
   'CapacitorStorage.aExpirydate': 'text:2030-01-01 00:00:00.000',
   'CapacitorStorage.authInfo': 'text:' + signInReplyXml('demo'),
 };
-const targets = {
+const allTargets = {
   'sign-in frame': () => runLighthouse(servers.app.url + '/'),
   'returning subscriber': () => runLighthouse(servers.app.url + '/', returning),
   'bare Ionic page': () => runLighthouse(servers.ionic.url + '/'),
   'plain React page': () => runLighthouse(servers.plain.url + '/'),
 };
-type Target = keyof typeof targets;
-const scores = Object.fromEntries(Object.keys(targets).map((k) => [k, [] as Score[]])) as Record<Target, Score[]>;
+type Target = keyof typeof allTargets;
+const switchOf: Record<Target, string> = { 'sign-in frame': 'signin', 'returning subscriber': 'returning', 'bare Ionic page': 'ionic', 'plain React page': 'plain' };
+const targets = Object.fromEntries(Object.entries(allTargets).filter(([k]) => runs(switchOf[k as Target]))) as Partial<typeof allTargets>;
+const scores = Object.fromEntries(Object.keys(allTargets).map((k) => [k, [] as Score[]])) as Record<Target, Score[]>;
 for (let round = 0; round < ROUNDS; round++) {
   for (const [name, run] of Object.entries(targets) as [Target, () => Promise<Score>][]) {
     const r = await run();
@@ -200,7 +220,7 @@ async function signInTap(page: Page): Promise<Tap> {
 const browser = await chromium.launch({ executablePath: chromePath });
 const taps: Tap[] = [];
 try {
-  for (let i = 0; i < TAP_RUNS; i++) {
+  for (let i = 0; i < (runs('tap') ? TAP_RUNS : 0); i++) {
     const context = await browser.newContext({ ...devices['Pixel 7'], locale: 'ar-SY', serviceWorkers: 'block' });
     const page = await context.newPage();
     await (await context.newCDPSession(page)).send('Emulation.setCPUThrottlingRate', { rate: CPU_RATE });
@@ -215,7 +235,7 @@ for (const s of Object.values(servers)) await s.close();
 await sim.close();
 
 let sessions: Awaited<ReturnType<typeof measureSessions>> = [];
-try {
+if (runs('sessions')) try {
   sessions = await measureSessions(HOOKS, { runs: 5, cpuRate: CPU_RATE });
   console.log(`sessions: longest tasks ${sessions.map((x) => x.longestTaskMs.toFixed(0)).join(', ')} ms`);
 } catch (e) {
@@ -236,6 +256,7 @@ console.log(`\nLighthouse 12 mobile, median of ${ROUNDS} interleaved rounds`);
 console.log(`${'page'.padEnd(22)} ${'perf'.padStart(5)} ${'LCP s'.padStart(7)} ${'TBT ms'.padStart(8)} ${'CLS'.padStart(6)}   ${'LCP÷plain'.padStart(9)} ${'TBT÷plain'.padStart(9)}`);
 for (const k of Object.keys(m) as Target[]) {
   const r = m[k];
+  if (scores[k].length === 0) continue;
   const p = m['plain React page'];
   console.log(
     `${k.padEnd(22)} ${String(r.perf).padStart(5)} ${(r.lcp / 1000).toFixed(2).padStart(7)} ${r.tbt.toFixed(0).padStart(8)} ${r.cls.toFixed(3).padStart(6)}   ${(r.lcp / p.lcp).toFixed(2).padStart(9)} ${(r.tbt / Math.max(p.tbt, 1)).toFixed(2).padStart(9)}`,
@@ -260,4 +281,4 @@ const rows: Array<[string, string, string, boolean]> = [
   [`sessions 10,000 rows: longest task, CPU ${CPU_RATE}x`, sessionsLongest.toFixed(0) + ' ms', '<= 100 ms', sessionsLongest <= 100],
 ];
 console.log(`\n${'measure'.padEnd(44)} ${'value'.padStart(10)}   ${'target'.padEnd(10)} met`);
-for (const [name, value, target, ok] of rows) console.log(`${name.padEnd(44)} ${value.padStart(10)}   ${target.padEnd(10)} ${ok ? 'yes' : 'NO'}`);
+for (const [name, value, target, ok] of rows) if (!/NaN/.test(value)) console.log(`${name.padEnd(44)} ${value.padStart(10)}   ${target.padEnd(10)} ${ok ? 'yes' : 'NO'}`);

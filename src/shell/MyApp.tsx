@@ -15,7 +15,9 @@ import { NavContext } from '../core/nav';
 import { useBrowserBack } from './history';
 import { useRouterNav, useScreenArguments, useStackDepth } from './navigation';
 import { routes } from './routes';
+import { servicesScreen } from './servicesScreen';
 import { useStrings } from '../core/strings/app_localizations';
+import { isSignedIn, session } from '../core/session';
 import { attachNav } from './bridgeNav';
 import { drawerRequests, onShellShown, shellElementsAreReady, shellPhase, subscribeDrawer, subscribeShell } from './startShell';
 import { yieldToBrowser } from './yieldToBrowser';
@@ -43,7 +45,7 @@ function useIdle(fn: () => void) {
 // (fetched already) is run too, so that the sign-in's tap finds it ready.
 function prefetchAfterShown() {
   loadDrawer().catch(() => undefined);
-  import('../dashboard/Services').catch(() => undefined);
+  servicesScreen.preload().catch(() => undefined);
 }
 
 /**
@@ -168,6 +170,10 @@ async function componentsReady(root: HTMLElement): Promise<void> {
 
 export function MyApp({ onFirstPageGone }: { onFirstPageGone?: () => void }) {
   useEffect(() => paintStatusBar(BRAND_COLOR), []);
+  // a stored session opens on Services: its code is run while the router mounts
+  useEffect(() => {
+    if (isSignedIn(session())) servicesScreen.preload().catch(() => undefined);
+  }, []);
   // mounted in two commits with a breath between: the app element, then the router and its pages
   const [routed, setRouted] = useState(false);
   useEffect(() => {

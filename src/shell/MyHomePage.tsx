@@ -2,7 +2,7 @@
 // Services screen inside its own frame. The first one takes over the bar and the form that the
 // start frame already shows; every later one (after a sign-out) draws its own.
 import { IonContent, IonPage } from '@ionic/react';
-import { lazy, Suspense, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { Suspense, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { watchConnectivity } from '../platform/network';
 import { requestPortrait } from '../platform/orientation';
 import { useControlNames } from '../ui/controlNames';
@@ -14,8 +14,9 @@ import { homeStart, isSignedIn, updateSession, useSession } from '../core/sessio
 import { HomeBar } from './HomeBar';
 import { dismissOnBareTap, ServicesWaiting, startResult, type HomeStart } from './StartApp';
 import { isFirstHomePage, registerFirstPage, requestDrawer } from './startShell';
+import { servicesScreen } from './servicesScreen';
 
-const Services = lazy(() => import('../dashboard/Services'));
+const Services = servicesScreen.Screen;
 
 let firstPageMounts = 0;
 

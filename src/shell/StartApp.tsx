@@ -1,7 +1,7 @@
 // The start frame: the body under the home bar of index.html, drawn with React alone. It shows
 // the sign-in form (or the waiting ring of a stored session) long before the Ionic shell is
 // there; the shell is rendered beside it, unseen, and takes the bar and the form over.
-import { startTransition, useCallback, useEffect, useState, useSyncExternalStore } from 'react';
+import { startTransition, useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { createPortal } from 'react-dom';
 import { dismissKeyboard } from '../platform/keyboard';
 import { homeStart, session, useSession } from '../core/session';
@@ -107,15 +107,16 @@ export function StartApp({ bar, form }: { bar: HTMLElement; form: HTMLElement })
   const shell = useShellPhase();
   const v = useSession();
   const s = stringsFor(v);
-  const [body, setBody] = useState<HTMLElement | null>(null);
-  const [host, setHost] = useState<HTMLElement | null>(null);
+  // read by the hand-over when it happens: refs, so that mounting them costs no second render
+  const body = useRef<HTMLDivElement>(null);
+  const host = useRef<HTMLDivElement>(null);
   // the start frame's form lives until the first home page that took it over is gone
   const [formLive, setFormLive] = useState(true);
   useE2EHooks(bridgeNav);
 
   useEffect(() => {
-    setStartFrame({ bar, form, body: () => body, host: () => host });
-  }, [bar, form, body, host]);
+    setStartFrame({ bar, form, body: () => body.current, host: () => host.current });
+  }, [bar, form]);
 
   useEffect(() => {
     document.title = APP_TITLE;
@@ -160,14 +161,14 @@ export function StartApp({ bar, form }: { bar: HTMLElement; form: HTMLElement })
   return (
     <NavContext.Provider value={bridgeNav}>
       {!shown && (
-        <div className="start-body" ref={setBody}>
+        <div className="start-body" ref={body}>
           <div className="home-body" onPointerDown={dismissOnBareTap}>
             {content}
           </div>
         </div>
       )}
       {Shell && (
-        <div className={'shell-host' + (shown ? ' shell-shown' : '')} ref={setHost}>
+        <div className={'shell-host' + (shown ? ' shell-shown' : '')} ref={host}>
           <Shell onFirstPageGone={() => setFormLive(false)} />
         </div>
       )}

@@ -1,6 +1,6 @@
 // The router behind the features' navigation (core/nav.ts).
 import { useIonRouter } from '@ionic/react';
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { startTransition, useEffect, useMemo, useRef, useState } from 'react';
 import { useLocation, useNavigate, useNavigationType } from 'react-router-dom';
 import type { Nav } from '../core/nav';
 import type { ScreenArguments } from '../core/vClasses';
@@ -13,7 +13,9 @@ export function useRouterNav(): Nav {
   const ion = useIonRouter();
   return useMemo(
     () => ({
-      push: (route: string, args: ScreenArguments = {}) => navigate(route, { state: { args } }),
+      // a transition: the new screen is drawn in slices the browser can come between, and only its
+      // commit is one piece
+      push: (route: string, args: ScreenArguments = {}) => startTransition(() => void navigate(route, { state: { args } })),
       replaceHome: () => {
         // The router keeps a root view whose path is navigated to again (form fields and all), so
         // the new home page takes the other of the two home paths.

@@ -1,14 +1,19 @@
 // The Services screen's code is fetched while the subscriber fills the form, so that a sign-in
 // shows it without waiting for the network. The build lists those files in a meta element;
 // they are fetched and compiled, not run.
+import { yieldToBrowser } from './yieldToBrowser';
 
 export function idleModules(doc: Document = document): string[] {
   const content = doc.querySelector('meta[name="idle-modules"]')?.getAttribute('content') ?? '';
   return content.split(/\s+/).filter((u) => u !== '');
 }
 
-function preload(urls: string[]) {
-  for (const href of urls) {
+// a few links at a time: each starts a fetch, and a long list in one go is a long task
+const BATCH = 4;
+
+async function preload(urls: string[]) {
+  for (const [i, href] of urls.entries()) {
+    if (i > 0 && i % BATCH === 0) await yieldToBrowser();
     const link = document.createElement('link');
     if (href.endsWith('.css')) {
       link.rel = 'preload';
@@ -29,7 +34,7 @@ let done = false;
 export function prefetchNow(): void {
   if (done) return;
   done = true;
-  preload(idleModules());
+  void preload(idleModules());
 }
 
 export function prefetchWhenIdle(): void {

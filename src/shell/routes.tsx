@@ -6,6 +6,7 @@ import type { ScreenRoute } from '../core/routeNames';
 import type { ScreenArguments } from '../core/vClasses';
 import { MAP_TITLE } from '../core/strings/fixedTexts';
 import { retryingLazy } from '../ui/retryingLazy';
+import { servicesScreen } from './servicesScreen';
 
 interface RouteEntry {
   /** Title given by the route builder, in the language in force. */
@@ -18,7 +19,7 @@ const fromArgs = (_s: AppLocalizations, a: ScreenArguments) => a.title ?? '';
 
 export const routes = {
   '/Login': { title: () => '', screen: retryingLazy(() => import('../signin/Login')) },
-  '/Services': { title: (s) => s.servicesTitle, screen: retryingLazy(() => import('../dashboard/Services')) },
+  '/Services': { title: (s) => s.servicesTitle, screen: servicesScreen.Screen },
   '/ServicesDetails': { title: fromArgs, screen: retryingLazy(() => import('../account/ServicesDetails')) },
   '/SessionsDetails': { title: fromArgs, screen: retryingLazy(() => import('../account/SessionsDetails')) },
   '/SubscriptionPrices': { title: (s) => s.subscrices, screen: retryingLazy(() => import('../public/SubscriptionPrices')) },

@@ -1,3 +1,4 @@
+import { Suspense, type ComponentType } from 'react';
 import { renderToStaticMarkup } from 'react-dom/server';
 import { describe, expect, it, vi } from 'vitest';
 import startPage from '../../index.html?raw';
@@ -5,6 +6,7 @@ import { fillBrand } from '../brand';
 import type { Nav } from '../core/nav';
 import { attachNav, bridgeNav } from './bridgeNav';
 import { HomeBar } from './HomeBar';
+import { preloadable } from './preloadable';
 import { setShellSteps } from './startShell';
 import { yieldToBrowser } from './yieldToBrowser';
 
@@ -52,5 +54,34 @@ describe('navigation before the shell', () => {
     bridgeNav.pop();
     expect(calls.at(-1)).toEqual(['pop']);
     detach();
+  });
+});
+
+describe('a screen fetched ahead', () => {
+  const drawn = (Screen: ComponentType) =>
+    renderToStaticMarkup(
+      <Suspense fallback={<i>waiting</i>}>
+        <Screen />
+      </Suspense>,
+    );
+
+  it('is drawn at once when its code is in, with no fallback in between (a lazy screen suspends at its first drawing)', async () => {
+    const screen = preloadable(() => Promise.resolve({ default: () => <p>screen</p> }));
+    await screen.preload();
+    expect(drawn(screen.Screen)).toBe('<p>screen</p>');
+  });
+
+  it('waits in the fallback while its code is not in', () => {
+    const screen = preloadable(() => new Promise<never>(() => undefined));
+    expect(drawn(screen.Screen)).toBe('<i>waiting</i>');
+  });
+
+  it('fetches again after a failed load', async () => {
+    const load = vi.fn().mockRejectedValueOnce(new Error('offline')).mockResolvedValue({ default: () => <p>screen</p> });
+    const screen = preloadable(load);
+    await expect(screen.preload()).rejects.toThrow('offline');
+    await screen.preload();
+    expect(load).toHaveBeenCalledTimes(2);
+    expect(drawn(screen.Screen)).toBe('<p>screen</p>');
   });
 });
