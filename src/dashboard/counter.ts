@@ -6,7 +6,7 @@ import type { HttpClientFactory } from '../platform/http';
 import { exchange, pendingMessages } from '../server/request';
 import { replyRows } from '../server/rows';
 import { gText, isRecord, readInteger, readNumber } from '../server/fields';
-import { convertReply } from '../server/convert';
+import { convertReply, WORKER_THRESHOLD } from '../server/convert';
 import { toGData } from '../server/xml';
 import { restoreExtraQuota, type SessionValues } from '../core/session';
 import { NO_CONNECTION } from '../platform/network';
@@ -200,14 +200,26 @@ export function cycleSessions(rows: readonly GDataRow[] | undefined, r: UsageRec
 /** The extra quota in bytes of a stored sign-in reply, undefined when it does not read. */
 export function extraQuotaBytes(authInfo: string): number | undefined {
   try {
-    const tree = toGData(authInfo);
-    const result = isRecord(tree) ? tree.result : undefined;
-    const node = isRecord(result) ? result.extra_quota : undefined;
-    // read as the sign-in reads it: the CDATA first
-    return readNumber(gText(node, 'cdata'));
+    return extraQuotaOf(toGData(authInfo));
   } catch {
     return undefined;
   }
+}
+
+/** extraQuotaBytes, with a large reply converted off the page. */
+export async function extraQuotaBytesOffPage(authInfo: string): Promise<number | undefined> {
+  try {
+    return extraQuotaOf(await convertReply(authInfo, 'gdata'));
+  } catch {
+    return undefined;
+  }
+}
+
+function extraQuotaOf(tree: unknown): number | undefined {
+  const result = isRecord(tree) ? tree.result : undefined;
+  const node = isRecord(result) ? result.extra_quota : undefined;
+  // read as the sign-in reads it: the CDATA first
+  return readNumber(gText(node, 'cdata'));
 }
 
 /** The session rows of a reply text, undefined when it holds none or is not XML. */
@@ -358,8 +370,14 @@ export function createCounter(env: CounterEnv): Counter {
     reload,
     attach() {
       shown = true;
-      // after a restart the extra quota is known only from the stored sign-in reply
-      restoreExtraQuota(extraQuotaBytes);
+      // after a restart the extra quota is known only from the stored sign-in reply; a large one
+      // is read off the page, so the home page answers while it is read
+      const stored = env.session().authInfo;
+      if (stored === undefined || stored.length < WORKER_THRESHOLD) restoreExtraQuota(extraQuotaBytes);
+      else
+        void extraQuotaBytesOffPage(stored).then((bytes) => {
+          if (env.session().authInfo === stored) restoreExtraQuota(() => bytes);
+        });
       const stops = [
         env.watchReconnect?.(() => {
           if (shown && lastFailed && !running) void reload();
