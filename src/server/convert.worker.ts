@@ -25,7 +25,7 @@ export type ConvertReply =
   | { id: number; part: 'error'; name: string; message: string };
 
 /** Items of a long array per message. */
-export const SLICE = 250;
+export const SLICE = 50;
 
 export function convertText(text: string, kind: ReplyKind): unknown {
   return kind === 'gdata' ? toGData(text) : kind === 'parker' ? toParker(text) : JSON.parse(text);
