@@ -10,9 +10,10 @@ export type { ReplyKind };
 /**
  * Replies shorter than this (in characters) are converted on the spot. Below it, converting
  * costs less than a worker's round trip; above it, the conversion would hold the page for a
- * long task on a slow phone (see bench/xmlWorker.bench.ts).
+ * long task on a slow phone (see bench/xmlWorker.bench.ts): an ordinary sessions reply of 35 K
+ * characters took some 160 ms on a page with the CPU slowed four times.
  */
-export const WORKER_THRESHOLD = 64 * 1024;
+export const WORKER_THRESHOLD = 16 * 1024;
 
 export function convertNow(text: string, kind: ReplyKind): unknown {
   return kind === 'gdata' ? toGData(text) : kind === 'parker' ? toParker(text) : JSON.parse(text);

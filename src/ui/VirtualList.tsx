@@ -3,7 +3,8 @@
 // height (server text wraps); each is measured once built, margins included, and again when it
 // resizes. The overscan keeps every entry of a short list in the page.
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { createElement, Fragment, useCallback, useRef, type CSSProperties, type HTMLAttributes, type ReactNode } from 'react';
+import { createElement, Fragment, useCallback, useEffect, useRef, useState, type CSSProperties, type HTMLAttributes, type ReactNode } from 'react';
+import { yieldToPage } from '../core/yieldToPage';
 
 /** What the root element of an entry must carry, spread on it as it is. */
 export interface SlotProps {
@@ -23,6 +24,26 @@ export interface VirtualListProps<T> extends Omit<HTMLAttributes<HTMLDivElement>
   innerProps?: { 'data-testid'?: string; dir?: 'ltr' | 'rtl' };
   /** Entries built beyond each end of the view. */
   overscan?: number;
+}
+
+// The first drawing of a list builds only the entries in view, so that the screen shows after a
+// short task; the overscan follows once that drawing is on the screen.
+const FIRST_OVERSCAN = 1;
+
+function useAfterFirstDrawing(active: boolean): boolean {
+  const [drawn, setDrawn] = useState(false);
+  useEffect(() => {
+    if (!active || drawn) return;
+    let alive = true;
+    // a task of its own, not a timer: a screen under a paused test clock still completes its list
+    void yieldToPage().then(() => {
+      if (alive) setDrawn(true);
+    });
+    return () => {
+      alive = false;
+    };
+  }, [active, drawn]);
+  return drawn;
 }
 
 // A row keeps its key while a filter moves it, so its card and measured height are kept too.
@@ -56,6 +77,7 @@ export function VirtualList<T>({
 }: VirtualListProps<T>) {
   const scrollRef = useRef<HTMLDivElement>(null);
   const getItemKey = useCallback((i: number) => idOf(items[i], i), [items]);
+  const drawn = useAfterFirstDrawing(items.length > 0);
   // eslint-disable-next-line react-hooks/incompatible-library
   const list = useVirtualizer({
     count: items.length,
@@ -63,7 +85,7 @@ export function VirtualList<T>({
     estimateSize,
     getItemKey,
     measureElement: outerHeight,
-    overscan,
+    overscan: drawn ? overscan : Math.min(overscan, FIRST_OVERSCAN),
   });
   return (
     <div ref={scrollRef} {...scrollProps}>
