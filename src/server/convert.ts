@@ -16,6 +16,7 @@ export type { ReplyKind };
 export const WORKER_THRESHOLD = 16 * 1024;
 
 export function convertNow(text: string, kind: ReplyKind): unknown {
+  if (kind === 'parkerJson') return JSON.stringify(toParker(text));
   return kind === 'gdata' ? toGData(text) : kind === 'parker' ? toParker(text) : JSON.parse(text);
 }
 
@@ -157,7 +158,7 @@ function inWorker(text: string, kind: ReplyKind): Promise<unknown> {
       resolve(convertNow(text, kind));
       return;
     }
-    pending.set(id, { text, kind, assembler: new Assembler(kind !== 'json'), resolve, reject });
+    pending.set(id, { text, kind, assembler: new Assembler(kind === 'gdata' || kind === 'parker'), resolve, reject });
     w.postMessage({ id, text, kind } satisfies ConvertRequest);
   });
 }

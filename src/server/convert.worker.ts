@@ -3,7 +3,8 @@
 // piece in a short task of its own instead of one copy that would freeze it.
 import { toGData, toParker } from './xml';
 
-export type ReplyKind = 'gdata' | 'parker' | 'json';
+/** parkerJson: the JSON text of the Parker tree. */
+export type ReplyKind = 'gdata' | 'parker' | 'parkerJson' | 'json';
 
 export interface ConvertRequest {
   id: number;
@@ -28,6 +29,7 @@ export type ConvertReply =
 export const SLICE = 50;
 
 export function convertText(text: string, kind: ReplyKind): unknown {
+  if (kind === 'parkerJson') return JSON.stringify(toParker(text));
   return kind === 'gdata' ? toGData(text) : kind === 'parker' ? toParker(text) : JSON.parse(text);
 }
 
