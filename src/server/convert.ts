@@ -4,6 +4,7 @@
 import type { ConvertReply, ConvertRequest, HoleRef, ReplyKind } from './convert.worker';
 import { asMembers, toGData, toParker } from './xml';
 import type { ConvertedReply, ServerReply } from './request';
+import { yieldToPage } from '../core/yieldToPage';
 
 export type { ReplyKind };
 
@@ -128,14 +129,10 @@ function theWorker(): Worker {
   if (worker) return worker;
   const w = new Worker(new URL('./convert.worker.ts', import.meta.url), { type: 'module' });
   w.onmessage = (e: MessageEvent<ConvertReply>) => {
-    const p = pending.get(e.data.id);
-    if (!p) return;
-    if (e.data.part === 'error') {
-      pending.delete(e.data.id);
-      p.reject(errorOf(e.data.name, e.data.message));
-    } else if (p.assembler.take(e.data)) {
-      pending.delete(e.data.id);
-      p.resolve(p.assembler.tree());
+    inbox.push(e);
+    if (!draining) {
+      draining = true;
+      void yieldToPage().then(drain);
     }
   };
   w.onerror = (e) => {
@@ -145,6 +142,41 @@ function theWorker(): Worker {
   w.onmessageerror = giveUp;
   worker = w;
   return w;
+}
+
+// The browser hands over many of the worker's messages in one task. Each is only queued as it
+// arrives; their data (copied out when first read) is taken one message per later task.
+const inbox: Array<MessageEvent<ConvertReply>> = [];
+let draining = false;
+
+async function drain(): Promise<void> {
+  try {
+    while (inbox.length > 0) {
+      const piece = inbox.shift()!.data;
+      try {
+        take(piece);
+      } catch (e) {
+        // a piece that does not fit its tree fails that conversion only
+        pending.get(piece.id)?.reject(e);
+        pending.delete(piece.id);
+      }
+      if (inbox.length > 0) await yieldToPage();
+    }
+  } finally {
+    draining = false;
+  }
+}
+
+function take(piece: ConvertReply): void {
+  const p = pending.get(piece.id);
+  if (!p) return;
+  if (piece.part === 'error') {
+    pending.delete(piece.id);
+    p.reject(errorOf(piece.name, piece.message));
+  } else if (p.assembler.take(piece)) {
+    pending.delete(piece.id);
+    p.resolve(p.assembler.tree());
+  }
 }
 
 function inWorker(text: string, kind: ReplyKind): Promise<unknown> {

@@ -2,7 +2,7 @@
 // as tall as all entries together, each built entry placed at its offset. Entries may differ in
 // height (server text wraps); each is measured once built, margins included, and again when it
 // resizes. The overscan keeps every entry of a short list in the page.
-import { useVirtualizer } from '@tanstack/react-virtual';
+import { useVirtualizer, type Rect, type Virtualizer } from '@tanstack/react-virtual';
 import { createElement, Fragment, useCallback, useEffect, useRef, useState, type CSSProperties, type HTMLAttributes, type ReactNode } from 'react';
 import { yieldToPage } from '../core/yieldToPage';
 
@@ -59,11 +59,29 @@ function idOf(item: unknown, index: number): number | string {
   return id;
 }
 
-function outerHeight(el: Element, entry: ResizeObserverEntry | undefined): number {
-  const box = entry?.borderBoxSize?.[0]?.blockSize ?? el.getBoundingClientRect().height;
+// Nothing is read from the layout while a list is built: a read there would lay the new screen
+// out inside the same task. Sizes come from the resize observer once the browser has laid the
+// entries out; until then an entry keeps its known or estimated height.
+function outerHeight(el: Element, entry: ResizeObserverEntry | undefined, list: Virtualizer<HTMLDivElement, Element>): number {
+  const index = list.indexFromElement(el);
+  if (!entry) return list.itemSizeCache.get(list.options.getItemKey(index)) ?? list.options.estimateSize(index);
+  const box = entry.borderBoxSize?.[0]?.blockSize ?? el.getBoundingClientRect().height;
   const cs = getComputedStyle(el);
   return Math.round(box + (parseFloat(cs.marginTop) || 0) + (parseFloat(cs.marginBottom) || 0));
 }
+
+/** The scroll box's size as the resize observer reports it, after layout. */
+function observeRect(list: Virtualizer<HTMLDivElement, Element>, cb: (rect: Rect) => void): (() => void) | undefined {
+  const el = list.scrollElement;
+  if (!el || typeof ResizeObserver === 'undefined') return undefined;
+  const observer = new ResizeObserver(() => cb({ width: el.clientWidth, height: el.clientHeight }));
+  observer.observe(el, { box: 'content-box' });
+  return () => observer.disconnect();
+}
+
+// Until the box is measured the list is taken to fill the window: the entries in view are built
+// in the first drawing, not one frame later.
+const windowRect = (): Rect => (typeof window === 'undefined' ? { width: 0, height: 0 } : { width: window.innerWidth, height: window.innerHeight });
 
 export function VirtualList<T>({
   items,
@@ -85,6 +103,8 @@ export function VirtualList<T>({
     estimateSize,
     getItemKey,
     measureElement: outerHeight,
+    observeElementRect: observeRect,
+    initialRect: windowRect(),
     overscan: drawn ? overscan : Math.min(overscan, FIRST_OVERSCAN),
   });
   return (
