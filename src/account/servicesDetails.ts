@@ -11,7 +11,7 @@ import { UNSPECIFIED_ERROR } from '../core/strings/fixedTexts';
 import type { AppLocalizations } from '../core/strings/app_localizations';
 import { doubleText } from './numbers';
 import { gText, readNumber } from '../server/fields';
-import { emptyPaymentLists, fillPaymentLists, type PaymentLists } from './payments';
+import { emptyPaymentLists, fillPaymentListsInSlices, type PaymentLists } from './payments';
 
 export type DetailsMode = typeof DETAILS_INFORMATION | typeof DETAILS_PAYMENTS;
 
@@ -155,5 +155,6 @@ export async function get_Payments({ clients, ...o }: PaymentsLoad): Promise<Pay
     return { waiting, lists: emptyPaymentLists() };
   }
   // one row converts to a single record: it is still the subscriber's one payment
-  return { waiting, lists: fillPaymentLists(replyRows(tree), o.renewalDay) };
+  const lists = await fillPaymentListsInSlices(replyRows(tree), o.renewalDay, o.alive);
+  return lists ? { waiting, lists } : null;
 }
