@@ -15,6 +15,7 @@ const CASES: Array<[string, string, ReplyKind]> = [
   ['the JSON text of a Parker list', rows(SLICE * 2 + 1), 'parkerJson'],
   ['long arrays inside long arrays, JSON', jsonRows(SLICE + 3), 'json'],
   ['a JSON document that is a long array', JSON.stringify(Array.from({ length: SLICE * 2 + 5 }, (_, i) => [i, [String(i)]])), 'json'],
+  ['a long list of small items, pieces of many items each', JSON.stringify(Array.from({ length: 2500 }, (_, i) => [i])), 'json'],
   ['a JSON key __proto__', JSON.stringify({ __proto__: [1], a: Array.from({ length: SLICE + 1 }, () => ({ __proto__: 2 })) }), 'json'],
 ];
 
