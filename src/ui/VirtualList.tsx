@@ -27,7 +27,7 @@ export interface VirtualListProps<T> extends Omit<HTMLAttributes<HTMLDivElement>
 }
 
 // The first drawing of a list builds only the entries in view, so that the screen shows after a
-// short task; the overscan follows once that drawing is on the screen.
+// short task; the overscan, the scroll box and the entries' sizes follow in a task of their own.
 const FIRST_OVERSCAN = 1;
 
 function useAfterFirstDrawing(active: boolean): boolean {
@@ -99,7 +99,9 @@ export function VirtualList<T>({
   // eslint-disable-next-line react-hooks/incompatible-library
   const list = useVirtualizer({
     count: items.length,
-    getScrollElement: () => scrollRef.current,
+    // the scroll box is handed over once the first drawing is done: taking it reads its layout,
+    // which would lay the new entries out in the task that built them
+    getScrollElement: () => (drawn ? scrollRef.current : null),
     estimateSize,
     getItemKey,
     measureElement: outerHeight,
