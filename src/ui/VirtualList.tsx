@@ -46,15 +46,21 @@ function useAfterFirstDrawing(active: boolean): boolean {
   return drawn;
 }
 
-// A row keeps its key while a filter moves it, so its card and measured height are kept too.
+// A row keeps its key while a filter moves it, so its card and measured height are kept too. The
+// key rides on the row under a symbol of this module, which no reader of the row sees: a list of
+// thousands asks for every key as it opens, and a WeakMap makes that several times slower. Rows
+// that take no new member are kept in the WeakMap.
+const ID = Symbol('list entry');
 const ids = new WeakMap<object, number>();
 let nextId = 0;
 function idOf(item: unknown, index: number): number | string {
   if (typeof item !== 'object' || item === null) return 'i' + index;
-  let id = ids.get(item);
+  const keyed = item as { [ID]?: number };
+  let id = keyed[ID] ?? ids.get(item);
   if (id === undefined) {
     id = nextId++;
-    ids.set(item, id);
+    if (Object.isExtensible(item)) keyed[ID] = id;
+    else ids.set(item, id);
   }
   return id;
 }
