@@ -85,9 +85,9 @@ function observeRect(list: Virtualizer<HTMLDivElement, Element>, cb: (rect: Rect
   return () => observer.disconnect();
 }
 
-// Until the box is measured the list is taken to fill the window: the entries in view are built
-// in the first drawing, not one frame later.
-const windowRect = (): Rect => (typeof window === 'undefined' ? { width: 0, height: 0 } : { width: window.innerWidth, height: window.innerHeight });
+// Until the box is measured the list is taken to fill the screen, so the entries in view are built
+// in the first drawing. The screen's size, not the window's: reading the window's lays out the page.
+const screenRect = (): Rect => (typeof screen === 'undefined' ? { width: 0, height: 0 } : { width: screen.width, height: screen.height });
 
 export function VirtualList<T>({
   items,
@@ -102,6 +102,7 @@ export function VirtualList<T>({
   const scrollRef = useRef<HTMLDivElement>(null);
   const getItemKey = useCallback((i: number) => idOf(items[i], i), [items]);
   const drawn = useAfterFirstDrawing(items.length > 0);
+  const [initialRect] = useState(screenRect);
   // eslint-disable-next-line react-hooks/incompatible-library
   const list = useVirtualizer({
     count: items.length,
@@ -112,7 +113,7 @@ export function VirtualList<T>({
     getItemKey,
     measureElement: outerHeight,
     observeElementRect: observeRect,
-    initialRect: windowRect(),
+    initialRect,
     overscan: drawn ? overscan : Math.min(overscan, FIRST_OVERSCAN),
   });
   return (
