@@ -65,13 +65,17 @@ function idOf(item: unknown, index: number): number | string {
   return id;
 }
 
-// Nothing is read from the layout while a list is built: a read there would lay the new screen
-// out inside the same task. Sizes come from the resize observer once the browser has laid the
-// entries out; until then an entry keeps its known or estimated height.
+// Nothing is read from the layout while a list is first built (it has no scroll box yet): a read
+// there would lay the new screen out inside the same task. Those sizes come from the resize
+// observer once the browser has laid the entries out; until then an entry keeps its known or
+// estimated height. An entry built later (a scroll, a filter) is measured at once, which spares
+// the frame a second drawing.
 function outerHeight(el: Element, entry: ResizeObserverEntry | undefined, list: Virtualizer<HTMLDivElement, Element>): number {
-  const index = list.indexFromElement(el);
-  if (!entry) return list.itemSizeCache.get(list.options.getItemKey(index)) ?? list.options.estimateSize(index);
-  const box = entry.borderBoxSize?.[0]?.blockSize ?? el.getBoundingClientRect().height;
+  if (!entry && !list.scrollElement) {
+    const index = list.indexFromElement(el);
+    return list.itemSizeCache.get(list.options.getItemKey(index)) ?? list.options.estimateSize(index);
+  }
+  const box = entry?.borderBoxSize?.[0]?.blockSize ?? el.getBoundingClientRect().height;
   const cs = getComputedStyle(el);
   return Math.round(box + (parseFloat(cs.marginTop) || 0) + (parseFloat(cs.marginBottom) || 0));
 }
