@@ -2,7 +2,7 @@
 // page's live timers, listeners, requests in flight and JS heap must come back to their level.
 // The animations that run while a screen is shown (usage ring, offers carousel, the contact
 // screen's blink) must not block the page in long tasks.
-import type { CDPSession, Locator, Page } from '@playwright/test';
+import type { CDPSession, Locator, Page, Request } from '@playwright/test';
 import { expect, openApp, openRoute, test, menuButton } from './fixtures';
 
 const ROUNDS = 20;
@@ -84,16 +84,19 @@ interface Level {
   heap: number;
 }
 
-/** The CDP probes of one page: requests in flight are counted from the network events. */
+/**
+ * The CDP probes of one page. Requests in flight are counted from Playwright's request events,
+ * which follow the page's workers too: the page's own CDP session sees a worker's script request
+ * start but its end only reaches the worker's target, so it would stay in flight for ever.
+ */
 async function probe(page: Page) {
   const cdp: CDPSession = await page.context().newCDPSession(page);
-  const pending = new Set<string>();
-  cdp.on('Network.requestWillBeSent', (e) => {
-    if (!e.request.url.startsWith('data:')) pending.add(e.requestId);
+  const pending = new Set<Request>();
+  page.on('request', (r) => {
+    if (!r.url().startsWith('data:')) pending.add(r);
   });
-  cdp.on('Network.loadingFinished', (e) => pending.delete(e.requestId));
-  cdp.on('Network.loadingFailed', (e) => pending.delete(e.requestId));
-  await cdp.send('Network.enable');
+  page.on('requestfinished', (r) => pending.delete(r));
+  page.on('requestfailed', (r) => pending.delete(r));
 
   const listenersOf = async (expression: string) => {
     const { result } = await cdp.send('Runtime.evaluate', { expression });

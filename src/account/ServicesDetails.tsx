@@ -26,9 +26,10 @@ import { ScreenFrame } from '../ui/ScreenFrame';
 import { LOADING, startScreenLoad, type LoadState } from '../ui/screenLoad';
 import { VirtualList } from '../ui/VirtualList';
 import { useOnline } from './useOnline';
+import { useSignInResult } from './useSignInResult';
 import { ExtraBundlesCard, Payment_Card } from './Payment_Card';
 import { headCard, type PaymentLists, type TabKind } from './payments';
-import { detailsMode, get_Payments, infoCards, type CardIcon, type PaymentsOutcome } from './servicesDetails';
+import { detailsMode, get_Payments, infoCardsOf, type CardIcon, type PaymentsOutcome } from './servicesDetails';
 import './account.css';
 
 const ICONS: Record<CardIcon, string> = {
@@ -46,10 +47,11 @@ function Information({ title }: { title: string }) {
   const { authInfo, aLan } = useSession();
   const s = useStrings();
   const network = useOnline();
-  const cards = useMemo(() => infoCards(authInfo, aLan, s), [authInfo, aLan, s]);
+  const { result, pending } = useSignInResult(authInfo);
+  const cards = useMemo(() => infoCardsOf(result, aLan, s), [result, aLan, s]);
   return (
     <ScreenFrame title={title}>
-      {network === 'online' ? (
+      {network === 'online' && !pending ? (
         // focusable, so a keyboard can scroll cards that hold no control
         <div className="account-list" dir={contentDir(aLan)} data-testid="info-list" role="region" aria-label={title} tabIndex={0}>
           {cards.map((c) => (

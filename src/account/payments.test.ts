@@ -6,7 +6,7 @@ import { resetSession } from '../core/session';
 import { AppLocalizationsEn as en } from '../core/strings/app_localizations_en';
 import type { AppLocalizations } from '../core/strings/app_localizations';
 import { doubleText } from './numbers';
-import { balanceText, cycleStart, fillPaymentLists, headCard, paymentCardLines } from './payments';
+import { balanceText, cycleStart, FILL_SLICE, fillPaymentLists, fillPaymentListsInSlices, headCard, paymentCardLines } from './payments';
 import { get_Payments, UNSPECIFIED_ERROR } from './servicesDetails';
 
 const s: AppLocalizations = en;
@@ -104,6 +104,16 @@ describe('extra bundles of the current cycle', () => {
     expect(lists.extraText).toBe('5 GB + 10 GB');
     expect(lists.extraTotal).toBe(15);
     expect(headCard(lists, s)).toEqual({ label: en.extraValum + ' : ', text: '5 GB + 10 GB', total: '' });
+  });
+
+  it('a long reply sorted a slice at a time gives the same lists; nothing once the screen has closed', async () => {
+    const topUp = rec({ category: 'Payment', credit: '2400', timestamp: at(2021, 4, 2) });
+    const rows = Array.from({ length: FILL_SLICE * 2 + 3 }, (_, i) => [first, topUp, bundle('1', at(2021, 4, 1))][i % 3]!);
+    expect(await fillPaymentListsInSlices(rows, 16, () => true)).toEqual(fillPaymentLists(rows, 16));
+    let open = true;
+    const closing = fillPaymentListsInSlices(rows, 16, () => open);
+    open = false;
+    expect(await closing).toBeUndefined();
   });
 
   it('counts nothing without a renewal day', () => {

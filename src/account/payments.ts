@@ -3,6 +3,7 @@
 import { _ReadTimpstamp, _readTimpstamp, ac, type GDataRow } from '../core/records';
 import type { AppLocalizations } from '../core/strings/app_localizations';
 import { gText, readInteger, readNumber } from '../server/fields';
+import { yieldToPage } from '../core/yieldToPage';
 import { doubleText } from './numbers';
 
 export const EXTRA_VOLUME_CATEGORY = 'Extra Volume Package';
@@ -57,13 +58,39 @@ function recordDate(row: GDataRow): Date | undefined {
  */
 export function fillPaymentLists(rows: readonly GDataRow[], renewalDay: number | undefined): PaymentLists {
   const lists = emptyPaymentLists();
+  for (const pause of filling(rows, renewalDay, lists)) void pause;
+  return lists;
+}
+
+/** Records sorted into the lists in one task. */
+export const FILL_SLICE = 1000;
+
+/**
+ * fillPaymentLists a slice at a time with the page answering in between, for a long reply;
+ * undefined once alive() turns false.
+ */
+export async function fillPaymentListsInSlices(rows: readonly GDataRow[], renewalDay: number | undefined, alive: () => boolean): Promise<PaymentLists | undefined> {
+  const lists = emptyPaymentLists();
+  for (const pause of filling(rows, renewalDay, lists)) {
+    void pause;
+    await yieldToPage();
+    if (!alive()) return undefined;
+  }
+  return lists;
+}
+
+/** The work of fillPaymentLists, pausing after every FILL_SLICE records. */
+function* filling(rows: readonly GDataRow[], renewalDay: number | undefined, lists: PaymentLists): Generator<void> {
+  let done = 0;
   for (const row of rows) {
+    if (++done % FILL_SLICE === 0) yield;
     const credit = readNumber(field(row, 'credit'));
     if (credit !== undefined && credit > 0) lists.topUps.push(row);
     else lists.payments.push(row);
   }
   let start: number | undefined;
   for (const row of rows) {
+    if (++done % FILL_SLICE === 0) yield;
     const date = recordDate(row);
     if (!date) continue;
     if (start === undefined) {
@@ -79,7 +106,6 @@ export function fillPaymentLists(rows: readonly GDataRow[], renewalDay: number |
     lists.extraText = lists.extraText === '' ? noteText + ' GB' : lists.extraText + ' + ' + noteText + ' GB';
     lists.extraTotal += note;
   }
-  return lists;
 }
 
 export interface HeadCard {

@@ -11,7 +11,7 @@ import { UNSPECIFIED_ERROR } from '../core/strings/fixedTexts';
 import type { AppLocalizations } from '../core/strings/app_localizations';
 import { doubleText } from './numbers';
 import { gText, readNumber } from '../server/fields';
-import { emptyPaymentLists, fillPaymentLists, type PaymentLists } from './payments';
+import { emptyPaymentLists, fillPaymentListsInSlices, type PaymentLists } from './payments';
 
 export type DetailsMode = typeof DETAILS_INFORMATION | typeof DETAILS_PAYMENTS;
 
@@ -32,12 +32,29 @@ export interface InfoCard {
 
 
 /** The result element of a GData tree, or undefined. */
-function resultOf(xml: string | undefined): Record<string, unknown> | undefined {
+function resultOfTree(tree: unknown): Record<string, unknown> | undefined {
+  const result = isRecord(tree) ? tree.result : undefined;
+  return isRecord(result) ? result : undefined;
+}
+
+/** The result element of a sign-in reply, or undefined. */
+export function resultOf(xml: string | undefined): Record<string, unknown> | undefined {
   if (xml === undefined) return undefined;
   try {
-    const tree = toGData(xml);
-    const result = isRecord(tree) ? tree.result : undefined;
-    return isRecord(result) ? result : undefined;
+    return resultOfTree(toGData(xml));
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * The result element of a sign-in reply, a large one read off the page: a stored reply padded
+ * with history would otherwise hold the screen while it opens.
+ */
+export async function resultOffPage(xml: string | undefined): Promise<Record<string, unknown> | undefined> {
+  if (xml === undefined) return undefined;
+  try {
+    return resultOfTree(await convertReply(xml, 'gdata'));
   } catch {
     return undefined;
   }
@@ -64,7 +81,11 @@ export function phoneText(areaCode: string | undefined, phone: string): string {
  * at all, is left out: an empty card tells the subscriber nothing.
  */
 export function infoCards(authInfo: string | undefined, aLan: Lang, s: AppLocalizations): InfoCard[] {
-  const r = resultOf(authInfo);
+  return infoCardsOf(resultOf(authInfo), aLan, s);
+}
+
+/** The information cards of a sign-in reply's result element (see resultOffPage). */
+export function infoCardsOf(r: Record<string, unknown> | undefined, aLan: Lang, s: AppLocalizations): InfoCard[] {
   if (!r) return [];
   const get = (f: string) => chars(r, f) ?? '';
   const ar = aLan === 'ar';
@@ -134,5 +155,6 @@ export async function get_Payments({ clients, ...o }: PaymentsLoad): Promise<Pay
     return { waiting, lists: emptyPaymentLists() };
   }
   // one row converts to a single record: it is still the subscriber's one payment
-  return { waiting, lists: fillPaymentLists(replyRows(tree), o.renewalDay) };
+  const lists = await fillPaymentListsInSlices(replyRows(tree), o.renewalDay, o.alive);
+  return lists ? { waiting, lists } : null;
 }

@@ -9,7 +9,9 @@ import {
   extractRows,
   extraQuotaBytes,
   figures,
+  GROUP_SLICE,
   groupCycles,
+  groupCyclesInSlices,
   renewalDay,
   usageRecords,
   type CounterEnv,
@@ -79,6 +81,15 @@ describe('grouping sessions into billing cycles', () => {
     ['volumes that are not numbers count as 0', 15, [[2021, 4, 16, 'n/a', '1'], [2021, 4, 17, '2', '']], [['20210515', '2.00', '1.00', 20210515, 20210415]]],
   ])('%s', (_name, R, sessions, expected) => {
     expect(groupCycles(rowsOf(sessions), R)).toEqual(expected);
+  });
+
+  it('a long reply grouped a slice at a time gives the same cycles; nothing once the counter is hidden', async () => {
+    const rows = rowsOf(Array.from({ length: GROUP_SLICE * 2 + 5 }, (_, i): Session => [2021, 3 + (i % 3), 1 + (i % 28), '1', '0.5']));
+    expect(await groupCyclesInSlices(rows, 15, () => true)).toEqual(groupCycles(rows, 15));
+    let shown = true;
+    const hiding = groupCyclesInSlices(rows, 15, () => shown);
+    shown = false;
+    expect(await hiding).toBeUndefined();
   });
 
   it('one row object is one session, not a reply without rows', () => {

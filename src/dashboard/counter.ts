@@ -6,10 +6,11 @@ import type { HttpClientFactory } from '../platform/http';
 import { exchange, pendingMessages } from '../server/request';
 import { replyRows } from '../server/rows';
 import { gText, isRecord, readInteger, readNumber } from '../server/fields';
-import { convertReply } from '../server/convert';
+import { convertReply, WORKER_THRESHOLD } from '../server/convert';
 import { toGData } from '../server/xml';
 import { restoreExtraQuota, type SessionValues } from '../core/session';
 import { NO_CONNECTION } from '../platform/network';
+import { yieldToPage } from '../core/yieldToPage';
 import { _ReadTimpstamp, ac, sTdCounter, type GDataRow } from '../core/records';
 
 /**
@@ -106,35 +107,71 @@ function merge(records: UsageRecord[], index: Map<string, number>, c: UsageRecor
   records[at] = [p[0], String(Number(p[1]) + Number(c[1])), String(Number(p[2]) + Number(c[2])), p[3], p[4]];
 }
 
-/** The usage records of the rows, in the order their cycles first appear. */
-export function groupCycles(rows: readonly GDataRow[] | undefined, R: number): UsageRecord[] {
-  const records: UsageRecord[] = [];
-  const index = new Map<string, number>();
-  const days = new DayReader(nowMs());
-  let up = 0;
-  let down = 0;
-  let end = 0;
-  let start = 0;
-  // the current record is [end, up, down, end, start] with two-decimal sums, built when it is merged
-  const current = (): UsageRecord | undefined => (end === 0 ? undefined : [String(end), up.toFixed(2), down.toFixed(2), end, start]);
-  for (const row of rows ?? []) {
-    const day = days.read(row);
-    if (!day) continue;
-    if (end === 0) ({ end, start } = cycleBounds(day, R));
+/** Groups rows, given in time order, into usage records, in the order their cycles first appear. */
+class CycleGrouper {
+  private readonly records: UsageRecord[] = [];
+  private readonly index = new Map<string, number>();
+  private readonly days = new DayReader(nowMs());
+  private up = 0;
+  private down = 0;
+  private end = 0;
+  private start = 0;
+  constructor(private readonly R: number) {}
+
+  add(row: GDataRow): void {
+    const day = this.days.read(row);
+    if (!day) return;
+    if (this.end === 0) ({ end: this.end, start: this.start } = cycleBounds(day, this.R));
     const u = megabytes(row.ACCTINPUTOCTETS);
     const dn = megabytes(row.ACCTOUTPUTOCTETS);
-    if (day.date < start || day.date > end) {
-      merge(records, index, current());
-      ({ end, start } = cycleBounds(day, R));
-      up = u;
-      down = dn;
+    if (day.date < this.start || day.date > this.end) {
+      merge(this.records, this.index, this.current());
+      ({ end: this.end, start: this.start } = cycleBounds(day, this.R));
+      this.up = u;
+      this.down = dn;
     } else {
-      up += u;
-      down += dn;
+      this.up += u;
+      this.down += dn;
     }
   }
-  merge(records, index, current());
-  return records;
+
+  done(): UsageRecord[] {
+    merge(this.records, this.index, this.current());
+    return this.records;
+  }
+
+  // the current record is [end, up, down, end, start] with two-decimal sums, built when it is merged
+  private current(): UsageRecord | undefined {
+    return this.end === 0 ? undefined : [String(this.end), this.up.toFixed(2), this.down.toFixed(2), this.end, this.start];
+  }
+}
+
+/** The usage records of the rows, in the order their cycles first appear. */
+export function groupCycles(rows: readonly GDataRow[] | undefined, R: number): UsageRecord[] {
+  const g = new CycleGrouper(R);
+  for (const row of rows ?? []) g.add(row);
+  return g.done();
+}
+
+/** Rows grouped in one task. */
+export const GROUP_SLICE = 1000;
+
+/**
+ * groupCycles a slice at a time with the page answering in between, for a long reply; undefined
+ * once alive() turns false.
+ */
+export async function groupCyclesInSlices(rows: readonly GDataRow[] | undefined, R: number, alive: () => boolean): Promise<UsageRecord[] | undefined> {
+  const all = rows ?? [];
+  const g = new CycleGrouper(R);
+  for (let at = 0; at < all.length; at += GROUP_SLICE) {
+    if (at > 0) {
+      await yieldToPage();
+      if (!alive()) return undefined;
+    }
+    const end = Math.min(at + GROUP_SLICE, all.length);
+    for (let i = at; i < end; i++) g.add(all[i]!);
+  }
+  return g.done();
 }
 
 /** The record shown when there is nothing to show: the current month, all zero. */
@@ -145,7 +182,10 @@ export function placeholderRecord(today: Date): UsageRecord {
 
 /** The records the view shows: the grouped cycles, or the placeholder when there are none. */
 export function usageRecords(rows: readonly GDataRow[] | undefined, R: number, today: Date): UsageRecord[] {
-  const records = groupCycles(rows, R);
+  return shownRecords(groupCycles(rows, R), today);
+}
+
+function shownRecords(records: UsageRecord[], today: Date): UsageRecord[] {
   return records.length > 0 ? records : [placeholderRecord(today)];
 }
 
@@ -200,14 +240,26 @@ export function cycleSessions(rows: readonly GDataRow[] | undefined, r: UsageRec
 /** The extra quota in bytes of a stored sign-in reply, undefined when it does not read. */
 export function extraQuotaBytes(authInfo: string): number | undefined {
   try {
-    const tree = toGData(authInfo);
-    const result = isRecord(tree) ? tree.result : undefined;
-    const node = isRecord(result) ? result.extra_quota : undefined;
-    // read as the sign-in reads it: the CDATA first
-    return readNumber(gText(node, 'cdata'));
+    return extraQuotaOf(toGData(authInfo));
   } catch {
     return undefined;
   }
+}
+
+/** extraQuotaBytes, with a large reply converted off the page. */
+export async function extraQuotaBytesOffPage(authInfo: string): Promise<number | undefined> {
+  try {
+    return extraQuotaOf(await convertReply(authInfo, 'gdata'));
+  } catch {
+    return undefined;
+  }
+}
+
+function extraQuotaOf(tree: unknown): number | undefined {
+  const result = isRecord(tree) ? tree.result : undefined;
+  const node = isRecord(result) ? result.extra_quota : undefined;
+  // read as the sign-in reads it: the CDATA first
+  return readNumber(gText(node, 'cdata'));
 }
 
 /** The session rows of a reply text, undefined when it holds none or is not XML. */
@@ -329,7 +381,9 @@ export function createCounter(env: CounterEnv): Counter {
     if (reply.kind === 'ok') working = reply.text;
     const aRows = (await extractRowsOffPage(working)) ?? st.aRows;
     if (!shown) return;
-    set({ aRows, aRecords: usageRecords(aRows, renewalDay(env.session().aExpirydate), now()), aViewState: VIEW_SHOWN });
+    const grouped = await groupCyclesInSlices(aRows, renewalDay(env.session().aExpirydate), () => shown);
+    if (!grouped) return;
+    set({ aRows, aRecords: shownRecords(grouped, now()), aViewState: VIEW_SHOWN });
   }
 
   function build(): void {
@@ -358,8 +412,14 @@ export function createCounter(env: CounterEnv): Counter {
     reload,
     attach() {
       shown = true;
-      // after a restart the extra quota is known only from the stored sign-in reply
-      restoreExtraQuota(extraQuotaBytes);
+      // after a restart the extra quota is known only from the stored sign-in reply; a large one
+      // is read off the page, so the home page answers while it is read
+      const stored = env.session().authInfo;
+      if (stored === undefined || stored.length < WORKER_THRESHOLD) restoreExtraQuota(extraQuotaBytes);
+      else
+        void extraQuotaBytesOffPage(stored).then((bytes) => {
+          if (env.session().authInfo === stored) restoreExtraQuota(() => bytes);
+        });
       const stops = [
         env.watchReconnect?.(() => {
           if (shown && lastFailed && !running) void reload();

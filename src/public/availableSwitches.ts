@@ -2,6 +2,7 @@
 // by telephone number.
 import type { HttpClientFactory } from '../platform/http';
 import { aHttp } from '../server/aHttp';
+import { convertReply } from '../server/convert';
 import { pText } from '../server/fields';
 import { listRows, type Row } from './listReply';
 
@@ -53,6 +54,18 @@ export function parseSwitchs(text: string): Switchs | undefined {
   return rows && Switchs.fromJson(rows);
 }
 
+/** parseSwitchs, with a large text parsed off the page. */
+export async function parseSwitchsOffPage(text: string): Promise<Switchs | undefined> {
+  let tree: unknown;
+  try {
+    tree = await convertReply(text, 'json');
+  } catch {
+    return undefined;
+  }
+  const rows = listRows(tree, true);
+  return rows && Switchs.fromJson(rows);
+}
+
 export interface SwitchLists {
   regions: Switchs;
   prefixes: Switchs;
@@ -60,9 +73,9 @@ export interface SwitchLists {
 
 /** The exchanges, then their prefixes, one after the other; undefined when either fails. */
 export async function loadSwitchLists(alive: () => boolean, clients: HttpClientFactory): Promise<SwitchLists | undefined> {
-  const regions = parseSwitchs(await new aHttp('get_regions_list', clients).getdata());
+  const regions = await parseSwitchsOffPage(await new aHttp('get_regions_list', clients).getdata());
   if (!regions || !alive()) return undefined;
-  const prefixes = parseSwitchs(await new aHttp('get_regions_prefixes', clients).getdata());
+  const prefixes = await parseSwitchsOffPage(await new aHttp('get_regions_prefixes', clients).getdata());
   if (!prefixes || !alive()) return undefined;
   return { regions, prefixes };
 }

@@ -4,7 +4,7 @@
 import { settings } from '../config';
 import type { HttpClient } from '../platform/http';
 import { convertReply } from '../server/convert';
-import { decodeByContentType } from '../server/request';
+import { decodeByContentTypeInSlices } from '../server/decode';
 
 type Json = Record<string, unknown>;
 
@@ -121,7 +121,7 @@ export async function getGoogleOffices(client: HttpClient, url: string = setting
   if (reply.status !== 200) {
     throw new HttpError('Unexpected status code ' + String(reply.status) + ': ' + reply.statusText, url);
   }
-  return Locations.fromJson(await convertReply(decodeByContentType(reply), 'json'));
+  return Locations.fromJson(await convertReply(await decodeByContentTypeInSlices(reply), 'json'));
 }
 
 /** The document counts as read only with an "offices" list whose every office has a position. */

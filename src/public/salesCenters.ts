@@ -3,6 +3,7 @@ import type { HttpClient } from '../platform/http';
 import { sendOn } from '../server/request';
 import { pText } from '../server/fields';
 import { convertedReply } from '../server/convert';
+import { yieldToPage } from '../core/yieldToPage';
 import { listRows, type Row } from './listReply';
 
 /** This screen's own governorate table: other order and spellings than the exchange screen's. */
@@ -31,7 +32,9 @@ export async function get_pos_list(client: HttpClient, hooks: PosLoadHooks): Pro
     if (!hooks.alive()) return undefined;
     if (reply.kind === 'status') hooks.serverNoConnect();
     const converted = await convertedReply(reply, 'parker');
-    return converted.kind === 'ok' ? listRows(converted.tree, true) : undefined;
+    const rows = converted.kind === 'ok' ? listRows(converted.tree, true) : undefined;
+    if (rows) await prepareKeys(rows, hooks.alive);
+    return rows;
   } finally {
     client.close();
   }
@@ -53,6 +56,20 @@ function keysOf(r: Row): PosKeys {
     keyCache.set(r, k);
   }
   return k;
+}
+
+/** Rows whose compared texts are worked out in one task. */
+const KEYS_SLICE = 500;
+
+/**
+ * Works out the compared texts of every row ahead of the first filter, a slice at a time with the
+ * page answering in between: thousands of centres at once would hold the screen as it opens.
+ */
+async function prepareKeys(rows: readonly Row[], alive: () => boolean): Promise<void> {
+  for (let at = 0; at < rows.length && alive(); at += KEYS_SLICE) {
+    if (at > 0) await yieldToPage();
+    for (const r of rows.slice(at, at + KEYS_SLICE)) keysOf(r);
+  }
 }
 
 /** The rows of a governorate: city_en upper-cased against the value, untrimmed on both sides. */

@@ -14,7 +14,8 @@ export class aHttp {
     const reply = await exchange(this.clients, { method: 'GET', path: '/' + this.path });
     if (reply.kind !== 'ok') return '';
     try {
-      return JSON.stringify(await convertReply(reply.text, 'parker'));
+      // the JSON text is made where the tree is, off the page for a large reply
+      return (await convertReply(reply.text, 'parkerJson')) as string;
     } catch {
       return '';
     }

@@ -12,8 +12,10 @@ const CASES: Array<[string, string, ReplyKind]> = [
   ['a list of many slices, GData', rows(SLICE * 3 + 7), 'gdata'],
   ['a list of many slices, Parker', rows(SLICE * 2 + 1), 'parker'],
   ['exactly one slice', rows(SLICE), 'parker'],
+  ['the JSON text of a Parker list', rows(SLICE * 2 + 1), 'parkerJson'],
   ['long arrays inside long arrays, JSON', jsonRows(SLICE + 3), 'json'],
   ['a JSON document that is a long array', JSON.stringify(Array.from({ length: SLICE * 2 + 5 }, (_, i) => [i, [String(i)]])), 'json'],
+  ['a long list of small items, pieces of many items each', JSON.stringify(Array.from({ length: 2500 }, (_, i) => [i])), 'json'],
   ['a JSON key __proto__', JSON.stringify({ __proto__: [1], a: Array.from({ length: SLICE + 1 }, () => ({ __proto__: 2 })) }), 'json'],
 ];
 

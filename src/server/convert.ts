@@ -4,17 +4,20 @@
 import type { ConvertReply, ConvertRequest, HoleRef, ReplyKind } from './convert.worker';
 import { asMembers, toGData, toParker } from './xml';
 import type { ConvertedReply, ServerReply } from './request';
+import { yieldToPage } from '../core/yieldToPage';
 
 export type { ReplyKind };
 
 /**
  * Replies shorter than this (in characters) are converted on the spot. Below it, converting
  * costs less than a worker's round trip; above it, the conversion would hold the page for a
- * long task on a slow phone (see bench/xmlWorker.bench.ts).
+ * long task on a slow phone (see bench/xmlWorker.bench.ts): an ordinary sessions reply of 35 K
+ * characters took some 160 ms on a page with the CPU slowed four times.
  */
-export const WORKER_THRESHOLD = 64 * 1024;
+export const WORKER_THRESHOLD = 16 * 1024;
 
 export function convertNow(text: string, kind: ReplyKind): unknown {
+  if (kind === 'parkerJson') return JSON.stringify(toParker(text));
   return kind === 'gdata' ? toGData(text) : kind === 'parker' ? toParker(text) : JSON.parse(text);
 }
 
@@ -126,14 +129,10 @@ function theWorker(): Worker {
   if (worker) return worker;
   const w = new Worker(new URL('./convert.worker.ts', import.meta.url), { type: 'module' });
   w.onmessage = (e: MessageEvent<ConvertReply>) => {
-    const p = pending.get(e.data.id);
-    if (!p) return;
-    if (e.data.part === 'error') {
-      pending.delete(e.data.id);
-      p.reject(errorOf(e.data.name, e.data.message));
-    } else if (p.assembler.take(e.data)) {
-      pending.delete(e.data.id);
-      p.resolve(p.assembler.tree());
+    inbox.push(e);
+    if (!draining) {
+      draining = true;
+      void yieldToPage().then(drain);
     }
   };
   w.onerror = (e) => {
@@ -143,6 +142,41 @@ function theWorker(): Worker {
   w.onmessageerror = giveUp;
   worker = w;
   return w;
+}
+
+// The browser hands over many of the worker's messages in one task. Each is only queued as it
+// arrives; their data (copied out when first read) is taken one message per later task.
+const inbox: Array<MessageEvent<ConvertReply>> = [];
+let draining = false;
+
+async function drain(): Promise<void> {
+  try {
+    while (inbox.length > 0) {
+      const piece = inbox.shift()!.data;
+      try {
+        take(piece);
+      } catch (e) {
+        // a piece that does not fit its tree fails that conversion only
+        pending.get(piece.id)?.reject(e);
+        pending.delete(piece.id);
+      }
+      if (inbox.length > 0) await yieldToPage();
+    }
+  } finally {
+    draining = false;
+  }
+}
+
+function take(piece: ConvertReply): void {
+  const p = pending.get(piece.id);
+  if (!p) return;
+  if (piece.part === 'error') {
+    pending.delete(piece.id);
+    p.reject(errorOf(piece.name, piece.message));
+  } else if (p.assembler.take(piece)) {
+    pending.delete(piece.id);
+    p.resolve(p.assembler.tree());
+  }
 }
 
 function inWorker(text: string, kind: ReplyKind): Promise<unknown> {
@@ -156,7 +190,7 @@ function inWorker(text: string, kind: ReplyKind): Promise<unknown> {
       resolve(convertNow(text, kind));
       return;
     }
-    pending.set(id, { text, kind, assembler: new Assembler(kind !== 'json'), resolve, reject });
+    pending.set(id, { text, kind, assembler: new Assembler(kind === 'gdata' || kind === 'parker'), resolve, reject });
     w.postMessage({ id, text, kind } satisfies ConvertRequest);
   });
 }

@@ -3,7 +3,8 @@
 // piece in a short task of its own instead of one copy that would freeze it.
 import { toGData, toParker } from './xml';
 
-export type ReplyKind = 'gdata' | 'parker' | 'json';
+/** parkerJson: the JSON text of the Parker tree. */
+export type ReplyKind = 'gdata' | 'parker' | 'parkerJson' | 'json';
 
 export interface ConvertRequest {
   id: number;
@@ -24,10 +25,17 @@ export type ConvertReply =
   | { id: number; part: 'done' }
   | { id: number; part: 'error'; name: string; message: string };
 
-/** Items of a long array per message. */
-export const SLICE = 250;
+/** Arrays longer than this are sent apart, a piece at a time. */
+export const SLICE = 50;
+/**
+ * The values (objects, arrays, texts) a piece of items holds, about: a piece takes about the same
+ * time to read on the page whether its items are large or small.
+ */
+const PIECE_WEIGHT = 1000;
+const MAX_ITEMS = 1000;
 
 export function convertText(text: string, kind: ReplyKind): unknown {
+  if (kind === 'parkerJson') return JSON.stringify(toParker(text));
   return kind === 'gdata' ? toGData(text) : kind === 'parker' ? toParker(text) : JSON.parse(text);
 }
 
@@ -35,7 +43,8 @@ export function convertText(text: string, kind: ReplyKind): unknown {
  * Empties, in place, every array longer than a slice found under value, noting each in holes
  * and queue. Returns the value, or [] when it is itself such an array.
  */
-function detach(value: unknown, owner: number, path: Array<string | number>, holes: HoleRef[], queue: unknown[][]): unknown {
+function detach(value: unknown, owner: number, path: Array<string | number>, holes: HoleRef[], queue: unknown[][], weight = { n: 0 }): unknown {
+  weight.n++;
   if (value === null || typeof value !== 'object') return value;
   if (Array.isArray(value)) {
     if (value.length > SLICE) {
@@ -45,7 +54,7 @@ function detach(value: unknown, owner: number, path: Array<string | number>, hol
     }
     for (let i = 0; i < value.length; i++) {
       path.push(i);
-      value[i] = detach(value[i], owner, path, holes, queue);
+      value[i] = detach(value[i], owner, path, holes, queue, weight);
       path.pop();
     }
     return value;
@@ -53,7 +62,7 @@ function detach(value: unknown, owner: number, path: Array<string | number>, hol
   const obj = value as Record<string, unknown>;
   for (const k in obj) {
     path.push(k);
-    obj[k] = detach(obj[k], owner, path, holes, queue);
+    obj[k] = detach(obj[k], owner, path, holes, queue, weight);
     path.pop();
   }
   return value;
@@ -67,10 +76,15 @@ export function* pieces(id: number, tree: unknown): Generator<ConvertReply> {
   // holes are sent in the order found, so an owner always arrives before what it holds
   for (let h = 0; h < queue.length; h++) {
     const all = queue[h]!;
-    for (let start = 0; start < all.length; start += SLICE) {
-      const items = all.slice(start, start + SLICE);
+    for (let start = 0; start < all.length; ) {
+      const items: unknown[] = [];
       const inner: HoleRef[] = [];
-      for (let i = 0; i < items.length; i++) items[i] = detach(items[i], h, [start + i], inner, queue);
+      const weight = { n: 0 };
+      while (start + items.length < all.length && items.length < MAX_ITEMS && (items.length === 0 || weight.n < PIECE_WEIGHT)) {
+        const at = start + items.length;
+        items.push(detach(all[at], h, [at], inner, queue, weight));
+      }
+      start += items.length;
       yield { id, part: 'items', hole: h, items, holes: inner };
     }
   }

@@ -3,6 +3,7 @@
 // client factory it is handed and closes it when it ends; every outcome is a ServerReply.
 import type { HttpClient, HttpClientFactory, HttpReply } from '../platform/http';
 import { session } from '../core/session';
+import { charsetOf, decodeByContentTypeInSlices, decodeUtf8InSlices, latin1 } from './decode';
 
 export const FORM_CONTENT_TYPE = 'application/x-www-form-urlencoded';
 
@@ -38,30 +39,13 @@ export function decodeUtf8(body: Uint8Array): string {
   return strictUtf8.decode(body);
 }
 
-// Browsers decode these labels as windows-1252, which differs from ISO-8859-1 in 0x80-0x9F.
-const LATIN1_LABELS = /^(iso-?8859-1|iso_8859-1(:1987)?|iso88591|latin1|l1|cp819|ibm819|csisolatin1|iso-ir-100|us-ascii|ascii|ansi_x3\.4-1968)$/i;
-
-function latin1(body: Uint8Array): string {
-  let text = '';
-  for (let i = 0; i < body.length; i += 8192) text += String.fromCharCode(...body.subarray(i, i + 8192));
-  return text;
-}
-
 /**
  * The body in the charset its content type names; ISO-8859-1 when it names none, or one the
  * platform does not know (a reply is never refused for its label alone).
  */
 export function decodeByContentType(reply: Pick<HttpReply, 'body' | 'contentType'>): string {
-  const m = /charset\s*=\s*"?([^";\s]+)"?/i.exec(reply.contentType);
-  const charset = m?.[1];
-  if (charset === undefined || LATIN1_LABELS.test(charset)) return latin1(reply.body);
-  let decoder: TextDecoder;
-  try {
-    decoder = new TextDecoder(charset, { fatal: false });
-  } catch {
-    return latin1(reply.body);
-  }
-  return decoder.decode(reply.body);
+  const how = charsetOf(reply.contentType);
+  return how === 'latin1' ? latin1(reply.body) : how.decode(reply.body);
 }
 
 /** One exchange: the method, the path after `url`, the form of a POST and how its text is read. */
@@ -100,7 +84,7 @@ export async function sendOn(client: HttpClient, req: ServerRequest): Promise<Se
   if (reply.status !== 200) return { kind: 'status', status: reply.status };
   let text: string;
   try {
-    text = req.decode === 'content-type' ? decodeByContentType(reply) : decodeUtf8(reply.body);
+    text = req.decode === 'content-type' ? await decodeByContentTypeInSlices(reply) : await decodeUtf8InSlices(reply.body);
   } catch (error) {
     return { kind: 'not-utf8', error };
   }

@@ -1,0 +1,37 @@
+import { describe, expect, it } from 'vitest';
+import { decodeByContentTypeInSlices, decodeUtf8InSlices } from './decode';
+import { decodeByContentType, decodeUtf8 } from './request';
+
+const utf8 = (s: string) => new TextEncoder().encode(s);
+const bytes = (...b: number[]) => new Uint8Array(b);
+// every split point of a multi-byte character falls on some slice boundary
+const mixed = utf8('\uFEFFمركز ' + 'a€😀ü'.repeat(40) + ' Baron');
+
+describe('decoding in slices', () => {
+  it.each([
+    ['a BOM and characters cut by slice boundaries', mixed, 3],
+    ['a body of one slice', utf8('<rows/>'), 64],
+    ['an empty body', bytes(), 4],
+  ])('UTF-8: %s decodes as at once', async (_, body, slice) => {
+    expect(await decodeUtf8InSlices(body, slice)).toBe(decodeUtf8(body));
+  });
+
+  it.each([
+    ['a stray continuation byte', bytes(0x61, 0x62, 0x80, 0x63)],
+    ['a character cut off at the end', utf8('abc€').subarray(0, 5)],
+  ])('UTF-8: %s rejects with the error of decoding at once', async (_, body) => {
+    expect(() => decodeUtf8(body)).toThrow(TypeError);
+    await expect(decodeUtf8InSlices(body, 2)).rejects.toThrow(TypeError);
+  });
+
+  const high = bytes(...Array.from({ length: 300 }, (_, i) => (i * 7) % 256));
+  it.each([
+    ['no charset', '', high],
+    ['ISO-8859-1', 'text/xml; charset=ISO-8859-1', high],
+    ['windows-1251', 'text/xml; charset="windows-1251"', high],
+    ['UTF-8 with bad bytes', 'application/json; charset=utf-8', bytes(...mixed, 0xff, 0x41)],
+    ['an unknown charset', 'text/xml; charset=x-nothing', high],
+  ])('by content type, %s: decodes as at once', async (_, contentType, body) => {
+    expect(await decodeByContentTypeInSlices({ body, contentType }, 5)).toBe(decodeByContentType({ body, contentType }));
+  });
+});

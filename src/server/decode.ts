@@ -1,0 +1,64 @@
+// Reply bodies to text. A large body is decoded a slice at a time with the page answering in
+// between: decoding megabytes at once would be one long task on a slow phone.
+import { yieldToPage } from '../core/yieldToPage';
+
+/** Bytes decoded per task. */
+export const DECODE_SLICE = 256 * 1024;
+
+// Browsers decode these labels as windows-1252, which differs from ISO-8859-1 in 0x80-0x9F.
+const LATIN1_LABELS = /^(iso-?8859-1|iso_8859-1(:1987)?|iso88591|latin1|l1|cp819|ibm819|csisolatin1|iso-ir-100|us-ascii|ascii|ansi_x3\.4-1968)$/i;
+
+export type Charset = TextDecoder | 'latin1';
+
+/** The strict UTF-8 decoder: throws on bytes that are not valid UTF-8. */
+export function strictUtf8(): TextDecoder {
+  return new TextDecoder('utf-8', { fatal: true, ignoreBOM: false });
+}
+
+/**
+ * How to decode a body of the given content type: the charset it names; ISO-8859-1 when it
+ * names none, or one the platform does not know (a reply is never refused for its label alone).
+ */
+export function charsetOf(contentType: string): Charset {
+  const m = /charset\s*=\s*"?([^";\s]+)"?/i.exec(contentType);
+  const charset = m?.[1];
+  if (charset === undefined || LATIN1_LABELS.test(charset)) return 'latin1';
+  try {
+    return new TextDecoder(charset, { fatal: false });
+  } catch {
+    return 'latin1';
+  }
+}
+
+function latin1Part(body: Uint8Array, from: number, to: number): string {
+  let text = '';
+  for (let i = from; i < to; i += 8192) text += String.fromCharCode(...body.subarray(i, Math.min(i + 8192, to)));
+  return text;
+}
+
+/** Each byte as the character of that code. */
+export function latin1(body: Uint8Array): string {
+  return latin1Part(body, 0, body.length);
+}
+
+/** The body decoded as decoding it at once would give (same text, same error), slice by slice. */
+export async function decodeInSlices(body: Uint8Array, how: Charset, slice = DECODE_SLICE): Promise<string> {
+  if (body.length <= slice) return how === 'latin1' ? latin1(body) : how.decode(body);
+  const parts: string[] = [];
+  for (let at = 0; at < body.length; at += slice) {
+    if (at > 0) await yieldToPage();
+    const end = Math.min(at + slice, body.length);
+    parts.push(how === 'latin1' ? latin1Part(body, at, end) : how.decode(body.subarray(at, end), { stream: end < body.length }));
+  }
+  return parts.join('');
+}
+
+/** The body as UTF-8, a large one slice by slice; rejects on bytes that are not valid UTF-8. */
+export function decodeUtf8InSlices(body: Uint8Array, slice = DECODE_SLICE): Promise<string> {
+  return decodeInSlices(body, strictUtf8(), slice);
+}
+
+/** The body in the charset its content type names (see charsetOf), a large one slice by slice. */
+export function decodeByContentTypeInSlices(reply: { body: Uint8Array; contentType: string }, slice = DECODE_SLICE): Promise<string> {
+  return decodeInSlices(reply.body, charsetOf(reply.contentType), slice);
+}
