@@ -47,7 +47,12 @@ async function fault(f: Fault | Fault[]): Promise<void> {
   const r = await api.post(sim.url + '/__sim/faults', { data: f });
   if (!r.ok()) throw new Error('fault refused: ' + (await r.text()));
 }
-const reset = () => api.post(sim.url + '/__sim/reset');
+// the simulator takes control requests as JSON only: a bare POST is refused, and the faults of an
+// earlier case would then answer this one's requests
+async function reset(): Promise<void> {
+  const r = await api.post(sim.url + '/__sim/reset', { data: {} });
+  if (!r.ok()) throw new Error('reset refused: ' + (await r.text()));
+}
 
 /** `n` rows made from the templates in turn, each changed by `vary`. */
 function rowsOf(templates: readonly Row[], n: number, vary: (row: Row, i: number) => Row = (r) => r): Row[] {
