@@ -2,7 +2,7 @@
 // scrolls down to the first session received. Only the cards in view are built, so a cycle with
 // thousands of sessions opens at once.
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { useEffect, useMemo, useRef } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import type { GDataRow } from '../core/records';
 import type { ScreenProps } from '../core/screen';
 import { useSession } from '../core/session';
@@ -44,22 +44,29 @@ function SessionCard({ row }: { row: GDataRow }) {
   );
 }
 
+// Cards built beyond each end of the view. While the list scrolls itself to its end, each frame
+// lands far past the last one and builds every card anew: cards out of view would only lengthen
+// that frame's layout, so none are built until the scroll has ended.
+const OVERSCAN = 4;
+
 function SessionList({ rows, title }: { rows: GDataRow[]; title: string }) {
   const { aLan } = useSession();
   const scrollRef = useRef<HTMLDivElement>(null);
+  const [autoScrolling, setAutoScrolling] = useState(true);
   // eslint-disable-next-line react-hooks/incompatible-library
   const list = useVirtualizer({
     count: rows.length,
     getScrollElement: () => scrollRef.current,
     estimateSize: () => SESSION_CARD_HEIGHT + SESSION_CARD_GAP,
     paddingStart: 8,
-    overscan: 4,
+    overscan: autoScrolling ? 0 : OVERSCAN,
   });
   useEffect(() => {
     let cancelScroll: (() => void) | undefined;
     const timer = setTimeout(() => {
       const el = scrollRef.current;
-      if (el) cancelScroll = scrollToEnd(el, SCROLL_DURATION_MS, frames);
+      if (el) cancelScroll = scrollToEnd(el, SCROLL_DURATION_MS, frames, () => setAutoScrolling(false));
+      else setAutoScrolling(false);
     }, SCROLL_DELAY_MS);
     return () => {
       clearTimeout(timer);
