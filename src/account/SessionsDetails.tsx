@@ -2,7 +2,7 @@
 // scrolls down to the first session received. Only the cards in view are built, so a cycle with
 // thousands of sessions opens at once.
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { memo, useEffect, useMemo, useRef, useState } from 'react';
 import type { GDataRow } from '../core/records';
 import type { ScreenProps } from '../core/screen';
 import { useSession } from '../core/session';
@@ -28,7 +28,15 @@ const frames: FrameScheduler = {
   cancel: (id) => cancelAnimationFrame(id),
 };
 
-function SessionCard({ row }: { row: GDataRow }) {
+// The cards' faces (bold labels, plain values; Arabic and Latin letters) are fetched when the
+// browser first lays a card out, and their arrival lays every card out again, in the middle of the
+// scroll. Asked for with the screen's code, they are in hand by the time the cards are drawn.
+if (typeof document !== 'undefined' && document.fonts) {
+  for (const font of ['700 15px Tajawal', '400 15px Tajawal']) void document.fonts.load(font, 'MB 0 \u0627').catch(() => undefined);
+}
+
+// a card kept in view while the list moves is not built again
+const SessionCard = memo(function SessionCard({ row }: { row: GDataRow }) {
   const s = useStrings();
   return (
     <div className="account-card session-card" data-testid="session-card">
@@ -42,7 +50,7 @@ function SessionCard({ row }: { row: GDataRow }) {
       ))}
     </div>
   );
-}
+});
 
 // Cards built beyond each end of the view. While the list scrolls itself to its end, each frame
 // lands far past the last one and builds every card anew: cards out of view would only lengthen
