@@ -28,9 +28,10 @@ const frames: FrameScheduler = {
   cancel: (id) => cancelAnimationFrame(id),
 };
 
-// The cards' faces (bold labels, plain values; Arabic and Latin letters) are fetched when the
-// browser first lays a card out, and their arrival lays every card out again, in the middle of the
-// scroll. Asked for with the screen's code, they are in hand by the time the cards are drawn.
+// The cards' faces (bold labels, plain values; Arabic and Latin letters) would be fetched when the
+// browser first lays a card out, and their arrival would lay every card out again, in the middle
+// of the scroll. Asked for as the screen's code loads, they come before the scroll starts, and
+// every later opening draws its cards with them at once.
 if (typeof document !== 'undefined' && document.fonts) {
   for (const font of ['700 15px Tajawal', '400 15px Tajawal']) void document.fonts.load(font, 'MB 0 \u0627').catch(() => undefined);
 }
@@ -54,7 +55,7 @@ const SessionCard = memo(function SessionCard({ row }: { row: GDataRow }) {
 
 // Cards built beyond each end of the view. While the list scrolls itself to its end, each frame
 // lands far past the last one and builds every card anew: cards out of view would only lengthen
-// that frame's layout, so none are built until the scroll has ended.
+// that frame's layout, so none are built from the opening until the scroll has ended.
 const OVERSCAN = 4;
 
 function SessionList({ rows, title }: { rows: GDataRow[]; title: string }) {
