@@ -1,7 +1,7 @@
 // One opening of the sessions screen with a large cycle under a Chromium trace: prints the longest
 // main-thread tasks and what they spent their time on (nested times count in each level).
 // `npx tsx bench/sessionsTrace.ts`; BENCH_DIST: a build with the test hooks (VITE_E2E_HOOKS=1);
-// BENCH_CPU_RATE (4 unless told); TRACE_OUT keeps the trace; PROFILE=1 adds the JavaScript
+// BENCH_CPU_RATE (4 unless told); COLD=1 skips the warm-up opening; TRACE_OUT keeps the trace; PROFILE=1 adds the JavaScript
 // functions with the most time of their own.
 import { chromium, devices } from '@playwright/test';
 import { readFileSync } from 'node:fs';
@@ -28,8 +28,11 @@ try {
   }, signInReplyXml('demo'));
   await page.goto(app.url + '/');
   await page.waitForFunction(() => '__push' in window);
-  await page.evaluate(`window.__push('/SessionsDetails', { title: 'warm-up', rows: [] })`);
-  await page.getByTestId('sessions-list').waitFor();
+  // COLD=1: the screen's first opening, its code and faces not loaded yet
+  if (!process.env.COLD) {
+    await page.evaluate(`window.__push('/SessionsDetails', { title: 'warm-up', rows: [] })`);
+    await page.getByTestId('sessions-list').waitFor();
+  }
   await page.evaluate((data) => {
     (window as unknown as { __rows: unknown }).__rows = data;
   }, rows);

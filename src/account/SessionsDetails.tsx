@@ -5,6 +5,7 @@ import { useVirtualizer } from '@tanstack/react-virtual';
 import { memo, useEffect, useMemo, useRef, useState } from 'react';
 import type { GDataRow } from '../core/records';
 import type { ScreenProps } from '../core/screen';
+import { yieldToPage } from '../core/yieldToPage';
 import { useSession } from '../core/session';
 import { contentDir, useStrings } from '../core/strings/app_localizations';
 import { LoadingPlaceholder, OfflineBar } from '../ui/placeholders';
@@ -72,12 +73,17 @@ function SessionList({ rows, title }: { rows: GDataRow[]; title: string }) {
   });
   useEffect(() => {
     let cancelScroll: (() => void) | undefined;
+    let closed = false;
+    // the frame that handles the last scroll builds its cards first; those beyond the view follow
+    // in a task of their own
+    const done = () => frames.request(() => void yieldToPage().then(() => closed || setAutoScrolling(false)));
     const timer = setTimeout(() => {
       const el = scrollRef.current;
-      if (el) cancelScroll = scrollToEnd(el, SCROLL_DURATION_MS, frames, () => setAutoScrolling(false));
+      if (el) cancelScroll = scrollToEnd(el, SCROLL_DURATION_MS, frames, done);
       else setAutoScrolling(false);
     }, SCROLL_DELAY_MS);
     return () => {
+      closed = true;
       clearTimeout(timer);
       cancelScroll?.();
     };
