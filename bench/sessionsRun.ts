@@ -9,6 +9,17 @@ import { startSimulator } from '../sim/server';
 
 export const SESSION_ROWS = 10_000;
 
+/** The session rows of one large cycle, as the usage counter hands them over. */
+export function bigCycle(count: number) {
+  const start0 = Math.floor(new Date(2021, 0, 16).getTime() / 1000);
+  return Array.from({ length: count }, (_, i) => ({
+    STARTTIMESTAMP: { $t: String(start0 + i * 240) },
+    ROUNDEDSESSION: { $t: String(200 + (i % 5000)) },
+    ACCTINPUTOCTETS: { $t: (i % 97).toFixed(2) },
+    ACCTOUTPUTOCTETS: { $t: (i % 997).toFixed(2) },
+  }));
+}
+
 export interface SessionsRun {
   firstCardMs: number;
   longestTaskMs: number;
@@ -23,13 +34,7 @@ export async function measureSessions(DIST: string, { runs: RUNS = 5, cpuRate = 
   const app = await startAppServer(DIST, sim.port);
   const browser = await chromium.launch({ executablePath: process.env.CHROME_PATH ?? '/usr/bin/chromium' });
 
-  const start0 = Math.floor(new Date(2021, 0, 16).getTime() / 1000);
-  const rows = Array.from({ length: ROWS }, (_, i) => ({
-    STARTTIMESTAMP: { $t: String(start0 + i * 240) },
-    ROUNDEDSESSION: { $t: String(200 + (i % 5000)) },
-    ACCTINPUTOCTETS: { $t: (i % 97).toFixed(2) },
-    ACCTOUTPUTOCTETS: { $t: (i % 997).toFixed(2) },
-  }));
+  const rows = bigCycle(ROWS);
 
   const runs: SessionsRun[] = [];
   try {

@@ -2,9 +2,10 @@
 // scrolls down to the first session received. Only the cards in view are built, so a cycle with
 // thousands of sessions opens at once.
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { useEffect, useMemo, useRef } from 'react';
+import { memo, useEffect, useMemo, useRef, useState } from 'react';
 import type { GDataRow } from '../core/records';
 import type { ScreenProps } from '../core/screen';
+import { yieldToPage } from '../core/yieldToPage';
 import { useSession } from '../core/session';
 import { contentDir, useStrings } from '../core/strings/app_localizations';
 import { LoadingPlaceholder, OfflineBar } from '../ui/placeholders';
@@ -28,7 +29,16 @@ const frames: FrameScheduler = {
   cancel: (id) => cancelAnimationFrame(id),
 };
 
-function SessionCard({ row }: { row: GDataRow }) {
+// The cards' faces (bold labels, plain values; Arabic and Latin letters) would be fetched when the
+// browser first lays a card out, and their arrival would lay every card out again, in the middle
+// of the scroll. Asked for as the screen's code loads, they come before the scroll starts, and
+// every later opening draws its cards with them at once.
+if (typeof document !== 'undefined' && document.fonts) {
+  for (const font of ['700 15px Tajawal', '400 15px Tajawal']) void document.fonts.load(font, 'MB 0 \u0627').catch(() => undefined);
+}
+
+// a card kept in view while the list moves is not built again
+const SessionCard = memo(function SessionCard({ row }: { row: GDataRow }) {
   const s = useStrings();
   return (
     <div className="account-card session-card" data-testid="session-card">
@@ -42,26 +52,38 @@ function SessionCard({ row }: { row: GDataRow }) {
       ))}
     </div>
   );
-}
+});
+
+// Cards built beyond each end of the view. While the list scrolls itself to its end, each frame
+// lands far past the last one and builds every card anew: cards out of view would only lengthen
+// that frame's layout, so none are built from the opening until the scroll has ended.
+const OVERSCAN = 4;
 
 function SessionList({ rows, title }: { rows: GDataRow[]; title: string }) {
   const { aLan } = useSession();
   const scrollRef = useRef<HTMLDivElement>(null);
+  const [autoScrolling, setAutoScrolling] = useState(true);
   // eslint-disable-next-line react-hooks/incompatible-library
   const list = useVirtualizer({
     count: rows.length,
     getScrollElement: () => scrollRef.current,
     estimateSize: () => SESSION_CARD_HEIGHT + SESSION_CARD_GAP,
     paddingStart: 8,
-    overscan: 4,
+    overscan: autoScrolling ? 0 : OVERSCAN,
   });
   useEffect(() => {
     let cancelScroll: (() => void) | undefined;
+    let closed = false;
+    // the frame that handles the last scroll builds its cards first; those beyond the view follow
+    // in a task of their own
+    const done = () => frames.request(() => void yieldToPage().then(() => closed || setAutoScrolling(false)));
     const timer = setTimeout(() => {
       const el = scrollRef.current;
-      if (el) cancelScroll = scrollToEnd(el, SCROLL_DURATION_MS, frames);
+      if (el) cancelScroll = scrollToEnd(el, SCROLL_DURATION_MS, frames, done);
+      else setAutoScrolling(false);
     }, SCROLL_DELAY_MS);
     return () => {
+      closed = true;
       clearTimeout(timer);
       cancelScroll?.();
     };

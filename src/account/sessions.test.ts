@@ -77,27 +77,32 @@ describe('the scroll to the end', () => {
     return { f, run, pending: () => queue.size };
   }
 
-  it('reaches the end after the duration and stops', () => {
+  it('reaches the end after the duration, stops and says so', () => {
     const el = { scrollTop: 0, scrollHeight: 10_000, clientHeight: 800 };
     const { f, run, pending } = frames();
-    scrollToEnd(el, 2000, f);
+    const onEnd = vi.fn();
+    scrollToEnd(el, 2000, f, onEnd);
     run(100);
     run(1100);
     expect(el.scrollTop).toBeGreaterThan(4000);
     expect(el.scrollTop).toBeLessThan(9200);
+    expect(onEnd).not.toHaveBeenCalled();
     run(2100);
     expect(el.scrollTop).toBe(9200);
     expect(pending()).toBe(0);
+    expect(onEnd).toHaveBeenCalledOnce();
   });
 
   it('stops where it is when cancelled', () => {
     const el = { scrollTop: 0, scrollHeight: 10_000, clientHeight: 800 };
     const { f, run, pending } = frames();
-    const cancel = scrollToEnd(el, 2000, f);
+    const onEnd = vi.fn();
+    const cancel = scrollToEnd(el, 2000, f, onEnd);
     run(0);
     run(500);
     cancel();
     expect(pending()).toBe(0);
+    expect(onEnd).not.toHaveBeenCalled();
     expect(el.scrollTop).toBeLessThan(9200);
   });
 });

@@ -79,9 +79,10 @@ export interface FrameScheduler {
 
 /**
  * Animates el to its end over durationMs with the ease-in-out curve. The end is read on every
- * frame, so rows measured during the scroll still count. Returns the cancel function.
+ * frame, so rows measured during the scroll still count. onEnd runs after the last frame, not on
+ * a cancel. Returns the cancel function.
  */
-export function scrollToEnd(el: Scrollable, durationMs: number, frames: FrameScheduler): () => void {
+export function scrollToEnd(el: Scrollable, durationMs: number, frames: FrameScheduler, onEnd?: () => void): () => void {
   const from = el.scrollTop;
   let started: number | undefined;
   let id: number | undefined;
@@ -91,6 +92,7 @@ export function scrollToEnd(el: Scrollable, durationMs: number, frames: FrameSch
     const end = Math.max(0, el.scrollHeight - el.clientHeight);
     el.scrollTop = from + (end - from) * easeInOut(t);
     id = t < 1 ? frames.request(step) : undefined;
+    if (id === undefined) onEnd?.();
   };
   id = frames.request(step);
   return () => {
