@@ -2,8 +2,9 @@
 // opens the screen through the test hooks): 10,000 session rows handed over as the usage counter
 // does. Gives the time from the push to the first card, the longest main-thread task meanwhile
 // (open and scroll to the end), and how many cards the page holds before and after the scroll.
-import { chromium, devices } from '@playwright/test';
+import { chromium, devices, type Browser } from '@playwright/test';
 import { startAppServer } from '../e2e/appServer';
+import { encodeStored, WEB_PREFIX } from '../src/platform/prefsFormat';
 import { signInReplyXml } from '../sim/accounts';
 import { startSimulator } from '../sim/server';
 
@@ -18,6 +19,32 @@ export function bigCycle(count: number) {
     ACCTINPUTOCTETS: { $t: (i % 97).toFixed(2) },
     ACCTOUTPUTOCTETS: { $t: (i % 997).toFixed(2) },
   }));
+}
+
+/**
+ * A phone page of the app signed in as the demo subscriber, its CPU slowed `cpuRate` times, open
+ * at the home page with the test hooks in place; `warm` opens the sessions screen once first, as
+ * an installed app has its code on the device.
+ */
+export async function openSignedIn(browser: Browser, appUrl: string, cpuRate: number, warm: boolean) {
+  const context = await browser.newContext({ ...devices['Pixel 7'], locale: 'ar-SY', serviceWorkers: 'block' });
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  if (cpuRate !== 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuRate });
+  const stored = { custID: encodeStored({ int: 1001 }), authInfo: encodeStored({ text: signInReplyXml('demo') }) };
+  await page.addInitScript(
+    ({ prefix, values }) => {
+      for (const [key, value] of Object.entries(values)) localStorage.setItem(prefix + key, value);
+    },
+    { prefix: WEB_PREFIX, values: stored },
+  );
+  await page.goto(appUrl + '/');
+  await page.waitForFunction(() => '__push' in window);
+  if (warm) {
+    await page.evaluate(`window.__push('/SessionsDetails', { title: 'warm-up', rows: [] })`);
+    await page.getByTestId('sessions-list').waitFor();
+  }
+  return { context, page, cdp };
 }
 
 export interface SessionsRun {
@@ -39,18 +66,7 @@ export async function measureSessions(DIST: string, { runs: RUNS = 5, cpuRate = 
   const runs: SessionsRun[] = [];
   try {
     for (let r = 0; r < RUNS; r++) {
-      const context = await browser.newContext({ ...devices['Pixel 7'], locale: 'ar-SY', serviceWorkers: 'block' });
-      const page = await context.newPage();
-      if (cpuRate !== 1) await (await context.newCDPSession(page)).send('Emulation.setCPUThrottlingRate', { rate: cpuRate });
-      await page.addInitScript((reply) => {
-        localStorage.setItem('CapacitorStorage.custID', 'int:1001');
-        localStorage.setItem('CapacitorStorage.authInfo', 'text:' + reply);
-      }, signInReplyXml('demo'));
-      await page.goto(app.url + '/');
-      await page.waitForFunction(() => '__push' in window);
-      // the screen's code is loaded once, as an installed app has it on the device
-      await page.evaluate(`window.__push('/SessionsDetails', { title: 'warm-up', rows: [] })`);
-      await page.getByTestId('sessions-list').waitFor();
+      const { context, page } = await openSignedIn(browser, app.url, cpuRate, true);
       // scripts as text: the bench runner's transform would add helpers the page does not have
       await page.evaluate(`
         window.__longest = 0;

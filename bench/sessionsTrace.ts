@@ -3,12 +3,11 @@
 // `npx tsx bench/sessionsTrace.ts`; BENCH_DIST: a build with the test hooks (VITE_E2E_HOOKS=1);
 // BENCH_CPU_RATE (4 unless told); COLD=1 skips the warm-up opening; TRACE_OUT keeps the trace; PROFILE=1 adds the JavaScript
 // functions with the most time of their own.
-import { chromium, devices } from '@playwright/test';
+import { chromium } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import { startAppServer } from '../e2e/appServer';
-import { signInReplyXml } from '../sim/accounts';
 import { startSimulator } from '../sim/server';
-import { bigCycle, SESSION_ROWS as ROWS } from './sessionsRun';
+import { bigCycle, openSignedIn, SESSION_ROWS as ROWS } from './sessionsRun';
 
 const DIST = process.env.BENCH_DIST ?? 'dist-bench-sessions';
 const CPU = Number(process.env.BENCH_CPU_RATE ?? 4);
@@ -18,21 +17,8 @@ const app = await startAppServer(DIST, sim.port);
 const browser = await chromium.launch({ executablePath: process.env.CHROME_PATH ?? '/usr/bin/chromium' });
 const rows = bigCycle(ROWS);
 try {
-  const context = await browser.newContext({ ...devices['Pixel 7'], locale: 'ar-SY', serviceWorkers: 'block' });
-  const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU });
-  await page.addInitScript((reply) => {
-    localStorage.setItem('CapacitorStorage.custID', 'int:1001');
-    localStorage.setItem('CapacitorStorage.authInfo', 'text:' + reply);
-  }, signInReplyXml('demo'));
-  await page.goto(app.url + '/');
-  await page.waitForFunction(() => '__push' in window);
   // COLD=1: the screen's first opening, its code and faces not loaded yet
-  if (!process.env.COLD) {
-    await page.evaluate(`window.__push('/SessionsDetails', { title: 'warm-up', rows: [] })`);
-    await page.getByTestId('sessions-list').waitFor();
-  }
+  const { context, page, cdp } = await openSignedIn(browser, app.url, CPU, !process.env.COLD);
   await page.evaluate((data) => {
     (window as unknown as { __rows: unknown }).__rows = data;
   }, rows);
