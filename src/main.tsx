@@ -1,6 +1,6 @@
 // The entry: the start's styles (inlined into the page by the build) and its code in two
 // evaluations with a breath between them, React first, then the start frame itself.
-import { yieldToBrowser } from './shell/yieldToBrowser';
+import { yieldToPage } from './core/yieldToPage';
 import { errorLog } from './platform/log';
 
 import '@ionic/react/css/normalize.css';
@@ -16,7 +16,7 @@ import './shell/start.css';
 
 void (async () => {
   await import('./shell/startReact');
-  await yieldToBrowser();
+  await yieldToPage();
   const { start } = await import('./shell/startMain');
   await start();
 })().catch((e: unknown) => errorLog('the start did not load', e));

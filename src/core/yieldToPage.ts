@@ -1,9 +1,9 @@
-// Lets the page answer between the slices of a long piece of work: the rest runs in a task of
-// its own, after any input, rendering or message already waiting.
+// A pause that lets the page paint and answer input between the steps of a long job: the rest
+// runs in a task of its own. scheduler.yield() keeps the job's place at the front of the queue
+// where the browser has it; a message on a channel is the next best (a timer would be clamped and
+// throttled), and a timer is left for where neither exists.
 
-interface Scheduler {
-  yield?: () => Promise<void>;
-}
+type WithScheduler = typeof globalThis & { scheduler?: { yield?: () => Promise<void> } };
 
 let channel: MessageChannel | undefined;
 const waiting: Array<() => void> = [];
@@ -22,9 +22,9 @@ function viaChannel(): Promise<void> {
 }
 
 /** Resolves in a later task. */
-export function yieldToPage(): Promise<void> {
-  const scheduler = (globalThis as { scheduler?: Scheduler }).scheduler;
-  if (typeof scheduler?.yield === 'function') return scheduler.yield();
+export function yieldToPage(g: WithScheduler = globalThis): Promise<void> {
+  const s = g.scheduler;
+  if (s && typeof s.yield === 'function') return s.yield.call(s);
   if (typeof MessageChannel !== 'undefined') return viaChannel();
   return new Promise((resolve) => setTimeout(resolve, 0));
 }

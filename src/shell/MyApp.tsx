@@ -20,7 +20,7 @@ import { useStrings } from '../core/strings/app_localizations';
 import { isSignedIn, session } from '../core/session';
 import { attachNav } from './bridgeNav';
 import { drawerRequests, onShellShown, shellElementsAreReady, shellPhase, subscribeDrawer, subscribeShell } from './startShell';
-import { yieldToBrowser } from './yieldToBrowser';
+import { yieldToPage } from '../core/yieldToPage';
 
 export { APP_TITLE } from './appTitle';
 
@@ -178,7 +178,7 @@ export function MyApp({ onFirstPageGone }: { onFirstPageGone?: () => void }) {
   const [routed, setRouted] = useState(false);
   useEffect(() => {
     let live = true;
-    void yieldToBrowser().then(() => live && startTransition(() => setRouted(true)));
+    void yieldToPage().then(() => live && startTransition(() => setRouted(true)));
     return () => {
       live = false;
     };

@@ -1,7 +1,7 @@
 // The Services screen's code is fetched while the subscriber fills the form, so that a sign-in
 // shows it without waiting for the network. The build lists those files in a meta element;
 // they are fetched and compiled, not run.
-import { yieldToBrowser } from './yieldToBrowser';
+import { yieldToPage } from '../core/yieldToPage';
 
 export function idleModules(doc: Document = document): string[] {
   const content = doc.querySelector('meta[name="idle-modules"]')?.getAttribute('content') ?? '';
@@ -13,7 +13,7 @@ const BATCH = 4;
 
 async function preload(urls: string[]) {
   for (const [i, href] of urls.entries()) {
-    if (i > 0 && i % BATCH === 0) await yieldToBrowser();
+    if (i > 0 && i % BATCH === 0) await yieldToPage();
     const link = document.createElement('link');
     if (href.endsWith('.css')) {
       link.rel = 'preload';

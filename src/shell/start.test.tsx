@@ -8,28 +8,11 @@ import { attachNav, bridgeNav } from './bridgeNav';
 import { HomeBar } from './HomeBar';
 import { preloadable } from './preloadable';
 import { setShellSteps } from './startShell';
-import { yieldToBrowser } from './yieldToBrowser';
 
 describe('the home bar', () => {
   it('index.html paints the very markup the home page draws, so the page can take it over unchanged', () => {
     const painted = /<header class="home-bar"[\s\S]*?<\/header>/.exec(fillBrand(startPage))?.[0];
     expect(painted).toBe(renderToStaticMarkup(<HomeBar menuLabel="القائمة" />));
-  });
-});
-
-describe('yielding to the browser', () => {
-  it('uses scheduler.yield where the browser has it', async () => {
-    const y = vi.fn(() => Promise.resolve());
-    await yieldToBrowser({ ...globalThis, scheduler: { yield: y } } as never);
-    expect(y).toHaveBeenCalledTimes(1);
-  });
-
-  it('falls back to a message on a channel: the rest of the current task runs first', async () => {
-    const order: string[] = [];
-    const done = yieldToBrowser({ ...globalThis, scheduler: undefined } as never).then(() => order.push('after the yield'));
-    order.push('rest of the task');
-    await done;
-    expect(order).toEqual(['rest of the task', 'after the yield']);
   });
 });
 

@@ -8,7 +8,7 @@ import { beginStart, StartApp } from './StartApp';
 import { prefetchWhenIdle } from './prefetch';
 import { setShellSteps } from './startShell';
 import { startBrowserBack } from './history';
-import { yieldToBrowser } from './yieldToBrowser';
+import { yieldToPage } from '../core/yieldToPage';
 
 export async function start(): Promise<void> {
   installHttpClientFactory(fetchClientFactory);
@@ -32,7 +32,7 @@ export async function start(): Promise<void> {
   form.className = 'home-form';
   // the restore reads the store within this task, so the first render already knows the body
   beginStart();
-  await yieldToBrowser();
+  await yieldToPage();
   startBrowserBack('drawer');
   const root = createRoot(document.getElementById('root')!);
   startTransition(() =>

@@ -4,7 +4,7 @@
 // laid out unseen, and then takes over the bar and the form elements that are already on screen,
 // in one frame.
 import type { ComponentType } from 'react';
-import { yieldToBrowser } from './yieldToBrowser';
+import { yieldToPage } from '../core/yieldToPage';
 import { errorLog } from '../platform/log';
 
 /** What the last step of loading gives: the root of the shell. */
@@ -47,10 +47,10 @@ export function requestShell(): void {
     try {
       let shell: unknown;
       for (const step of loadSteps) {
-        await yieldToBrowser();
+        await yieldToPage();
         shell = await step();
       }
-      await yieldToBrowser();
+      await yieldToPage();
       set({ phase: 'mounting', shell: shell as ShellModule });
     } catch (e) {
       errorLog('the app shell did not load', e);
