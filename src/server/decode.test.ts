@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { decodeByContentTypeInSlices, decodeUtf8InSlices } from './decode';
-import { decodeByContentType, decodeUtf8 } from './request';
+import { decodeByContentType, decodeByContentTypeInSlices, decodeUtf8, decodeUtf8InSlices } from './decode';
 
 const utf8 = (s: string) => new TextEncoder().encode(s);
 const bytes = (...b: number[]) => new Uint8Array(b);

@@ -41,9 +41,25 @@ export function latin1(body: Uint8Array): string {
   return latin1Part(body, 0, body.length);
 }
 
+function decodeAtOnce(body: Uint8Array, how: Charset): string {
+  return how === 'latin1' ? latin1(body) : how.decode(body);
+}
+
+const UTF8 = strictUtf8();
+
+/** The body as UTF-8; throws on bytes that are not valid UTF-8. */
+export function decodeUtf8(body: Uint8Array): string {
+  return UTF8.decode(body);
+}
+
+/** The body in the charset its content type names (see charsetOf). */
+export function decodeByContentType(reply: { body: Uint8Array; contentType: string }): string {
+  return decodeAtOnce(reply.body, charsetOf(reply.contentType));
+}
+
 /** The body decoded as decoding it at once would give (same text, same error), slice by slice. */
 export async function decodeInSlices(body: Uint8Array, how: Charset, slice = DECODE_SLICE): Promise<string> {
-  if (body.length <= slice) return how === 'latin1' ? latin1(body) : how.decode(body);
+  if (body.length <= slice) return decodeAtOnce(body, how);
   const parts: string[] = [];
   for (let at = 0; at < body.length; at += slice) {
     if (at > 0) await yieldToPage();

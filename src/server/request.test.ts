@@ -4,7 +4,8 @@ import { resetSession } from '../core/session';
 import { fakeHttp, inTurn, reply, type Answer } from '../testing/fakeHttp';
 import { aHttp } from './aHttp';
 import { convertedReply } from './convert';
-import { decodeByContentType, decodeUtf8, exchange, getFrom, pendingMessages, postTo, sendOn, type ServerReply } from './request';
+import { decodeByContentType, decodeUtf8 } from './decode';
+import { exchange, getFrom, pendingMessages, postTo, sendOn, type ServerReply } from './request';
 
 const URL_ = 'https://selfcare.test/CRM.V3/Portal/selfcare';
 const utf8 = (s: string) => new TextEncoder().encode(s);

@@ -3,7 +3,7 @@
 // client factory it is handed and closes it when it ends; every outcome is a ServerReply.
 import type { HttpClient, HttpClientFactory, HttpReply } from '../platform/http';
 import { session } from '../core/session';
-import { charsetOf, decodeByContentTypeInSlices, decodeUtf8InSlices, latin1 } from './decode';
+import { decodeByContentTypeInSlices, decodeUtf8InSlices } from './decode';
 
 export const FORM_CONTENT_TYPE = 'application/x-www-form-urlencoded';
 
@@ -30,22 +30,6 @@ export function postTo(client: HttpClient, path: string, form: Form = []): Promi
     headers: { 'Content-Type': FORM_CONTENT_TYPE + '; charset=utf-8' },
     body: encodeForm(form),
   });
-}
-
-const strictUtf8 = new TextDecoder('utf-8', { fatal: true, ignoreBOM: false });
-
-/** The body as UTF-8; throws on bytes that are not valid UTF-8. */
-export function decodeUtf8(body: Uint8Array): string {
-  return strictUtf8.decode(body);
-}
-
-/**
- * The body in the charset its content type names; ISO-8859-1 when it names none, or one the
- * platform does not know (a reply is never refused for its label alone).
- */
-export function decodeByContentType(reply: Pick<HttpReply, 'body' | 'contentType'>): string {
-  const how = charsetOf(reply.contentType);
-  return how === 'latin1' ? latin1(reply.body) : how.decode(reply.body);
 }
 
 /** One exchange: the method, the path after `url`, the form of a POST and how its text is read. */
