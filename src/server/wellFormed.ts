@@ -58,6 +58,11 @@ function at(re: RegExp, text: string, pos: number): RegExpExecArray | null {
   return re.exec(text);
 }
 
+/** Trim, drop the line feed after every ">", and drop white space between tags. */
+export function normalizeXml(text: string): string {
+  return text.trim().replace(/>\n/g, '>').replace(/>\s+</g, '><');
+}
+
 /** The reason the text is not well-formed XML, or null when it is. */
 export function notWellFormed(text: string): string | null {
   const forbidden = text.search(FORBIDDEN_CHAR);
