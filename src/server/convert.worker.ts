@@ -1,6 +1,9 @@
-// Converts server replies off the user-interface thread. The tree goes back in pieces: the tree
-// with every long array left empty, then those arrays a slice at a time, so the page takes each
-// piece in a short task of its own instead of one copy that would freeze it.
+// Converts server replies off the user-interface thread. The tree goes back as a tape: its
+// values in document order, each a code (and a count or a length) in an Int32Array, the texts
+// joined into one string, the member names once each. The page builds the tree from it with the
+// right kind of object from the start: reading a structured copy of the tree and then giving
+// every object its kind back cost the page several times as much. The tape goes in pieces of a
+// bounded size, cut anywhere between two values, so that the page takes each in a short task.
 import { toGData, toParker } from './xml';
 
 /** parkerJson: the JSON text of the Parker tree. */
@@ -12,102 +15,135 @@ export interface ConvertRequest {
   kind: ReplyKind;
 }
 
-/** Where an array left empty stands: under its owner (-1 the root box, else a hole) at a path. */
-export interface HoleRef {
-  hole: number;
-  owner: number;
-  path: Array<string | number>;
+/** One piece of a tree's tape (see Assembler in ./convert). */
+export interface TapePiece {
+  id: number;
+  part: 'tape';
+  /** Member names first met in this piece, numbered on from those of the earlier pieces. */
+  keys: string[];
+  ops: Int32Array;
+  /** The piece's texts, one after the other; each text's length is on the tape. */
+  text: string;
+  numbers: Float64Array;
+  last: boolean;
 }
 
-export type ConvertReply =
-  | { id: number; part: 'root'; value: unknown; holes: HoleRef[] }
-  | { id: number; part: 'items'; hole: number; items: unknown[]; holes: HoleRef[] }
-  | { id: number; part: 'done' }
-  | { id: number; part: 'error'; name: string; message: string };
+export type ConvertReply = TapePiece | { id: number; part: 'error'; name: string; message: string };
 
-/** Arrays longer than this are sent apart, a piece at a time. */
-export const SLICE = 50;
-/**
- * The values (objects, arrays, texts) a piece of items holds, about: a piece takes about the same
- * time to read on the page whether its items are large or small.
- */
-const PIECE_WEIGHT = 1000;
-const MAX_ITEMS = 1000;
+// Codes of the tape. In an object, each value comes after the number of its member name.
+export const STRING = -1; // then the length
+export const NULL = -2;
+export const ARRAY = -3; // then the number of items
+export const OBJECT = -4; // then the number of members
+export const NUMBER = -5; // the next of the numbers
+export const TRUE = -6;
+export const FALSE = -7;
+
+/** A piece ends once it holds about this much: a few milliseconds of the page's time on a slow phone. */
+export interface PieceBudget {
+  ops: number;
+  chars: number;
+}
+export const PIECE_BUDGET: PieceBudget = { ops: 64 * 1024, chars: 256 * 1024 };
 
 export function convertText(text: string, kind: ReplyKind): unknown {
   if (kind === 'parkerJson') return JSON.stringify(toParker(text));
   return kind === 'gdata' ? toGData(text) : kind === 'parker' ? toParker(text) : JSON.parse(text);
 }
 
-/**
- * Empties, in place, every array longer than a slice found under value, noting each in holes
- * and queue. Returns the value, or [] when it is itself such an array.
- */
-function detach(value: unknown, owner: number, path: Array<string | number>, holes: HoleRef[], queue: unknown[][], weight = { n: 0 }): unknown {
-  weight.n++;
-  if (value === null || typeof value !== 'object') return value;
-  if (Array.isArray(value)) {
-    if (value.length > SLICE) {
-      holes.push({ hole: queue.length, owner, path: path.slice() });
-      queue.push(value);
-      return [];
-    }
-    for (let i = 0; i < value.length; i++) {
-      path.push(i);
-      value[i] = detach(value[i], owner, path, holes, queue, weight);
-      path.pop();
-    }
-    return value;
-  }
-  const obj = value as Record<string, unknown>;
-  for (const k in obj) {
-    path.push(k);
-    obj[k] = detach(obj[k], owner, path, holes, queue, weight);
-    path.pop();
-  }
-  return value;
-}
+/** The tape of a converted tree (XML trees, or any JSON value), in pieces. */
+export function* pieces(id: number, tree: unknown, budget: PieceBudget = PIECE_BUDGET): Generator<TapePiece> {
+  const keyNumbers = new Map<string, number>();
+  let keys: string[] = [];
+  let ops: number[] = [];
+  let texts: string[] = [];
+  let chars = 0;
+  let numbers: number[] = [];
+  // the containers whose values are still to go, with the names of an object's members
+  const open: object[] = [];
+  const names: Array<string[] | null> = [];
+  const next: number[] = [];
 
-export function* pieces(id: number, tree: unknown): Generator<ConvertReply> {
-  const queue: unknown[][] = [];
-  const holes: HoleRef[] = [];
-  const value = detach(tree, -1, [], holes, queue);
-  yield { id, part: 'root', value, holes };
-  // holes are sent in the order found, so an owner always arrives before what it holds
-  for (let h = 0; h < queue.length; h++) {
-    const all = queue[h]!;
-    for (let start = 0; start < all.length; ) {
-      const items: unknown[] = [];
-      const inner: HoleRef[] = [];
-      const weight = { n: 0 };
-      while (start + items.length < all.length && items.length < MAX_ITEMS && (items.length === 0 || weight.n < PIECE_WEIGHT)) {
-        const at = start + items.length;
-        items.push(detach(all[at], h, [at], inner, queue, weight));
+  const value = (v: unknown): void => {
+    if (typeof v === 'string') {
+      ops.push(STRING, v.length);
+      texts.push(v);
+      chars += v.length;
+    } else if (v === null) ops.push(NULL);
+    else if (typeof v === 'number') {
+      ops.push(NUMBER);
+      numbers.push(v);
+    } else if (typeof v === 'boolean') ops.push(v ? TRUE : FALSE);
+    else if (Array.isArray(v)) {
+      ops.push(ARRAY, v.length);
+      if (v.length > 0) {
+        open.push(v);
+        names.push(null);
+        next.push(0);
       }
-      start += items.length;
-      yield { id, part: 'items', hole: h, items, holes: inner };
+    } else if (typeof v === 'object') {
+      const own = Object.keys(v);
+      ops.push(OBJECT, own.length);
+      if (own.length > 0) {
+        open.push(v);
+        names.push(own);
+        next.push(0);
+      }
+    } else throw new TypeError(`a value of type ${typeof v} in a converted tree`);
+  };
+  const piece = (last: boolean): TapePiece => {
+    const p: TapePiece = { id, part: 'tape', keys, ops: Int32Array.from(ops), text: texts.join(''), numbers: Float64Array.from(numbers), last };
+    keys = [];
+    ops = [];
+    texts = [];
+    chars = 0;
+    numbers = [];
+    return p;
+  };
+
+  value(tree);
+  while (open.length > 0) {
+    const top = open.length - 1;
+    const container = open[top]!;
+    const own = names[top]!;
+    const i = next[top]!;
+    if (i === (own ? own.length : (container as unknown[]).length)) {
+      open.pop();
+      names.pop();
+      next.pop();
+      continue;
     }
+    if (ops.length >= budget.ops || chars >= budget.chars) yield piece(false);
+    next[top] = i + 1;
+    if (own) {
+      const name = own[i]!;
+      let n = keyNumbers.get(name);
+      if (n === undefined) {
+        keyNumbers.set(name, (n = keyNumbers.size));
+        keys.push(name);
+      }
+      ops.push(n);
+      value((container as Record<string, unknown>)[name]);
+    } else value((container as unknown[])[i]);
   }
-  yield { id, part: 'done' };
+  yield piece(true);
 }
 
 interface WorkerScope {
   onmessage: ((e: MessageEvent<ConvertRequest>) => void) | null;
-  postMessage(m: ConvertReply): void;
+  postMessage(m: ConvertReply, transfer?: Transferable[]): void;
 }
 
 const scope = globalThis as unknown as WorkerScope;
 if (typeof (globalThis as { WorkerGlobalScope?: unknown }).WorkerGlobalScope !== 'undefined') {
   scope.onmessage = (e) => {
     const { id, text, kind } = e.data;
-    let tree: unknown;
     try {
-      tree = convertText(text, kind);
+      // each piece goes as soon as it is cut: the page takes the first while the rest are cut
+      for (const p of pieces(id, convertText(text, kind))) scope.postMessage(p, [p.ops.buffer, p.numbers.buffer]);
     } catch (err) {
       const error = err instanceof Error ? err : new Error(String(err));
       scope.postMessage({ id, part: 'error', name: error.name, message: error.message });
-      return;
     }
-    for (const p of pieces(id, tree)) scope.postMessage(p);
   };
 }
