@@ -20,6 +20,7 @@ const CASES: Array<[string, string, ReplyKind]> = [
   ['a JSON document that is a long array', JSON.stringify(Array.from({ length: SLICE * 2 + 5 }, (_, i) => [i, [String(i)]])), 'json'],
   ['a long list of small items, pieces of many items each', JSON.stringify(Array.from({ length: 2500 }, (_, i) => [i])), 'json'],
   ['a JSON key __proto__', JSON.stringify({ __proto__: [1], a: Array.from({ length: SLICE + 1 }, () => ({ __proto__: 2 })) }), 'json'],
+  ['a JSON document nested deeper than the quick way goes', '['.repeat(2000) + '1,"a",{"b":[true]}' + ']'.repeat(2000), 'json'],
   ['JSON members named __proto__', `{"__proto__":[1],"a":[${Array.from({ length: SLICE + 1 }, (_, i) => `{"__proto__":{"b":${i}},"c":true,"d":-0,"e":null}`).join(',')}]}`, 'json'],
 ];
 

@@ -51,8 +51,118 @@ export function convertText(text: string, kind: ReplyKind): unknown {
   return kind === 'gdata' ? toGData(text) : kind === 'parker' ? toParker(text) : JSON.parse(text);
 }
 
+/** Containers nested deeper than this are written by the slower way that needs no call stack. */
+const SHALLOW = 512;
+
+class TooDeep extends Error {}
+
+/**
+ * The whole tape in one go, noting where each piece may end: the quick way for the trees of
+ * ordinary depth (every XML tree: the reader refuses deep nesting).
+ */
+function wholeTape(tree: unknown, budget: PieceBudget) {
+  const keyNumbers = new Map<string, number>();
+  const keys: string[] = [];
+  const texts: string[] = [];
+  const numbers: number[] = [];
+  let ops = new Int32Array(1 << 16);
+  let n = 0;
+  let chars = 0;
+  // piece ends: [op, text, number, key] counts at each
+  const cuts: number[] = [];
+  let nextOps = budget.ops;
+  let nextChars = budget.chars;
+
+  const room = (more: number) => {
+    if (n + more <= ops.length) return;
+    const bigger = new Int32Array(Math.max(ops.length * 2, n + more));
+    bigger.set(ops);
+    ops = bigger;
+  };
+  // before each value below the top, the tape may be cut
+  const cut = () => {
+    if (n >= nextOps || chars >= nextChars) {
+      cuts.push(n, texts.length, numbers.length, keys.length);
+      nextOps = n + budget.ops;
+      nextChars = chars + budget.chars;
+    }
+  };
+  const value = (v: unknown, depth: number): void => {
+    room(3);
+    if (typeof v === 'string') {
+      ops[n++] = STRING;
+      ops[n++] = v.length;
+      texts.push(v);
+      chars += v.length;
+    } else if (v === null) ops[n++] = NULL;
+    else if (typeof v === 'number') {
+      ops[n++] = NUMBER;
+      numbers.push(v);
+    } else if (typeof v === 'boolean') ops[n++] = v ? TRUE : FALSE;
+    else if (typeof v === 'object') {
+      if (depth > SHALLOW) throw new TooDeep();
+      if (Array.isArray(v)) {
+        ops[n++] = ARRAY;
+        ops[n++] = v.length;
+        for (const item of v) {
+          cut();
+          value(item, depth + 1);
+        }
+      } else {
+        const obj = v as Record<string, unknown>;
+        ops[n++] = OBJECT;
+        const count = n++;
+        let members = 0;
+        for (const name in obj) {
+          cut();
+          let k = keyNumbers.get(name);
+          if (k === undefined) {
+            keyNumbers.set(name, (k = keys.length));
+            keys.push(name);
+          }
+          room(1);
+          ops[n++] = k;
+          value(obj[name], depth + 1);
+          members++;
+        }
+        ops[count] = members;
+      }
+    } else throw new TypeError(`a value of type ${typeof v} in a converted tree`);
+  };
+  value(tree, 0);
+  cuts.push(n, texts.length, numbers.length, keys.length);
+  return { ops, texts, numbers, keys, cuts };
+}
+
 /** The tape of a converted tree (XML trees, or any JSON value), in pieces. */
 export function* pieces(id: number, tree: unknown, budget: PieceBudget = PIECE_BUDGET): Generator<TapePiece> {
+  let tape: ReturnType<typeof wholeTape>;
+  try {
+    tape = wholeTape(tree, budget);
+  } catch (e) {
+    if (!(e instanceof TooDeep)) throw e;
+    yield* deepPieces(id, tree, budget);
+    return;
+  }
+  const { ops, texts, numbers, keys, cuts } = tape;
+  let from = [0, 0, 0, 0];
+  for (let c = 0; c < cuts.length; c += 4) {
+    const to = cuts.slice(c, c + 4);
+    yield {
+      id,
+      part: 'tape',
+      keys: keys.slice(from[3], to[3]),
+      ops: ops.slice(from[0], to[0]),
+      text: texts.slice(from[1], to[1]).join(''),
+      numbers: Float64Array.from(numbers.slice(from[2], to[2])),
+      last: c + 4 === cuts.length,
+    };
+    from = to;
+  }
+}
+
+/** The same tape, written without recursion, for trees of any depth (a JSON document may nest deeply). */
+function* deepPieces(id: number, tree: unknown, budget: PieceBudget): Generator<TapePiece> {
   const keyNumbers = new Map<string, number>();
   let keys: string[] = [];
   let ops: number[] = [];
