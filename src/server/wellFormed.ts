@@ -60,7 +60,8 @@ function at(re: RegExp, text: string, pos: number): RegExpExecArray | null {
 
 /** Trim, drop the line feed after every ">", and drop white space between tags. */
 export function normalizeXml(text: string): string {
-  return text.trim().replace(/>\n/g, '>').replace(/>\s+</g, '><');
+  // one pass of what was two: the line feed after ">" dropped, then the blanks between tags
+  return text.trim().replace(/>(?:\s+(?=<)|\n)/g, '>');
 }
 
 /** The reason the text is not well-formed XML, or null when it is. */
