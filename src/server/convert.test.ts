@@ -21,7 +21,7 @@ const CASES: Array<[string, string, ReplyKind]> = [
   ['a long list of small items, pieces of many items each', JSON.stringify(Array.from({ length: 2500 }, (_, i) => [i])), 'json'],
   ['a JSON key __proto__', JSON.stringify({ __proto__: [1], a: Array.from({ length: SLICE + 1 }, () => ({ __proto__: 2 })) }), 'json'],
   ['a JSON document nested deeper than the quick way goes', '['.repeat(2000) + '1,"a",{"b":[true]}' + ']'.repeat(2000), 'json'],
-  ['JSON members named __proto__', `{"__proto__":[1],"a":[${Array.from({ length: SLICE + 1 }, (_, i) => `{"__proto__":{"b":${i}},"c":true,"d":-0,"e":null}`).join(',')}]}`, 'json'],
+  ['JSON members named __proto__', `{"__proto__":[1],"a":[${Array.from({ length: SLICE + 1 }, (_, i) => `{"__proto__":{"b":${i}},"c":true,"d":-0,"e":null,"f":{"__proto__":"x"}}`).join(',')}]}`, 'json'],
 ];
 
 function viaPieces(text: string, kind: ReplyKind, budget?: PieceBudget): unknown {

@@ -1,7 +1,7 @@
 // Reply conversion for the screens: small replies on the spot, large ones in a worker so that
 // the page keeps answering while a long list is read. Both give the same tree and fail with the
 // same error (a SyntaxError for text that is not XML, or not JSON).
-import { ARRAY, FALSE, NULL, NUMBER, OBJECT, STRING, TRUE, type ConvertReply, type ConvertRequest, type ReplyKind, type TapePiece } from './convert.worker';
+import { ARRAY, FALSE, NULL, NUMBER, OBJECT, STRING, TEXT_OBJECT, TRUE, type ConvertReply, type ConvertRequest, type ReplyKind, type TapePiece } from './convert.worker';
 import { members } from './members';
 import { toGData, toParker } from './xml';
 import type { ConvertedReply, ServerReply } from './request';
@@ -36,6 +36,12 @@ export async function convertedReply(reply: ServerReply, kind: ReplyKind): Promi
   } catch (error) {
     return { kind: 'not-xml', text: reply.text, error };
   }
+}
+
+function setMember(obj: Record<string, unknown>, key: string, v: unknown, xml: boolean): void {
+  // a JSON member named "__proto__" is an own member, as JSON.parse makes it
+  if (key === '__proto__' && !xml) Object.defineProperty(obj, key, { value: v, writable: true, enumerable: true, configurable: true });
+  else obj[key] = v;
 }
 
 /** Builds one reply's tree from the pieces of its tape, a piece at a time. */
@@ -82,6 +88,15 @@ export class Assembler {
         case NULL:
           v = null;
           break;
+        case TEXT_OBJECT: {
+          const name = keys[ops[at++]!];
+          const length = ops[at++]!;
+          if (name === undefined) throw new SyntaxError('a member name missing from the tape');
+          const obj: Record<string, unknown> = this.xml ? members() : {};
+          setMember(obj, name, text.slice(t, (t += length)), this.xml);
+          v = obj;
+          break;
+        }
         case OBJECT:
           n = ops[at++]!;
           v = this.xml ? members() : {};
@@ -107,9 +122,7 @@ export class Assembler {
         this.started = true;
       } else {
         if (key === undefined) (parent as unknown[]).push(v);
-        // a JSON member named "__proto__" is an own member, as JSON.parse makes it
-        else if (key === '__proto__' && !this.xml) Object.defineProperty(parent, key, { value: v, writable: true, enumerable: true, configurable: true });
-        else (parent as Record<string, unknown>)[key] = v;
+        else setMember(parent as Record<string, unknown>, key, v, this.xml);
         left[depth - 1]!--;
       }
       if (n > 0) {

@@ -38,6 +38,8 @@ export const OBJECT = -4; // then the number of members
 export const NUMBER = -5; // the next of the numbers
 export const TRUE = -6;
 export const FALSE = -7;
+/** An object of one member whose value is a text (GData's commonest): the member's name, the text's length. */
+export const TEXT_OBJECT = -8;
 
 /** A piece ends once it holds about this much: a few milliseconds of the page's time on a slow phone. */
 export interface PieceBudget {
@@ -112,6 +114,7 @@ function wholeTape(tree: unknown, budget: PieceBudget) {
         const obj = v as Record<string, unknown>;
         ops[n++] = OBJECT;
         const count = n++;
+        const cutsBefore = cuts.length;
         let members = 0;
         for (const name in obj) {
           cut();
@@ -126,6 +129,13 @@ function wholeTape(tree: unknown, budget: PieceBudget) {
           members++;
         }
         ops[count] = members;
+        // [OBJECT, 1, name, STRING, length] written shorter, unless a piece ends inside
+        if (members === 1 && ops[count + 2] === STRING && cuts.length === cutsBefore) {
+          ops[count - 1] = TEXT_OBJECT;
+          ops[count] = ops[count + 1]!;
+          ops[count + 1] = ops[count + 3]!;
+          n = count + 2;
+        }
       }
     } else throw new TypeError(`a value of type ${typeof v} in a converted tree`);
   };
