@@ -46,7 +46,7 @@ export interface PieceBudget {
   ops: number;
   chars: number;
 }
-export const PIECE_BUDGET: PieceBudget = { ops: 64 * 1024, chars: 256 * 1024 };
+export const PIECE_BUDGET: PieceBudget = { ops: 32 * 1024, chars: 128 * 1024 };
 
 export function convertText(text: string, kind: ReplyKind): unknown {
   if (kind === 'parkerJson') return JSON.stringify(toParker(text));
