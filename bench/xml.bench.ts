@@ -1,10 +1,14 @@
-// Reply conversion cost: a sessions reply of 1,000 and 20,000 rows through toGData, beside
-// fast-xml-parser's bare parse (the same parser options, no check, no conversion) and JSON.parse
-// of the same data. The convention layer should cost at most 1.3x the bare parse. The three are
-// timed in turn within each round, so a busy machine slows them alike.
+// Reply conversion cost: a sessions reply of 1,000 and 20,000 rows through toGData (normalise,
+// check, read into the tree), beside fast-xml-parser's bare parse (the same parser options, no
+// check, no conversion), the conversion by that parser (xmlParser.ts, the reader's reference),
+// the check alone, and JSON.parse of the same data. The reader should take at most a third of
+// the bare parse. The figures are timed in turn within each round, so a busy machine slows them
+// alike.
 import { XMLParser } from 'fast-xml-parser';
 import { rowsXml, sessionRows } from '../sim/data';
-import { toGData, XML_READER_OPTIONS } from '../src/server/xml';
+import { toGData } from '../src/server/xml';
+import { gdataByParser, XML_READER_OPTIONS } from '../src/server/xmlParser';
+import { normalizeXml, notWellFormed } from '../src/server/wellFormed';
 import { report } from './util';
 
 // the bare parse leaves out the converter's own name marking, which is part of the conversion
@@ -31,18 +35,24 @@ function interleavedMedians(fns: Array<() => unknown>, rounds: number, warmup = 
   return times.map((ts) => ts.sort((a, b) => a - b)[Math.floor(ts.length / 2)]!);
 }
 
-const TARGET = 1.3;
+const TARGET = 1 / 3;
 let worst = 0;
 for (const n of [1_000, 20_000]) {
   const { xml, json } = sessionsReply(n);
-  const [tConv, tBare, tJson] = interleavedMedians([() => toGData(xml), () => bare.parse(xml), () => JSON.parse(json)], n > 5_000 ? 11 : 41);
+  const [tConv, tBare, tOld, tCheck, tJson] = interleavedMedians(
+    [() => toGData(xml), () => bare.parse(xml), () => gdataByParser(xml), () => notWellFormed(normalizeXml(xml)), () => JSON.parse(json)],
+    n > 5_000 ? 11 : 41,
+  );
   const ratio = tConv! / tBare!;
   worst = Math.max(worst, ratio);
+  const of = (ms: number) => `${(ms / tBare!).toFixed(2)}x bare parse`;
   console.log(`\nsessions reply, ${n} rows (${(xml.length / 1e6).toFixed(2)} MB XML, median of rounds)`);
   report([
-    { name: 'toGData (normalise, check, parse, convert)', ms: tConv!, target: `${ratio.toFixed(2)}x bare parse (target <= ${TARGET}x)` },
+    { name: 'toGData (normalise, check, read)', ms: tConv!, target: `${ratio.toFixed(2)}x bare parse (target <= ${TARGET.toFixed(2)}x)` },
     { name: 'fast-xml-parser bare parse', ms: tBare!, target: '1.00x' },
-    { name: 'JSON.parse of the same data', ms: tJson!, target: `${(tJson! / tBare!).toFixed(2)}x bare parse` },
+    { name: 'by fast-xml-parser (normalise, check, parse, convert)', ms: tOld!, target: `${of(tOld!)}, ${(tOld! / tConv!).toFixed(1)}x the reader` },
+    { name: 'normalise and check alone', ms: tCheck!, target: of(tCheck!) },
+    { name: 'JSON.parse of the same data', ms: tJson!, target: of(tJson!) },
   ]);
 }
-console.log(`\nconverter: worst ${worst.toFixed(2)}x bare parse: ${worst <= TARGET ? 'within' : 'OVER'} the ${TARGET}x target`);
+console.log(`\nreader: worst ${worst.toFixed(2)}x bare parse: ${worst <= TARGET ? 'within' : 'OVER'} the ${TARGET.toFixed(2)}x target`);

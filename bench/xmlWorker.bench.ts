@@ -14,7 +14,7 @@ import { contentSecurityPolicy } from '../src/serverUrl';
 import { WORKER_THRESHOLD } from '../src/server/convert';
 
 const ROOT = fileURLToPath(new URL('./xmlWorker/', import.meta.url));
-const DIST = fileURLToPath(new URL('../dist-bench-xml/', import.meta.url));
+const DIST = fileURLToPath(new URL(`../${process.env.BENCH_XML_DIST ?? 'dist-bench-xml'}/`, import.meta.url));
 const BUDGET_MS = 100;
 const RATE = 4;
 
@@ -73,6 +73,16 @@ try {
   }
   console.log(`\nreply conversion in Chromium, CPU ${RATE}x slower (sessions reply, GData)`);
   for (const r of rows) console.log(r);
+
+  // the page's own time for the worker's tree, by the way it comes back
+  type Share = { total: number; longest: number; messages: number };
+  console.log(`\nthe page's share of a tree from the worker, CPU ${RATE}x slower: total (longest message)`);
+  for (const mb of [1, 5]) {
+    const xml = sessionsXml(mb * 1024 * 1024);
+    const s = await page.evaluate((t) => (window as unknown as { pageShare(t: string, k: string): Promise<Record<string, Share>> }).pageShare(t, 'gdata'), xml);
+    const fmt = (x: Share) => `${x.total.toFixed(0).padStart(5)} ms (${x.longest.toFixed(0)} ms of ${x.messages})`;
+    console.log(`${String(mb).padStart(2)} MB   tape in pieces ${fmt(s.tape!)}   structured copy + prototypes ${fmt(s.copy!)}   JSON text + prototypes ${fmt(s.json!)}`);
+  }
   console.log(`worker: longest main-thread task ${worst.toFixed(0)} ms: ${worst < BUDGET_MS ? 'within' : 'OVER'} the ${BUDGET_MS} ms budget`);
 
   console.log(`\nsmall replies: on the page vs. a warm worker's round trip (worker start-up ${cold.ms.toFixed(0)} ms once)`);

@@ -1,6 +1,8 @@
 // The page of the worker benchmark: converts a reply given by the bench and reports the time to
 // the tree and the longest main-thread task seen meanwhile.
-import { convertReply, type ReplyKind } from '../../src/server/convert';
+import { Assembler, convertReply, type ReplyKind } from '../../src/server/convert';
+import { convertText, pieces } from '../../src/server/convert.worker';
+import { asMembers } from '../../src/server/members';
 
 interface Outcome {
   ms: number;
@@ -29,3 +31,58 @@ async function run(text: string, kind: ReplyKind, threshold: number): Promise<Ou
 }
 
 (window as unknown as { runConversion: typeof run }).runConversion = run;
+
+interface Share {
+  total: number;
+  longest: number;
+  messages: number;
+}
+
+/** The page's time for each message of a list, read (the copy is made on first reading) and taken. */
+function timedMessages<T>(messages: T[], take: (m: T) => void): Promise<Share> {
+  return new Promise((resolve) => {
+    const channel = new MessageChannel();
+    let total = 0;
+    let longest = 0;
+    let seen = 0;
+    channel.port1.onmessage = (e: MessageEvent<T>) => {
+      const t0 = performance.now();
+      take(e.data);
+      const ms = performance.now() - t0;
+      total += ms;
+      longest = Math.max(longest, ms);
+      if (++seen === messages.length) {
+        channel.port1.close();
+        resolve({ total, longest, messages: seen });
+      }
+    };
+    for (const m of messages) channel.port2.postMessage(m);
+  });
+}
+
+function revive(v: unknown): unknown {
+  if (v === null || typeof v !== 'object') return v;
+  if (Array.isArray(v)) {
+    for (const x of v) revive(x);
+    return v;
+  }
+  const obj = v as Record<string, unknown>;
+  for (const k in obj) revive(obj[k]);
+  return asMembers(obj);
+}
+
+/**
+ * The page's share of taking a worker's tree, three ways: the tape in pieces (what the app does),
+ * a structured copy of the whole tree given back its kind, and the tree's JSON text parsed and
+ * given back its kind.
+ */
+async function pageShare(text: string, kind: ReplyKind): Promise<Record<'tape' | 'copy' | 'json', Share>> {
+  const tree = convertText(text, kind);
+  const assembler = new Assembler(true);
+  const tape = await timedMessages([...pieces(1, tree)], (p) => assembler.take(p));
+  const copy = await timedMessages([tree], (t) => revive(t));
+  const json = await timedMessages([JSON.stringify(tree)], (t) => revive(JSON.parse(t)));
+  return { tape, copy, json };
+}
+
+(window as unknown as { pageShare: typeof pageShare }).pageShare = pageShare;

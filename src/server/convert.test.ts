@@ -1,7 +1,10 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Assembler, convertNow, convertReply } from './convert';
 import type * as Convert from './convert';
-import { convertText, pieces, SLICE, type ConvertReply, type ConvertRequest, type ReplyKind } from './convert.worker';
+import { convertText, pieces, type ConvertReply, type ConvertRequest, type PieceBudget, type ReplyKind } from './convert.worker';
+
+// a length that takes several of the small pieces below
+const SLICE = 50;
 
 const rows = (n: number) => '<result>' + Array.from({ length: n }, (_, i) => `<row><id>${i}</id><constructor>c</constructor><e/></row>`).join('') + '</result>';
 const jsonRows = (n: number) => JSON.stringify({ offices: Array.from({ length: n }, (_, i) => ({ id: String(i), lat: i, lng: -i, tags: Array.from({ length: n % 3 === 0 ? SLICE * 2 + 1 : 2 }, (_, j) => j) })) });
@@ -17,23 +20,39 @@ const CASES: Array<[string, string, ReplyKind]> = [
   ['a JSON document that is a long array', JSON.stringify(Array.from({ length: SLICE * 2 + 5 }, (_, i) => [i, [String(i)]])), 'json'],
   ['a long list of small items, pieces of many items each', JSON.stringify(Array.from({ length: 2500 }, (_, i) => [i])), 'json'],
   ['a JSON key __proto__', JSON.stringify({ __proto__: [1], a: Array.from({ length: SLICE + 1 }, () => ({ __proto__: 2 })) }), 'json'],
+  ['a JSON document nested deeper than the quick way goes', '['.repeat(2000) + '1,"a",{"b":[true]}' + ']'.repeat(2000), 'json'],
+  ['JSON members named __proto__', `{"__proto__":[1],"a":[${Array.from({ length: SLICE + 1 }, (_, i) => `{"__proto__":{"b":${i}},"c":true,"d":-0,"e":null,"f":{"__proto__":"x"}}`).join(',')}]}`, 'json'],
 ];
 
-function viaPieces(text: string, kind: ReplyKind): unknown {
+function viaPieces(text: string, kind: ReplyKind, budget?: PieceBudget): unknown {
   const a = new Assembler(kind !== 'json');
   // each piece is copied as a worker's message would be
-  for (const p of pieces(1, convertText(text, kind))) if (a.take(structuredClone(p))) return a.tree();
+  for (const p of pieces(1, convertText(text, kind), budget)) if (a.take(structuredClone(p))) return a.tree();
   throw new Error('no end piece');
 }
+
+// pieces cut after every value, after a few, and as the worker cuts them
+const BUDGETS: PieceBudget[] = [{ ops: 1, chars: 1 }, { ops: 7, chars: 30 }, { ops: 500, chars: 1 << 30 }];
+
+/** The prototypes of every object in the tree, in order: the same tree is made of the same kinds. */
+const kinds = (v: unknown): string =>
+  v === null || typeof v !== 'object'
+    ? typeof v
+    : `${Object.getPrototypeOf(v) === Object.prototype ? 'O' : Array.isArray(v) ? 'A' : 'M'}(${Object.getOwnPropertyNames(v).filter((k) => k !== 'length').map((k) => k + ':' + kinds((v as Record<string, unknown>)[k])).join(',')})`;
 
 const protoFree = (v: unknown): boolean =>
   v === null || typeof v !== 'object' || (Array.isArray(v) ? v.every(protoFree) : Object.getPrototypeOf(v) !== Object.prototype && Object.values(v).every(protoFree));
 
 describe('a reply sent back in pieces', () => {
   it.each(CASES)('%s is rebuilt into the same tree', (_name, text, kind) => {
-    const tree = viaPieces(text, kind);
-    expect(JSON.stringify(tree)).toBe(JSON.stringify(convertNow(text, kind)));
-    if (kind !== 'json') expect(protoFree(tree)).toBe(true);
+    const expected = convertNow(text, kind);
+    for (const budget of [...BUDGETS, undefined]) {
+      const tree = viaPieces(text, kind, budget);
+      expect(tree).toEqual(expected);
+      expect(JSON.stringify(tree)).toBe(JSON.stringify(expected));
+      expect(kinds(tree)).toBe(kinds(expected));
+      if (kind !== 'json') expect(protoFree(tree)).toBe(true);
+    }
   });
 });
 

@@ -1,8 +1,9 @@
 // Reply conversion for the screens: small replies on the spot, large ones in a worker so that
 // the page keeps answering while a long list is read. Both give the same tree and fail with the
 // same error (a SyntaxError for text that is not XML, or not JSON).
-import type { ConvertReply, ConvertRequest, HoleRef, ReplyKind } from './convert.worker';
-import { asMembers, toGData, toParker } from './xml';
+import { ARRAY, FALSE, NULL, NUMBER, OBJECT, STRING, TEXT_OBJECT, TRUE, type ConvertReply, type ConvertRequest, type ReplyKind, type TapePiece } from './convert.worker';
+import { members } from './members';
+import { toGData, toParker } from './xml';
 import type { ConvertedReply, ServerReply } from './request';
 import { yieldToPage } from '../core/yieldToPage';
 
@@ -10,9 +11,9 @@ export type { ReplyKind };
 
 /**
  * Replies shorter than this (in characters) are converted on the spot. Below it, converting
- * costs less than a worker's round trip; above it, the conversion would hold the page for a
- * long task on a slow phone (see bench/xmlWorker.bench.ts): an ordinary sessions reply of 35 K
- * characters took some 160 ms on a page with the CPU slowed four times.
+ * costs less than a worker's round trip; well above it, the conversion would hold the page for a
+ * long task on a slow phone (see bench/xmlWorker.bench.ts): a sessions reply of 256 K characters
+ * takes some 30 ms on a page with the CPU slowed four times, 5 MB some 450 ms.
  */
 export const WORKER_THRESHOLD = 16 * 1024;
 
@@ -37,51 +38,109 @@ export async function convertedReply(reply: ServerReply, kind: ReplyKind): Promi
   }
 }
 
-/** Gathers the pieces of one reply back into its tree. */
-export class Assembler {
-  private readonly box: Record<string, unknown> = {};
-  private readonly holes: unknown[][] = [];
+function setMember(obj: Record<string, unknown>, key: string, v: unknown, xml: boolean): void {
+  // a JSON member named "__proto__" is an own member, as JSON.parse makes it
+  if (key === '__proto__' && !xml) Object.defineProperty(obj, key, { value: v, writable: true, enumerable: true, configurable: true });
+  else obj[key] = v;
+}
 
+/** Builds one reply's tree from the pieces of its tape, a piece at a time. */
+export class Assembler {
+  private readonly keys: string[] = [];
+  // the containers still being filled, innermost last, with the values each still lacks
+  private readonly open: unknown[] = [];
+  private readonly left: number[] = [];
+  private root: unknown;
+  private started = false;
+  private complete = false;
+
+  /** xml: objects of the prototype-free kind of the XML trees (else plain, as JSON.parse makes). */
   constructor(private readonly xml: boolean) {}
 
   /** Takes one piece; true when the tree is complete. */
-  take(p: ConvertReply): boolean {
-    if (p.part === 'root') {
-      this.box.v = this.revive(p.value);
-      this.open(p.holes);
-    } else if (p.part === 'items') {
-      const into = this.holes[p.hole]!;
-      for (const item of p.items) into.push(this.revive(item));
-      this.open(p.holes);
+  take(p: TapePiece): boolean {
+    if (this.complete) throw new SyntaxError('a piece after the end of its tree');
+    const keys = this.keys;
+    for (const k of p.keys) keys.push(k);
+    const { ops, text, numbers } = p;
+    const open = this.open;
+    const left = this.left;
+    let depth = open.length;
+    let at = 0;
+    let t = 0;
+    let nums = 0;
+    while (at < ops.length) {
+      if (depth === 0 && this.started) throw new SyntaxError('a value after the end of its tree');
+      const parent = depth > 0 ? open[depth - 1] : undefined;
+      let key: string | undefined;
+      if (parent !== undefined && !Array.isArray(parent)) {
+        key = keys[ops[at++]!];
+        if (key === undefined) throw new SyntaxError('a member name missing from the tape');
+      }
+      let v: unknown;
+      let n = 0;
+      switch (ops[at++]) {
+        case STRING: {
+          const length = ops[at++]!;
+          v = text.slice(t, (t += length));
+          break;
+        }
+        case NULL:
+          v = null;
+          break;
+        case TEXT_OBJECT: {
+          const name = keys[ops[at++]!];
+          const length = ops[at++]!;
+          if (name === undefined) throw new SyntaxError('a member name missing from the tape');
+          const obj: Record<string, unknown> = this.xml ? members() : {};
+          setMember(obj, name, text.slice(t, (t += length)), this.xml);
+          v = obj;
+          break;
+        }
+        case OBJECT:
+          n = ops[at++]!;
+          v = this.xml ? members() : {};
+          break;
+        case ARRAY:
+          n = ops[at++]!;
+          v = [];
+          break;
+        case NUMBER:
+          v = numbers[nums++];
+          break;
+        case TRUE:
+          v = true;
+          break;
+        case FALSE:
+          v = false;
+          break;
+        default:
+          throw new SyntaxError('an unknown code on the tape');
+      }
+      if (parent === undefined) {
+        this.root = v;
+        this.started = true;
+      } else {
+        if (key === undefined) (parent as unknown[]).push(v);
+        else setMember(parent as Record<string, unknown>, key, v, this.xml);
+        left[depth - 1]!--;
+      }
+      if (n > 0) {
+        open[depth] = v;
+        left[depth] = n;
+        depth++;
+      } else while (depth > 0 && left[depth - 1] === 0) depth--;
     }
-    return p.part === 'done';
+    open.length = left.length = depth;
+    if (p.last) {
+      if (depth > 0 || !this.started) throw new SyntaxError('a tape that ends inside its tree');
+      this.complete = true;
+    }
+    return this.complete;
   }
 
   tree(): unknown {
-    return this.box.v;
-  }
-
-  private open(refs: HoleRef[]): void {
-    for (const r of refs) {
-      let at: unknown = r.owner < 0 ? this.box : this.holes[r.owner];
-      const path = r.owner < 0 ? ['v', ...r.path] : r.path;
-      for (let i = 0; i < path.length - 1; i++) at = (at as Record<string | number, unknown>)[path[i]!];
-      const arr: unknown[] = [];
-      (at as Record<string | number, unknown>)[path[path.length - 1]!] = arr;
-      this.holes[r.hole] = arr;
-    }
-  }
-
-  // a copied tree has ordinary objects again; the XML trees get back their prototype-free kind
-  private revive(v: unknown): unknown {
-    if (!this.xml || v === null || typeof v !== 'object') return v;
-    if (Array.isArray(v)) {
-      for (const x of v) this.revive(x);
-      return v;
-    }
-    const obj = v as Record<string, unknown>;
-    for (const k in obj) this.revive(obj[k]);
-    return asMembers(obj);
+    return this.root;
   }
 }
 

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { decodeByContentType, decodeByContentTypeInSlices, decodeUtf8, decodeUtf8InSlices } from './decode';
+import fc from 'fast-check';
+import { decodeByContentType, decodeByContentTypeInSlices, decodeUtf8, decodeUtf8InSlices, latin1 } from './decode';
 
 const utf8 = (s: string) => new TextEncoder().encode(s);
 const bytes = (...b: number[]) => new Uint8Array(b);
@@ -32,5 +33,27 @@ describe('decoding in slices', () => {
     ['an unknown charset', 'text/xml; charset=x-nothing', high],
   ])('by content type, %s: decodes as at once', async (_, contentType, body) => {
     expect(await decodeByContentTypeInSlices({ body, contentType }, 5)).toBe(decodeByContentType({ body, contentType }));
+  });
+});
+
+describe('ISO-8859-1', () => {
+  const byCode = (b: Uint8Array) => Array.from(b, (c) => String.fromCharCode(c)).join('');
+
+  it.each([
+    ['every byte', bytes(...Array.from({ length: 256 }, (_, i) => i))],
+    ['text with no byte in 0x80-0x9F', utf8('<a>x</a>').map((c) => c | 0).fill(0xe9, 3, 4)],
+    ...Array.from({ length: 32 }, (_, i) => [`0x${(0x80 + i).toString(16)} alone in text`, bytes(0x41, 0x80 + i, 0xe9)] as [string, Uint8Array]),
+  ])('%s: each byte is the character of its code', (_name, body) => {
+    expect(latin1(body)).toBe(byCode(body));
+  });
+
+  it('any bytes: each is the character of its code', () => {
+    fc.assert(
+      fc.property(fc.uint8Array({ maxLength: 64 }), fc.boolean(), (body, high) => {
+        const b = high ? body : body.map((c) => (c >= 0x80 && c < 0xa0 ? c + 0x20 : c));
+        expect(latin1(b)).toBe(byCode(b));
+      }),
+      { numRuns: 500 },
+    );
   });
 });

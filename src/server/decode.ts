@@ -30,7 +30,21 @@ export function charsetOf(contentType: string): Charset {
   }
 }
 
+// windows-1252 differs from ISO-8859-1 in 0x80-0x9F only, where it has characters above U+00FF
+// for the bytes it gives another meaning: text without any is decoded natively, the rest byte by
+// byte
+const WINDOWS_1252 = (() => {
+  try {
+    return new TextDecoder('windows-1252');
+  } catch {
+    return undefined;
+  }
+})();
+const NOT_LATIN1 = /[\u0100-\uFFFF]/;
+
 function latin1Part(body: Uint8Array, from: number, to: number): string {
+  const fast = WINDOWS_1252?.decode(body.subarray(from, to));
+  if (fast !== undefined && !NOT_LATIN1.test(fast)) return fast;
   let text = '';
   for (let i = from; i < to; i += 8192) text += String.fromCharCode(...body.subarray(i, Math.min(i + 8192, to)));
   return text;

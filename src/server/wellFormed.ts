@@ -58,6 +58,12 @@ function at(re: RegExp, text: string, pos: number): RegExpExecArray | null {
   return re.exec(text);
 }
 
+/** Trim, drop the line feed after every ">", and drop white space between tags. */
+export function normalizeXml(text: string): string {
+  // one pass of what was two: the line feed after ">" dropped, then the blanks between tags
+  return text.trim().replace(/>(?:\s+(?=<)|\n)/g, '>');
+}
+
 /** The reason the text is not well-formed XML, or null when it is. */
 export function notWellFormed(text: string): string | null {
   const forbidden = text.search(FORBIDDEN_CHAR);

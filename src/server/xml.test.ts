@@ -134,6 +134,17 @@ describe('normalizeXml', () => {
   ])('%j → %j', (input, output) => {
     expect(normalizeXml(input)).toBe(output);
   });
+
+  it('is the two steps it stands for: the line feed after ">" dropped, then the blanks between tags', () => {
+    const twoSteps = (t: string) => t.trim().replace(/>\n/g, '>').replace(/>\s+</g, '><');
+    const text = fc.string({ maxLength: 30, unit: fc.constantFrom('>', '<', '\n', '\r', ' ', '\t', '\u00A0', 'a') });
+    fc.assert(
+      fc.property(text, (t) => {
+        expect(normalizeXml(t)).toBe(twoSteps(t));
+      }),
+      { numRuns: 2000 },
+    );
+  });
 });
 
 describe('any reply text', () => {

@@ -1,147 +1,229 @@
 // The server's XML replies as JSON-like trees, by one of two fixed conventions:
 // Parker for the public lists (values as plain strings) and GData for the sign-in reply and the
 // account lists (every element an object, text under "$t", CDATA under "__cdata").
-import { XMLParser } from 'fast-xml-parser';
-import { notWellFormed } from './wellFormed';
+//
+// The text is checked first (wellFormed.ts), then read in one more pass that builds the tree of
+// the convention directly: no generic node tree in between, no name marking, every object of
+// the prototype-free kind from the start. The trees are those fast-xml-parser and the conversion
+// of xmlParser.ts give, quirks included: text split by a processing instruction but not by a
+// comment, a line end written "\r\n" or "\r" read as "\n", a reference whose ";" comes more than
+// 33 characters after its "&" left as written, nesting past 101 open elements refused. The few
+// documents whose reading would depend on that parser's own scanning (a document type with
+// declarations or quotes, a processing instruction the two scans would end at different places)
+// are handed to it.
+import { addMember, members } from './members';
+import { normalizeXml, notWellFormed } from './wellFormed';
+import { gdataByParser, parkerByParser } from './xmlParser';
 
-type OrderedNode = Record<string, unknown> & { ':@'?: Record<string, string> };
+export { normalizeXml } from './wellFormed';
+export { asMembers } from './members';
 
-const TEXT = '#text';
-const CDATA = '__cdata';
-const ATTRS = ':@';
-// Every element and attribute name reaches the reader's tree behind this mark. The reader refuses
-// or renames names such as "constructor" and "toString", and an element named "__cdata" would
-// pass for a CDATA section; no XML name starts with the mark, so the names come back unchanged.
-const MARK = '\u0001';
-const marked = (name: string) => (name.charCodeAt(0) === 1 ? name : MARK + name);
+type Obj = Record<string, unknown>;
 
-/** The reader's options (the benchmark reads with the same ones). */
-export const XML_READER_OPTIONS = {
-  preserveOrder: true,
-  ignoreAttributes: false,
-  attributeNamePrefix: '',
-  parseTagValue: false,
-  parseAttributeValue: false,
-  trimValues: false,
-  cdataPropName: CDATA,
-  ignoreDeclaration: true,
-  ignorePiTags: true,
-  processEntities: true,
-  // also decodes numeric character references (&#1587;), which the XML option alone leaves as
-  // text; the check lets no other entity through
-  htmlEntities: true,
-  transformTagName: marked,
-  transformAttributeName: marked,
-} as const;
+/** Open elements past this many are refused, as fast-xml-parser refuses them. */
+const MAX_OPEN = 101;
 
-const parser = new XMLParser(XML_READER_OPTIONS);
+const NAMED: Readonly<Record<string, string>> = { lt: '<', gt: '>', amp: '&', quot: '"', apos: "'" };
 
-/**
- * The converted tree's objects: no prototype to reach, so an element named "constructor" or
- * "__proto__" is a member like any other and an absent one reads as undefined.
- */
-function Members(this: Record<string, unknown>): void {}
-Members.prototype = Object.create(null) as object;
-const members = () => new (Members as unknown as new () => Record<string, unknown>)();
-
-/** Trim, drop the line feed after every ">", and drop white space between tags. */
-export function normalizeXml(text: string): string {
-  return text.trim().replace(/>\n/g, '>').replace(/>\s+</g, '><');
+/** The text with its references decoded (the check has let only known ones through). */
+function decode(t: string): string {
+  let amp = t.indexOf('&');
+  if (amp < 0) return t;
+  let out = '';
+  let last = 0;
+  while (amp >= 0) {
+    const semi = t.indexOf(';', amp + 1);
+    if (semi < 0) break;
+    let value: string | undefined;
+    // the parser looks no further than this for the ";" and leaves the "&" as it is otherwise
+    if (semi - amp <= 33) {
+      if (t.charCodeAt(amp + 1) === 35 /* # */) {
+        const hex = t.charCodeAt(amp + 2) === 120 || t.charCodeAt(amp + 2) === 88;
+        const code = hex ? parseInt(t.slice(amp + 3, semi), 16) : parseInt(t.slice(amp + 2, semi), 10);
+        if (code >= 0 && code <= 0x10ffff) value = String.fromCodePoint(code);
+      } else {
+        const name = t.slice(amp + 1, semi);
+        value = Object.hasOwn(NAMED, name) ? NAMED[name] : undefined;
+      }
+    }
+    if (value === undefined) {
+      amp = t.indexOf('&', amp + 1);
+      continue;
+    }
+    out += t.slice(last, amp) + value;
+    last = semi + 1;
+    amp = t.indexOf('&', last);
+  }
+  return last === 0 ? t : out + t.slice(last);
 }
 
-function parseOrdered(xml: string): OrderedNode[] {
-  const text = normalizeXml(xml);
-  // fast-xml-parser parses much that is not XML, so the text is checked first
-  const fault = notWellFormed(text);
-  if (fault !== null) throw new SyntaxError('not well-formed XML: ' + fault);
-  let tree: OrderedNode[];
-  try {
-    tree = parser.parse(text) as OrderedNode[];
-  } catch (e) {
-    // what the check lets through and the parser refuses (a damaged declaration, nesting past
-    // its limit) fails as the same kind as any other fault
-    throw new SyntaxError('not convertible XML: ' + (e instanceof Error ? e.message : String(e)), { cause: e });
+/** White space as JavaScript's \s knows it, which is how tag names and attributes are split. */
+function blank(c: number): boolean {
+  if (c <= 32) return c === 32 || (c >= 9 && c <= 13);
+  if (c < 0xa0) return false;
+  return c === 0xa0 || c === 0x1680 || (c >= 0x2000 && c <= 0x200a) || c === 0x2028 || c === 0x2029 || c === 0x202f || c === 0x205f || c === 0x3000 || c === 0xfeff;
+}
+
+/** Where fast-xml-parser ends a processing instruction starting at `from` ("?"): quotes skipped. */
+function parserPiEnd(s: string, from: number): number {
+  for (let i = from; i < s.length; i++) {
+    const c = s.charCodeAt(i);
+    if (c === 34 || c === 39) {
+      i = s.indexOf(s[i]!, i + 1);
+      if (i < 0) return -1;
+    } else if (c === 63 && s.charCodeAt(i + 1) === 62) return i;
   }
-  if (tree.filter((n) => nodeKey(n) !== undefined).length !== 1) throw new SyntaxError('not well-formed XML: one root element expected');
+  return -1;
+}
+
+const LEAVE = null;
+
+/**
+ * The tree of well-formed, normalised text, or LEAVE when the text is one of those left to the
+ * full parser. `gdata` picks the convention.
+ */
+function read(s: string, gdata: boolean): Obj | typeof LEAVE {
+  const tree = members();
+  // per open element: its name; GData: its object, its text and its CDATA so far; Parker: its
+  // value so far (undefined until a first child shows which kind it is)
+  const names: string[] = [];
+  const values: unknown[] = [];
+  const texts: Array<string | undefined> = [];
+  const cdatas: Array<string | undefined> = [];
+  let depth = 0;
+  let pending = '';
+  let doctype = false;
+  const n = s.length;
+
+  // a text or CDATA child of the open element
+  const textChild = (t: string, cdata: boolean) => {
+    const d = depth - 1;
+    if (gdata) {
+      if (cdata) cdatas[d] = (cdatas[d] ?? '') + t;
+      else texts[d] = (texts[d] ?? '') + t;
+    } else if (values[d] === undefined) values[d] = t;
+  };
+  // a finished element child of the open element (or of the tree)
+  const elementChild = (name: string, value: unknown) => {
+    if (depth === 0) {
+      tree[name] = value;
+      return;
+    }
+    const d = depth - 1;
+    let parent = values[d];
+    if (parent === undefined) values[d] = parent = members();
+    if (typeof parent === 'object') addMember(parent as Obj, name, value);
+  };
+  const flush = () => {
+    if (depth > 0) textChild(decode(pending), false);
+    pending = '';
+  };
+
+  let i = 0;
+  while (i < n) {
+    if (s.charCodeAt(i) !== 60 /* < */) {
+      let end = s.indexOf('<', i);
+      if (end < 0) end = n;
+      pending = pending === '' ? s.slice(i, end) : pending + s.slice(i, end);
+      i = end;
+      continue;
+    }
+    const c = s.charCodeAt(i + 1);
+    if (c === 47 /* / */) {
+      if (pending !== '') flush();
+      depth--;
+      const name = names[depth]!;
+      let value = values[depth];
+      if (gdata) {
+        const obj = value as Obj;
+        const text = texts[depth];
+        const cdata = cdatas[depth];
+        if (text !== undefined) obj.$t = text;
+        if (cdata !== undefined) obj.__cdata = cdata;
+      } else if (value === undefined) value = null;
+      values[depth] = texts[depth] = cdatas[depth] = undefined;
+      elementChild(name, value);
+      i = s.indexOf('>', i + 2) + 1;
+    } else if (c === 33 /* ! */) {
+      const c2 = s.charCodeAt(i + 2);
+      if (c2 === 45 /* - */) {
+        // a comment does not end the text around it
+        i = s.indexOf('-->', i + 4) + 3;
+      } else if (c2 === 91 /* [ */) {
+        if (pending !== '') flush();
+        const end = s.indexOf(']]>', i);
+        textChild(s.slice(i + 9, end), true);
+        i = end + 3;
+      } else {
+        const end = s.indexOf('>', i);
+        if (/["'[<]/.test(s.slice(i + 2, end))) return LEAVE;
+        if (doctype) throw new SyntaxError('not convertible XML: Multiple DOCTYPE declarations found.');
+        doctype = true;
+        i = end + 1;
+      }
+    } else if (c === 63 /* ? */) {
+      const end = s.indexOf('?>', i + 2);
+      if (parserPiEnd(s, i + 1) !== end) return LEAVE;
+      if (pending !== '') flush();
+      i = end + 2;
+    } else {
+      if (pending !== '') flush();
+      let j = i + 1;
+      for (let ch = s.charCodeAt(j); ch !== 62 && ch !== 47 && !blank(ch) && j < n; ch = s.charCodeAt(++j));
+      const name = s.slice(i + 1, j);
+      const obj = gdata ? members() : undefined;
+      let closed = false;
+      for (;;) {
+        let ch = s.charCodeAt(j);
+        while (blank(ch)) ch = s.charCodeAt(++j);
+        if (ch === 62 /* > */) {
+          j++;
+          break;
+        }
+        if (ch === 47 /* / */ || j >= n) {
+          closed = true;
+          j += 2;
+          break;
+        }
+        const a = j;
+        while (ch !== 61 /* = */ && !blank(ch) && j < n) ch = s.charCodeAt(++j);
+        const attr = s.slice(a, j);
+        j = s.indexOf('=', j) + 1;
+        while (blank(s.charCodeAt(j))) j++;
+        const end = s.indexOf(s[j]!, j + 1);
+        // the check lets no other tag through; this only keeps a fault here from looping
+        if (j === 0 || end < 0) throw new SyntaxError('not convertible XML: malformed start tag at ' + a);
+        if (obj) obj[attr] = decode(s.slice(j + 1, end));
+        j = end + 1;
+      }
+      if (closed) elementChild(name, gdata ? obj : null);
+      else {
+        if (depth >= MAX_OPEN) throw new SyntaxError('not convertible XML: Maximum nested tags exceeded');
+        names[depth] = name;
+        values[depth] = obj;
+        depth++;
+      }
+      i = j;
+    }
+  }
   return tree;
 }
 
-/** The node's key in the reader's tree when it is an element (the marked name). */
-function nodeKey(n: OrderedNode): string | undefined {
-  for (const k in n) if (k.charCodeAt(0) === 1) return k;
-  return undefined;
-}
-
-const unmarked = (key: string) => key.slice(key.charCodeAt(1) === 1 ? 2 : 1);
-
-function cdataText(value: unknown): string {
-  // a CDATA node holds [{ '#text': ... }]
-  if (Array.isArray(value)) return value.map((v) => String((v as OrderedNode)[TEXT] ?? '')).join('');
-  return String(value ?? '');
-}
-
-// A repeated name turns the member into an array; converted values are never arrays themselves
-// and never undefined.
-function addMember(obj: Record<string, unknown>, name: string, value: unknown): void {
-  const prev = obj[name];
-  if (prev === undefined) obj[name] = value;
-  else if (Array.isArray(prev)) prev.push(value);
-  else obj[name] = [prev, value];
-}
-
-function parkerValue(children: OrderedNode[]): unknown {
-  if (children.length === 0) return null;
-  const first = children[0]!;
-  if (TEXT in first) return String(first[TEXT]);
-  if (CDATA in first) return cdataText(first[CDATA]);
-  const obj = members();
-  for (const child of children) {
-    const key = nodeKey(child);
-    if (key !== undefined) addMember(obj, unmarked(key), parkerValue(child[key] as OrderedNode[]));
-  }
-  return obj;
-}
-
-function gdataValue(children: OrderedNode[], attrs: Record<string, string> | undefined): Record<string, unknown> {
-  const obj = members();
-  if (attrs) for (const a in attrs) obj[unmarked(a)] = attrs[a];
-  let text: string | undefined;
-  let cdata: string | undefined;
-  for (const child of children) {
-    if (TEXT in child) text = (text ?? '') + String(child[TEXT]);
-    else if (CDATA in child) cdata = (cdata ?? '') + cdataText(child[CDATA]);
-    else {
-      const key = nodeKey(child);
-      if (key !== undefined) addMember(obj, unmarked(key), gdataValue(child[key] as OrderedNode[], child[ATTRS]));
-    }
-  }
-  if (text !== undefined) obj.$t = text;
-  if (cdata !== undefined) obj[CDATA] = cdata;
-  return obj;
-}
-
-function rootOf(xml: string): { root: OrderedNode; key: string } {
-  const root = parseOrdered(xml).find((n) => nodeKey(n) !== undefined)!;
-  return { root, key: nodeKey(root)! };
+function convert(xml: string, gdata: boolean): unknown {
+  const text = normalizeXml(xml);
+  const fault = notWellFormed(text);
+  if (fault !== null) throw new SyntaxError('not well-formed XML: ' + fault);
+  const tree = read(text.includes('\r') ? text.replace(/\r\n?/g, '\n') : text, gdata);
+  if (tree !== LEAVE) return tree;
+  return gdata ? gdataByParser(xml) : parkerByParser(xml);
 }
 
 /** Parker convention. Throws a SyntaxError on text that is not well-formed XML. */
 export function toParker(xml: string): unknown {
-  const { root, key } = rootOf(xml);
-  const tree = members();
-  tree[unmarked(key)] = parkerValue(root[key] as OrderedNode[]);
-  return tree;
+  return convert(xml, false);
 }
 
 /** GData convention. Throws a SyntaxError on text that is not well-formed XML. */
 export function toGData(xml: string): unknown {
-  const { root, key } = rootOf(xml);
-  const tree = members();
-  tree[unmarked(key)] = gdataValue(root[key] as OrderedNode[], root[ATTRS]);
-  return tree;
-}
-
-/** The tree's object kind, for trees rebuilt from a copy (a worker's reply). */
-export function asMembers(source: Record<string, unknown>): Record<string, unknown> {
-  return Object.setPrototypeOf(source, Members.prototype as object) as Record<string, unknown>;
+  return convert(xml, true);
 }
