@@ -1,11 +1,10 @@
 // The start proper, once React is evaluated: the sign-in frame (or a returning subscriber's
-// waiting frame) under the home bar that index.html has painted. The form is drawn in a
+// Services screen) under the home bar that index.html has painted. The form is drawn in a
 // transition, and the Ionic shell follows when it is wanted.
 import { createRoot, startTransition, StrictMode } from './startReact';
 import { fetchClientFactory, installHttpClientFactory } from '../platform/http';
 import { errorLog } from '../platform/log';
 import { beginStart, StartApp } from './StartApp';
-import { prefetchWhenIdle } from './prefetch';
 import { setShellSteps } from './startShell';
 import { startBrowserBack } from './history';
 import { yieldToPage } from '../core/yieldToPage';
@@ -30,6 +29,8 @@ export async function start(): Promise<void> {
   const bar = document.querySelector<HTMLElement>('.home-bar')!;
   const form = document.createElement('div');
   form.className = 'home-form';
+  const services = document.createElement('div');
+  services.className = 'home-services';
   // the restore reads the store within this task, so the first render already knows the body
   beginStart();
   await yieldToPage();
@@ -38,9 +39,8 @@ export async function start(): Promise<void> {
   startTransition(() =>
     root.render(
       <StrictMode>
-        <StartApp bar={bar} form={form} />
+        <StartApp bar={bar} form={form} services={services} />
       </StrictMode>,
     ),
   );
-  prefetchWhenIdle();
 }

@@ -1,8 +1,8 @@
 // The Ionic shell (IonApp, the router, the pages, the drawer) is not needed to draw the sign-in
-// frame. It is fetched at the first sign of use (a focus or tap on the form or the menu button, or
-// at once when a session is stored), evaluated in steps that give the browser room in between,
-// laid out unseen, and then takes over the bar and the form elements that are already on screen,
-// in one frame.
+// frame or a stored session's Services screen. It is fetched at the first sign of use (a focus or
+// tap on the form, the screen or the menu button), evaluated in steps that give the browser room
+// in between, laid out unseen, and then takes over the bar and the form or screen elements that
+// are already on screen, in one frame.
 import type { ComponentType } from 'react';
 import { yieldToPage } from '../core/yieldToPage';
 import { errorLog } from '../platform/log';
@@ -67,6 +67,8 @@ export interface StartFrame {
   bar: HTMLElement;
   /** The element that holds the sign-in form of the start frame. */
   form: HTMLElement;
+  /** The element that holds the Services screen of a stored session. */
+  services: HTMLElement;
   /** The start frame's body, hidden once the shell is shown. */
   body: () => HTMLElement | null;
   /** The shell's outer element, shown at the hand-over. */
@@ -75,7 +77,14 @@ export interface StartFrame {
 
 let frame: StartFrame | null = null;
 let firstPageTaken = false;
-let slots: { bar: HTMLElement; form: HTMLElement | null } | null = null;
+/** Where the first home page puts what the start frame drew: the bar, and the form or the Services screen it shows. */
+export interface FirstPageSlots {
+  bar: HTMLElement;
+  form: HTMLElement | null;
+  services: HTMLElement | null;
+}
+
+let slots: FirstPageSlots | null = null;
 let shellElementsReady = false;
 const shownListeners = new Set<() => void>();
 
@@ -88,13 +97,13 @@ export function isFirstHomePage(): boolean {
   return frame !== null && !firstPageTaken;
 }
 
-/** The first home page's places for the bar and (when it shows the sign-in form) the form. */
-export function registerFirstPage(bar: HTMLElement, form: HTMLElement | null): () => void {
+/** The first home page's places for the bar and for the form or the Services screen it shows. */
+export function registerFirstPage(places: FirstPageSlots): () => void {
   firstPageTaken = true;
-  slots = { bar, form };
+  slots = places;
   tryHandOver();
   return () => {
-    if (slots?.bar === bar) slots = null;
+    if (slots === places) slots = null;
   };
 }
 
@@ -137,6 +146,7 @@ function tryHandOver() {
   if (body) body.style.display = 'none';
   moveKeepingFocus(frame.bar, slots.bar);
   if (slots.form) moveKeepingFocus(frame.form, slots.form);
+  if (slots.services) moveKeepingFocus(frame.services, slots.services);
   set({ phase: 'shown', shell });
   for (const l of [...shownListeners]) l();
 }
