@@ -36,7 +36,8 @@ const START_MODULES = ['/src/shell/startReact.ts', '/src/shell/startMain.tsx'];
  * The start page of a build: the entry's styles inlined (nothing blocks the first paint of the
  * home bar), the fonts of the first frame preloaded, and the entry script requested only once the
  * browser has painted, by a small inline loader that the Content-Security-Policy names by hash.
- * The Services screen's own files are listed for a fetch while the form is idle.
+ * The Services screen's own files are listed for a fetch while the form is idle, and the shell's
+ * for a fetch once a stored session's Services screen is drawn.
  */
 function startPage(): Plugin {
   return {
@@ -82,9 +83,12 @@ function startPage(): Plugin {
         const shell = [chunkOf(bundle, '/src/shell/MyApp.tsx'), chunkOf(bundle, '/src/shell/ionicSetup.ts')].filter((f): f is string => !!f);
         const loaded = closure(bundle, [entry.fileName, ...startChunks, ...shell]);
         const idle = services ? [...closure(bundle, [services])].filter((f) => !loaded.has(f)).map((f) => '/' + f) : [];
+        // the shell's own files, fetched (not run) once a stored session's Services screen is drawn
+        const started = closure(bundle, [entry.fileName, ...startChunks]);
+        const shellFiles = [...closure(bundle, shell)].filter((f) => !started.has(f) && f.endsWith('.js')).map((f) => '/' + f);
         return html.replace(
           '</head>',
-          `  <style>${inlineCss}</style>\n    ${fonts.join('\n    ')}\n    <meta name="idle-modules" content="${idle.join(' ')}" />\n    <script>${loader}</script>\n  </head>`,
+          `  <style>${inlineCss}</style>\n    ${fonts.join('\n    ')}\n    <meta name="idle-modules" content="${idle.join(' ')}" />\n    <meta name="shell-modules" content="${shellFiles.join(' ')}" />\n    <script>${loader}</script>\n  </head>`,
         );
       },
     },

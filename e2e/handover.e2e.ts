@@ -75,13 +75,16 @@ test('a stored session draws Services before the shell, which takes the very scr
   expect(scripts.filter((s) => /\/(MyApp|ionicSetup|components)-/.test(s))).toEqual([]);
   expect(await page.evaluate(() => ['ion-app', 'ion-content', 'ion-icon', 'ion-refresher'].filter((n) => customElements.get(n)))).toEqual([]);
   await expect(shellShown(page)).toHaveCount(0);
-  // a mark on the counter tells the screen moved into the shell from one drawn anew
+  // a mark on the counter tells the screen moved into the shell from one drawn anew; it stays
+  // on the page it was swiped to
   await page.getByTestId('counter').evaluate((el) => el.setAttribute('data-mark', 'start'));
+  await page.getByTestId('usage-page').nth(1).scrollIntoViewIfNeeded();
   // a tap on the menu's bare space above its rows
   await page.getByTestId('icon-menu').click({ position: { x: 5, y: 5 } });
   await expect(shellShown(page)).toHaveCount(1);
   await expect(page.locator('ion-router-outlet .ion-page').getByTestId('counter')).toHaveAttribute('data-mark', 'start');
   await expect(page.getByTestId('counter')).toHaveCount(1);
+  await expect(page.getByTestId('usage-page').nth(1)).toBeInViewport({ ratio: 0.9 });
   await expect(page.getByTestId('home-bar')).toHaveCount(1);
   await expect(page.locator('ion-router-outlet .ion-page').getByTestId('home-bar')).toBeVisible();
   expect((await requests()).filter((r) => r.path.startsWith('/get_sessions_p/'))).toHaveLength(1);

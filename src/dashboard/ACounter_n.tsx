@@ -82,6 +82,31 @@ function usePlainPull(box: RefObject<HTMLElement | null>, enabled: boolean, onPu
   }, [box]);
 }
 
+/**
+ * True from the task after the first frame that shows the counter: its loading view and the menu
+ * are painted before its load and the reply's work begin. A page that paints no frames (hidden)
+ * goes on after a short while all the same.
+ */
+function usePainted(): boolean {
+  const [painted, setPainted] = useState(false);
+  useEffect(() => {
+    let t: ReturnType<typeof setTimeout> | undefined;
+    const go = () => setPainted(true);
+    const frame = requestAnimationFrame(() => {
+      clearTimeout(t);
+      t = setTimeout(go, 0);
+    });
+    t = setTimeout(go, PAINT_WAIT_MS);
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(t);
+    };
+  }, []);
+  return painted;
+}
+
+const PAINT_WAIT_MS = 100;
+
 function useCounter(): [Counter, CounterState] {
   const [counter] = useState(() =>
     createCounter({
@@ -95,8 +120,11 @@ function useCounter(): [Counter, CounterState] {
   );
   const state = useSyncExternalStore(counter.subscribe, counter.state, counter.state);
   useEffect(() => counter.attach(), [counter]);
+  const painted = usePainted();
   // every redraw starts a load until one has passed the connectivity gate
-  useEffect(() => counter.build());
+  useEffect(() => {
+    if (painted) counter.build();
+  });
   useEffect(() => debugLog(state.aViewState), [state.aViewState]);
   return [counter, state];
 }
@@ -197,8 +225,16 @@ function UsagePages({ counter, state }: { counter: Counter; state: CounterState 
   );
 }
 
-export function ACounter_n() {
+/** `onRecordsShown`: called once, when the first pages are on screen (the host may then use the idle page). */
+export function ACounter_n({ onRecordsShown }: { onRecordsShown?: () => void } = {}) {
   const [counter, state] = useCounter();
+  const shownOnce = useRef(onRecordsShown);
+  useEffect(() => {
+    if (state.aViewState !== VIEW_LOADING && shownOnce.current) {
+      shownOnce.current();
+      shownOnce.current = undefined;
+    }
+  }, [state.aViewState]);
   const refresher = useRefresherReady();
   const box = useRef<HTMLDivElement>(null);
   usePlainPull(box, !refresher, () => void counter.reload());

@@ -14,7 +14,8 @@ import { controlNamesFor } from '../ui/controlNames';
 import { MessageBarHost } from '../ui/messageBar';
 import { LoadingPlaceholder, Ring } from '../ui/placeholders';
 import { bridgeNav } from './bridgeNav';
-import { prefetchWhenIdle } from './prefetch';
+import { preloadPictures, prefetchWhenIdle } from './prefetch';
+import { MENU_PICTURES, menuPictureUrl } from '../dashboard/menuPictures';
 import { APP_TITLE } from './appTitle';
 import { refresherCanAttach } from '../dashboard/refresherGate';
 import { onShellShown, requestDrawer, requestShell, setStartFrame, shellPhase, subscribeShell, type ShellPhase } from './startShell';
@@ -53,6 +54,7 @@ let screen: ScreenState = { kind: 'none' };
 
 function loadStartServices() {
   screen = { kind: 'loading' };
+  preloadPictures(MENU_PICTURES.map((p) => menuPictureUrl(p)));
   import('./startServices')
     .then((m) => {
       screen = { kind: 'ready', Screen: m.StartServices };

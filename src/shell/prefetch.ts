@@ -3,8 +3,8 @@
 // they are fetched and compiled, not run.
 import { yieldToPage } from '../core/yieldToPage';
 
-export function idleModules(doc: Document = document): string[] {
-  const content = doc.querySelector('meta[name="idle-modules"]')?.getAttribute('content') ?? '';
+export function idleModules(doc: Document = document, name = 'idle-modules'): string[] {
+  const content = doc.querySelector(`meta[name="${name}"]`)?.getAttribute('content') ?? '';
   return content.split(/\s+/).filter((u) => u !== '');
 }
 
@@ -43,4 +43,32 @@ export function prefetchWhenIdle(): void {
   const w = window as Window & { requestIdleCallback?: (cb: () => void, o?: { timeout: number }) => number };
   if (w.requestIdleCallback) w.requestIdleCallback(prefetchNow, { timeout: 3000 });
   else setTimeout(prefetchNow, 1000);
+}
+
+/** Pictures a screen about to be drawn will show, fetched with its code rather than after it. */
+export function preloadPictures(urls: readonly string[]): void {
+  for (const href of urls) {
+    const link = document.createElement('link');
+    link.rel = 'preload';
+    link.as = 'image';
+    link.href = href;
+    document.head.appendChild(link);
+  }
+}
+
+let shellFetched = false;
+
+/**
+ * A stored session's Services screen is drawn: the shell's code is fetched while the page is idle,
+ * so that the first tap only has to run it.
+ */
+export function prefetchShellWhenIdle(): void {
+  if (shellFetched) return;
+  shellFetched = true;
+  const urls = idleModules(document, 'shell-modules');
+  if (urls.length === 0) return;
+  const w = window as Window & { requestIdleCallback?: (cb: () => void, o?: { timeout: number }) => number };
+  const go = () => void preload(urls);
+  if (w.requestIdleCallback) w.requestIdleCallback(go, { timeout: 5000 });
+  else setTimeout(go, 2000);
 }

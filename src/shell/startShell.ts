@@ -118,6 +118,23 @@ export function onShellShown(l: () => void): () => void {
   return () => shownListeners.delete(l);
 }
 
+/**
+ * Where the scrolled boxes inside a node stand, to be put back once it has moved (a node taken out
+ * of the page forgets them): the counter stays on the page the subscriber swiped to. Read while
+ * the node is still shown.
+ */
+export function keepScroll(node: HTMLElement): () => void {
+  const scrolled = [node, ...node.querySelectorAll('*')]
+    .filter((el) => el.scrollLeft !== 0 || el.scrollTop !== 0)
+    .map((el) => ({ el, left: el.scrollLeft, top: el.scrollTop }));
+  return () => {
+    for (const { el, left, top } of scrolled) {
+      el.scrollLeft = left;
+      el.scrollTop = top;
+    }
+  };
+}
+
 /** Moves a node into a new parent, keeping the focus and the text selection of a field inside it. */
 export function moveKeepingFocus(node: HTMLElement, parent: HTMLElement): void {
   if (node.parentElement === parent) return;
@@ -140,6 +157,7 @@ export function moveKeepingFocus(node: HTMLElement, parent: HTMLElement): void {
 function tryHandOver() {
   if (phase.phase !== 'mounting' || !frame || !slots || !shellElementsReady) return;
   const { shell } = phase;
+  const scrolls = slots.services ? keepScroll(frame.services) : null;
   // shown first: a field can take the focus back only where it can be seen
   frame.host()?.classList.add('shell-shown');
   const body = frame.body();
@@ -147,6 +165,7 @@ function tryHandOver() {
   moveKeepingFocus(frame.bar, slots.bar);
   if (slots.form) moveKeepingFocus(frame.form, slots.form);
   if (slots.services) moveKeepingFocus(frame.services, slots.services);
+  scrolls?.();
   set({ phase: 'shown', shell });
   for (const l of [...shownListeners]) l();
 }
