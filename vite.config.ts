@@ -25,6 +25,32 @@ function closure(bundle: OutputBundle, start: string[]): Set<string> {
   return seen;
 }
 
+/**
+ * closure, and the chunks that Ionic's own modules import when they need them (the tap and focus
+ * helpers the app element asks for once idle, a gesture): fetched with the shell, they are there
+ * when asked for, also should the connection drop after the first tap.
+ */
+function closureWithIonicLazy(bundle: OutputBundle, start: string[]): Set<string> {
+  const seen = closure(bundle, start);
+  const ionic = (c: OutputChunk) => c.moduleIds.length > 0 && c.moduleIds.every((m) => /[\\/]node_modules[\\/]@ionic[\\/]core[\\/]/.test(m));
+  const todo = [...seen];
+  while (todo.length > 0) {
+    const c = bundle[todo.pop()!];
+    if (!c || c.type !== 'chunk') continue;
+    for (const d of c.dynamicImports) {
+      const dc = bundle[d];
+      if (!dc || dc.type !== 'chunk' || !ionic(dc) || seen.has(d)) continue;
+      for (const f of closure(bundle, [d])) {
+        if (!seen.has(f)) {
+          seen.add(f);
+          todo.push(f);
+        }
+      }
+    }
+  }
+  return seen;
+}
+
 function chunkOf(bundle: OutputBundle, source: string): string | undefined {
   return Object.values(bundle).find((c): c is OutputChunk => c.type === 'chunk' && (c.facadeModuleId ?? '').endsWith(source))?.fileName;
 }
@@ -59,15 +85,19 @@ function startPage(): Plugin {
           .map((f) => String((bundle[f] as OutputAsset).source))
           .join('\n');
         html = html.replace(/\s*<link rel="stylesheet"[^>]*href="\/([^"]+\.css)"[^>]*>/g, (m, f: string) => (css.has(f) ? '' : m));
+        // the inlined files stand in the page as disabled links, which fetch nothing: the build's
+        // loader takes a file named by one as there already, so the code that imports it later
+        // does not add it a second time (a second copy of a sheet restyles the whole page)
+        const inlinedLinks = [...css].filter((f) => f.endsWith('.css')).map((f) => `<link rel="stylesheet" href="/${f}" disabled />`);
         const preloads: string[] = [];
         html = html.replace(/\s*<link rel="modulepreload"[^>]*href="([^"]+)"[^>]*>/g, (_m, href: string) => {
           preloads.push(href);
           return '';
         });
         html = html.replace(/\s*<script type="module" crossorigin src="\/[^"]+"><\/script>/, '');
-        // the start chunks' styles too: already inlined above, but their import asks for them
+        // the start chunks, fetched with the entry (their styles are inlined above)
         const entryFiles = closure(bundle, [entry.fileName]);
-        for (const f of css) if (!entryFiles.has(f) && !preloads.includes('/' + f)) preloads.push('/' + f);
+        for (const f of css) if (!entryFiles.has(f) && !f.endsWith('.css') && !preloads.includes('/' + f)) preloads.push('/' + f);
         const loader =
           `(function(){var d=0;function go(){if(d)return;d=1;var h=document.head;` +
           `${JSON.stringify(preloads)}.forEach(function(u){var l=document.createElement('link');if(/\\.css$/.test(u)){l.rel='preload';l.as='style'}else l.rel='modulepreload';l.href=u;h.appendChild(l)});` +
@@ -83,12 +113,13 @@ function startPage(): Plugin {
         const shell = [chunkOf(bundle, '/src/shell/MyApp.tsx'), chunkOf(bundle, '/src/shell/ionicSetup.ts')].filter((f): f is string => !!f);
         const loaded = closure(bundle, [entry.fileName, ...startChunks, ...shell]);
         const idle = services ? [...closure(bundle, [services])].filter((f) => !loaded.has(f)).map((f) => '/' + f) : [];
-        // the shell's own files, fetched (not run) once a stored session's Services screen is drawn
+        // the shell's own files, fetched (not run) once a stored session's Services screen is drawn,
+        // or with the shell when it is asked for first
         const started = closure(bundle, [entry.fileName, ...startChunks]);
-        const shellFiles = [...closure(bundle, shell)].filter((f) => !started.has(f) && f.endsWith('.js')).map((f) => '/' + f);
+        const shellFiles = [...closureWithIonicLazy(bundle, shell)].filter((f) => !started.has(f) && f.endsWith('.js')).map((f) => '/' + f);
         return html.replace(
           '</head>',
-          `  <style>${inlineCss}</style>\n    ${fonts.join('\n    ')}\n    <meta name="idle-modules" content="${idle.join(' ')}" />\n    <meta name="shell-modules" content="${shellFiles.join(' ')}" />\n    <script>${loader}</script>\n  </head>`,
+          `  <style>${inlineCss}</style>\n    ${inlinedLinks.join('\n    ')}\n    ${fonts.join('\n    ')}\n    <meta name="idle-modules" content="${idle.join(' ')}" />\n    <meta name="shell-modules" content="${shellFiles.join(' ')}" />\n    <script>${loader}</script>\n  </head>`,
         );
       },
     },

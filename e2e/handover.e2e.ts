@@ -66,13 +66,11 @@ test('a sign-in accepted before the shell is there opens Services once it is, ov
 });
 
 test('a stored session draws Services before the shell, which takes the very screen over at the first tap', async ({ page, signedIn, requests }) => {
-  const scripts: string[] = [];
-  page.on('request', (r) => r.resourceType() === 'script' && scripts.push(new URL(r.url()).pathname));
   await signedIn('demo');
   await openApp(page);
   await expect(page.getByTestId('usage-page')).toHaveCount(3);
+  // the shell's code may be fetched by now, but none of it has run
   await page.waitForTimeout(500);
-  expect(scripts.filter((s) => /\/(MyApp|ionicSetup|components)-/.test(s))).toEqual([]);
   expect(await page.evaluate(() => ['ion-app', 'ion-content', 'ion-icon', 'ion-refresher'].filter((n) => customElements.get(n)))).toEqual([]);
   await expect(shellShown(page)).toHaveCount(0);
   // a mark on the counter tells the screen moved into the shell from one drawn anew; it stays

@@ -83,31 +83,39 @@ function usePlainPull(box: RefObject<HTMLElement | null>, enabled: boolean, onPu
 }
 
 /**
- * True from the task after the first frame that shows the counter: its loading view and the menu
- * are painted before its load and the reply's work begin. A page that paints no frames (hidden)
- * goes on after a short while all the same.
+ * True from the task after the frame that shows the counter with the menu's pictures: its loading
+ * view and the menu are on screen before its load and the reply's work begin. A page that paints
+ * no frames (hidden) or pictures that do not come hold it back only for a short while.
  */
-function usePainted(): boolean {
+function usePainted(box: RefObject<HTMLElement | null>): boolean {
   const [painted, setPainted] = useState(false);
   useEffect(() => {
+    let live = true;
+    let frame = 0;
     let t: ReturnType<typeof setTimeout> | undefined;
-    const go = () => setPainted(true);
-    const frame = requestAnimationFrame(() => {
-      clearTimeout(t);
-      t = setTimeout(go, 0);
+    const go = () => {
+      if (live) setPainted(true);
+    };
+    const pictures = [...(box.current?.querySelectorAll('img') ?? [])].map((img) => img.decode().catch(() => undefined));
+    void Promise.all(pictures).then(() => {
+      frame = requestAnimationFrame(() => {
+        clearTimeout(t);
+        t = setTimeout(go, 0);
+      });
     });
     t = setTimeout(go, PAINT_WAIT_MS);
     return () => {
+      live = false;
       cancelAnimationFrame(frame);
       clearTimeout(t);
     };
-  }, []);
+  }, [box]);
   return painted;
 }
 
-const PAINT_WAIT_MS = 100;
+const PAINT_WAIT_MS = 300;
 
-function useCounter(): [Counter, CounterState] {
+function useCounter(box: RefObject<HTMLElement | null>): [Counter, CounterState] {
   const [counter] = useState(() =>
     createCounter({
       clients: createHttpClient,
@@ -120,7 +128,7 @@ function useCounter(): [Counter, CounterState] {
   );
   const state = useSyncExternalStore(counter.subscribe, counter.state, counter.state);
   useEffect(() => counter.attach(), [counter]);
-  const painted = usePainted();
+  const painted = usePainted(box);
   // every redraw starts a load until one has passed the connectivity gate
   useEffect(() => {
     if (painted) counter.build();
@@ -227,7 +235,8 @@ function UsagePages({ counter, state }: { counter: Counter; state: CounterState 
 
 /** `onRecordsShown`: called once, when the first pages are on screen (the host may then use the idle page). */
 export function ACounter_n({ onRecordsShown }: { onRecordsShown?: () => void } = {}) {
-  const [counter, state] = useCounter();
+  const box = useRef<HTMLDivElement>(null);
+  const [counter, state] = useCounter(box);
   const shownOnce = useRef(onRecordsShown);
   useEffect(() => {
     if (state.aViewState !== VIEW_LOADING && shownOnce.current) {
@@ -236,7 +245,6 @@ export function ACounter_n({ onRecordsShown }: { onRecordsShown?: () => void } =
     }
   }, [state.aViewState]);
   const refresher = useRefresherReady();
-  const box = useRef<HTMLDivElement>(null);
   usePlainPull(box, !refresher, () => void counter.reload());
   return (
     <div className="counter" data-testid="counter" ref={box}>

@@ -292,6 +292,8 @@ export function createCounter(env: CounterEnv): Counter {
   // the load that passed the gate and has not ended yet
   let running: Promise<void> | null = null;
   let lastFailed = false;
+  // the extra quota read back from the stored sign-in reply, before the first pages are drawn
+  let quotaRead: Promise<void> | undefined;
   const listeners = new Set<() => void>();
 
   const set = (patch: Partial<CounterState>) => {
@@ -302,6 +304,24 @@ export function createCounter(env: CounterEnv): Counter {
     if (retry !== undefined) clearTimeout(retry);
     retry = undefined;
   };
+
+  // after a restart the extra quota is known only from the stored sign-in reply: it is read when
+  // the first load starts (the reading's code comes with the load), a large reply off the page
+  function readQuota(): Promise<void> {
+    const stored = env.session().authInfo;
+    return replyReading().then(
+      async ({ extraQuotaBytes, extraQuotaBytesOffPage, WORKER_THRESHOLD }) => {
+        await yieldToPage();
+        if (!shown || env.session().authInfo !== stored) return;
+        if (stored === undefined || stored.length < WORKER_THRESHOLD) restoreExtraQuota(extraQuotaBytes);
+        else
+          void extraQuotaBytesOffPage(stored).then((bytes) => {
+            if (env.session().authInfo === stored) restoreExtraQuota(() => bytes);
+          });
+      },
+      () => undefined,
+    );
+  }
 
   function getSrcList(): Promise<void> {
     if (!shown) return Promise.resolve();
@@ -314,6 +334,7 @@ export function createCounter(env: CounterEnv): Counter {
       return Promise.resolve();
     }
     stopRetry();
+    quotaRead ??= readQuota();
     set({ aLoadStarted: 1 });
     const load = loadSessions(v).finally(() => {
       if (running === load) running = null;
@@ -344,6 +365,8 @@ export function createCounter(env: CounterEnv): Counter {
     let extractRowsOffPage: ReplyReading['extractRowsOffPage'];
     try {
       ({ extractRowsOffPage } = await reading);
+      // the reading's code has just been run: the reply's work starts in a task of its own
+      await yieldToPage();
     } catch {
       // the reading's code did not come (offline before the installed app holds it): as a failed
       // exchange, the pages stay as they are and the connection's return loads again
@@ -358,6 +381,7 @@ export function createCounter(env: CounterEnv): Counter {
     if (!shown) return;
     const grouped = await groupCyclesInSlices(aRows, renewalDay(env.session().aExpirydate), () => shown);
     if (!grouped) return;
+    await quotaRead;
     await yieldToPage();
     if (!shown) return;
     set({ aRows, aRecords: shownRecords(grouped, now()), aViewState: VIEW_SHOWN });
@@ -389,20 +413,6 @@ export function createCounter(env: CounterEnv): Counter {
     reload,
     attach() {
       shown = true;
-      // after a restart the extra quota is known only from the stored sign-in reply; a large one
-      // is read off the page, so the home page answers while it is read
-      const stored = env.session().authInfo;
-      void replyReading().then(
-        ({ extraQuotaBytes, extraQuotaBytesOffPage, WORKER_THRESHOLD }) => {
-          if (!shown || env.session().authInfo !== stored) return;
-          if (stored === undefined || stored.length < WORKER_THRESHOLD) restoreExtraQuota(extraQuotaBytes);
-          else
-            void extraQuotaBytesOffPage(stored).then((bytes) => {
-              if (env.session().authInfo === stored) restoreExtraQuota(() => bytes);
-            });
-        },
-        () => undefined,
-      );
       const stops = [
         env.watchReconnect?.(() => {
           if (shown && lastFailed && !running) void reload();

@@ -12,7 +12,8 @@ import { Ring } from '../ui/placeholders';
 import Login from '../signin/Login';
 import { homeStart, isSignedIn, updateSession, useSession } from '../core/session';
 import { HomeBar } from './HomeBar';
-import { dismissOnBareTap, ServicesWaiting, startDrawsServices, startResult, type HomeStart } from './StartApp';
+import { dismissOnBareTap, ServicesWaiting } from './StartApp';
+import { startDrawsServices, startResult, type HomeStart } from './startRead';
 import { isFirstHomePage, registerFirstPage, requestDrawer } from './startShell';
 import { servicesScreen } from './servicesScreen';
 

@@ -2,11 +2,10 @@
 // the sign-in form, or for a stored session the Services screen (its waiting ring, then the usage
 // counter), long before the Ionic shell is there; the shell is rendered beside it, unseen, and
 // takes the bar and the form or the screen over.
-import { startTransition, useCallback, useEffect, useRef, useState, useSyncExternalStore, type ComponentType } from 'react';
+import { startTransition, useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { createPortal } from 'react-dom';
 import { dismissKeyboard } from '../platform/keyboard';
-import { errorLog } from '../platform/log';
-import { homeStart, isSignedIn, session, useSession } from '../core/session';
+import { isSignedIn, session, useSession } from '../core/session';
 import { contentDir, otherLocale, setLocale, stringsFor } from '../core/strings/app_localizations';
 import { NavContext, type Nav } from '../core/nav';
 import Login from '../signin/Login';
@@ -14,13 +13,12 @@ import { controlNamesFor } from '../ui/controlNames';
 import { MessageBarHost } from '../ui/messageBar';
 import { LoadingPlaceholder, Ring } from '../ui/placeholders';
 import { bridgeNav } from './bridgeNav';
-import { preloadPictures, prefetchWhenIdle } from './prefetch';
-import { MENU_PICTURES, menuPictureUrl } from '../dashboard/menuPictures';
+import { startResult, startScreen, subscribeStart, type HomeStart } from './startRead';
+import { prefetchWhenIdle } from './prefetch';
 import { APP_TITLE } from './appTitle';
 import { refresherCanAttach } from '../dashboard/refresherGate';
 import { onShellShown, requestDrawer, requestShell, setStartFrame, shellPhase, subscribeShell, type ShellPhase } from './startShell';
 
-export type HomeStart = 'pending' | { error: string } | { signedIn: boolean };
 
 /**
  * The Services screen as it looks before its counter: the background picture and the waiting
@@ -38,74 +36,6 @@ export function ServicesWaiting() {
 export function dismissOnBareTap(e: { target: EventTarget | null }): void {
   const target = e.target as Element | null;
   if (!target?.closest?.('input,textarea,select,button,a,ion-input,ion-button,ion-select,[role="button"]')) dismissKeyboard();
-}
-
-// ---- the start itself: one read of the store for the whole start -----------------------------
-
-let start: HomeStart = 'pending';
-const startListeners = new Set<() => void>();
-let started = false;
-
-// A stored session's screen, drawn here once its code is in. Should that code not come (offline
-// before the installed app has every file), the shell is fetched and its home page draws the
-// screen with its own retrying load.
-type ScreenState = { kind: 'none' } | { kind: 'loading' } | { kind: 'ready'; Screen: ComponentType } | { kind: 'failed' };
-let screen: ScreenState = { kind: 'none' };
-
-function loadStartServices() {
-  screen = { kind: 'loading' };
-  preloadPictures(MENU_PICTURES.map((p) => menuPictureUrl(p)));
-  import('./startServices')
-    .then((m) => {
-      screen = { kind: 'ready', Screen: m.StartServices };
-    })
-    .catch((e: unknown) => {
-      errorLog('the Services screen did not load', e);
-      screen = { kind: 'failed' };
-      requestShell();
-    })
-    .finally(() => {
-      for (const l of [...startListeners]) l();
-    });
-}
-
-/** Whether the start frame draws the Services screen of a stored session (the first home page then takes it over). */
-export function startDrawsServices(): boolean {
-  return screen.kind === 'loading' || screen.kind === 'ready';
-}
-
-function startScreen(): ScreenState {
-  return screen;
-}
-
-/**
- * Reads the stored session once. A stored customer id fetches the Services screen's body at once:
- * the start frame draws it, and the shell follows at the first use of the page.
- */
-export function beginStart(): void {
-  if (started) return;
-  started = true;
-  homeStart()
-    .then((signedIn) => {
-      start = { signedIn };
-      if (signedIn) loadStartServices();
-      else prefetchWhenIdle();
-    })
-    .catch((e: unknown) => {
-      start = { error: String(e) };
-    })
-    .finally(() => {
-      for (const l of [...startListeners]) l();
-    });
-}
-
-export function startResult(): HomeStart {
-  return start;
-}
-
-function subscribeStart(l: () => void): () => void {
-  startListeners.add(l);
-  return () => startListeners.delete(l);
 }
 
 function useStartResult(): HomeStart {
@@ -201,6 +131,10 @@ export function StartApp({ bar, form, services }: { bar: HTMLElement; form: HTML
 
   const shown = shell.phase === 'shown';
   const showsForm = startState !== 'pending' && !('error' in startState) && !startState.signedIn;
+  // once the form is drawn, the Services screen's code is fetched while the subscriber fills it
+  useEffect(() => {
+    if (showsForm) prefetchWhenIdle();
+  }, [showsForm]);
   const showsServices = startState !== 'pending' && !('error' in startState) && startState.signedIn && isSignedIn(v) && startScreenState.kind !== 'failed';
   let content;
   if (startState === 'pending') content = <Ring strokeWidth={4} className="home-progress" label={controlNamesFor(s.localeName).loading} />;

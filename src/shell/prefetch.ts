@@ -58,17 +58,20 @@ export function preloadPictures(urls: readonly string[]): void {
 
 let shellFetched = false;
 
+/** The shell's files, with the ones Ionic imports later on its own: fetched, not run (once). */
+export function prefetchShellNow(): void {
+  if (shellFetched || typeof document === 'undefined') return;
+  shellFetched = true;
+  void preload(idleModules(document, 'shell-modules'));
+}
+
 /**
  * A stored session's Services screen is drawn: the shell's code is fetched while the page is idle,
  * so that the first tap only has to run it.
  */
 export function prefetchShellWhenIdle(): void {
   if (shellFetched) return;
-  shellFetched = true;
-  const urls = idleModules(document, 'shell-modules');
-  if (urls.length === 0) return;
   const w = window as Window & { requestIdleCallback?: (cb: () => void, o?: { timeout: number }) => number };
-  const go = () => void preload(urls);
-  if (w.requestIdleCallback) w.requestIdleCallback(go, { timeout: 5000 });
-  else setTimeout(go, 2000);
+  if (w.requestIdleCallback) w.requestIdleCallback(prefetchShellNow, { timeout: 5000 });
+  else setTimeout(prefetchShellNow, 2000);
 }

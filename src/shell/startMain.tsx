@@ -4,7 +4,8 @@
 import { createRoot, startTransition, StrictMode } from './startReact';
 import { fetchClientFactory, installHttpClientFactory } from '../platform/http';
 import { errorLog } from '../platform/log';
-import { beginStart, StartApp } from './StartApp';
+import { StartApp } from './StartApp';
+import { beginStart } from './startRead';
 import { setShellSteps } from './startShell';
 import { startBrowserBack } from './history';
 import { yieldToPage } from '../core/yieldToPage';
@@ -31,7 +32,7 @@ export async function start(): Promise<void> {
   form.className = 'home-form';
   const services = document.createElement('div');
   services.className = 'home-services';
-  // the restore reads the store within this task, so the first render already knows the body
+  // the entry has read the store already; the first render then knows the body
   beginStart();
   await yieldToPage();
   startBrowserBack('drawer');

@@ -6,6 +6,7 @@
 import type { ComponentType } from 'react';
 import { yieldToPage } from '../core/yieldToPage';
 import { errorLog } from '../platform/log';
+import { prefetchShellNow } from './prefetch';
 
 /** What the last step of loading gives: the root of the shell. */
 export interface ShellModule {
@@ -43,6 +44,8 @@ export function setShellSteps(steps: Array<() => Promise<unknown>>): void {
 export function requestShell(): void {
   if (phase.phase !== 'idle') return;
   set({ phase: 'loading' });
+  // all of its files at once, the ones Ionic asks for later included
+  prefetchShellNow();
   void (async () => {
     try {
       let shell: unknown;
