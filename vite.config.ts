@@ -85,19 +85,16 @@ function startPage(): Plugin {
           .map((f) => String((bundle[f] as OutputAsset).source))
           .join('\n');
         html = html.replace(/\s*<link rel="stylesheet"[^>]*href="\/([^"]+\.css)"[^>]*>/g, (m, f: string) => (css.has(f) ? '' : m));
-        // the inlined files stand in the page as disabled links, which fetch nothing: the build's
-        // loader takes a file named by one as there already, so the code that imports it later
-        // does not add it a second time (a second copy of a sheet restyles the whole page)
-        const inlinedLinks = [...css].filter((f) => f.endsWith('.css')).map((f) => `<link rel="stylesheet" href="/${f}" disabled />`);
         const preloads: string[] = [];
         html = html.replace(/\s*<link rel="modulepreload"[^>]*href="([^"]+)"[^>]*>/g, (_m, href: string) => {
           preloads.push(href);
           return '';
         });
         html = html.replace(/\s*<script type="module" crossorigin src="\/[^"]+"><\/script>/, '');
-        // the start chunks, fetched with the entry (their styles are inlined above)
+        // the start chunks, fetched with the entry; their styles too: already inlined above, but
+        // their import asks for them
         const entryFiles = closure(bundle, [entry.fileName]);
-        for (const f of css) if (!entryFiles.has(f) && !f.endsWith('.css') && !preloads.includes('/' + f)) preloads.push('/' + f);
+        for (const f of css) if (!entryFiles.has(f) && !preloads.includes('/' + f)) preloads.push('/' + f);
         const loader =
           `(function(){var d=0;function go(){if(d)return;d=1;var h=document.head;` +
           `${JSON.stringify(preloads)}.forEach(function(u){var l=document.createElement('link');if(/\\.css$/.test(u)){l.rel='preload';l.as='style'}else l.rel='modulepreload';l.href=u;h.appendChild(l)});` +
@@ -119,7 +116,7 @@ function startPage(): Plugin {
         const shellFiles = [...closureWithIonicLazy(bundle, shell)].filter((f) => !started.has(f) && f.endsWith('.js')).map((f) => '/' + f);
         return html.replace(
           '</head>',
-          `  <style>${inlineCss}</style>\n    ${inlinedLinks.join('\n    ')}\n    ${fonts.join('\n    ')}\n    <meta name="idle-modules" content="${idle.join(' ')}" />\n    <meta name="shell-modules" content="${shellFiles.join(' ')}" />\n    <script>${loader}</script>\n  </head>`,
+          `  <style>${inlineCss}</style>\n    ${fonts.join('\n    ')}\n    <meta name="idle-modules" content="${idle.join(' ')}" />\n    <meta name="shell-modules" content="${shellFiles.join(' ')}" />\n    <script>${loader}</script>\n  </head>`,
         );
       },
     },
