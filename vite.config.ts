@@ -25,6 +25,32 @@ function closure(bundle: OutputBundle, start: string[]): Set<string> {
   return seen;
 }
 
+/**
+ * closure, and the chunks that Ionic's own modules import when they need them (the tap and focus
+ * helpers the app element asks for once idle, a gesture): fetched with the shell, they are there
+ * when asked for, also should the connection drop after the first tap.
+ */
+function closureWithIonicLazy(bundle: OutputBundle, start: string[]): Set<string> {
+  const seen = closure(bundle, start);
+  const ionic = (c: OutputChunk) => c.moduleIds.length > 0 && c.moduleIds.every((m) => /[\\/]node_modules[\\/]@ionic[\\/]core[\\/]/.test(m));
+  const todo = [...seen];
+  while (todo.length > 0) {
+    const c = bundle[todo.pop()!];
+    if (!c || c.type !== 'chunk') continue;
+    for (const d of c.dynamicImports) {
+      const dc = bundle[d];
+      if (!dc || dc.type !== 'chunk' || !ionic(dc) || seen.has(d)) continue;
+      for (const f of closure(bundle, [d])) {
+        if (!seen.has(f)) {
+          seen.add(f);
+          todo.push(f);
+        }
+      }
+    }
+  }
+  return seen;
+}
+
 function chunkOf(bundle: OutputBundle, source: string): string | undefined {
   return Object.values(bundle).find((c): c is OutputChunk => c.type === 'chunk' && (c.facadeModuleId ?? '').endsWith(source))?.fileName;
 }
@@ -36,7 +62,8 @@ const START_MODULES = ['/src/shell/startReact.ts', '/src/shell/startMain.tsx'];
  * The start page of a build: the entry's styles inlined (nothing blocks the first paint of the
  * home bar), the fonts of the first frame preloaded, and the entry script requested only once the
  * browser has painted, by a small inline loader that the Content-Security-Policy names by hash.
- * The Services screen's own files are listed for a fetch while the form is idle.
+ * The Services screen's own files are listed for a fetch while the form is idle, and the shell's
+ * for a fetch once a stored session's Services screen is drawn.
  */
 function startPage(): Plugin {
   return {
@@ -64,7 +91,8 @@ function startPage(): Plugin {
           return '';
         });
         html = html.replace(/\s*<script type="module" crossorigin src="\/[^"]+"><\/script>/, '');
-        // the start chunks' styles too: already inlined above, but their import asks for them
+        // the start chunks, fetched with the entry; their styles too: already inlined above, but
+        // their import asks for them
         const entryFiles = closure(bundle, [entry.fileName]);
         for (const f of css) if (!entryFiles.has(f) && !preloads.includes('/' + f)) preloads.push('/' + f);
         const loader =
@@ -82,9 +110,13 @@ function startPage(): Plugin {
         const shell = [chunkOf(bundle, '/src/shell/MyApp.tsx'), chunkOf(bundle, '/src/shell/ionicSetup.ts')].filter((f): f is string => !!f);
         const loaded = closure(bundle, [entry.fileName, ...startChunks, ...shell]);
         const idle = services ? [...closure(bundle, [services])].filter((f) => !loaded.has(f)).map((f) => '/' + f) : [];
+        // the shell's own files, fetched (not run) once a stored session's Services screen is drawn,
+        // or with the shell when it is asked for first
+        const started = closure(bundle, [entry.fileName, ...startChunks]);
+        const shellFiles = [...closureWithIonicLazy(bundle, shell)].filter((f) => !started.has(f) && f.endsWith('.js')).map((f) => '/' + f);
         return html.replace(
           '</head>',
-          `  <style>${inlineCss}</style>\n    ${fonts.join('\n    ')}\n    <meta name="idle-modules" content="${idle.join(' ')}" />\n    <script>${loader}</script>\n  </head>`,
+          `  <style>${inlineCss}</style>\n    ${fonts.join('\n    ')}\n    <meta name="idle-modules" content="${idle.join(' ')}" />\n    <meta name="shell-modules" content="${shellFiles.join(' ')}" />\n    <script>${loader}</script>\n  </head>`,
         );
       },
     },

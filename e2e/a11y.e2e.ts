@@ -219,8 +219,9 @@ for (const lang of ['ar', 'en'] as const) {
   test(`in ${lang} icon-only controls are named in the language shown`, async ({ page, signedIn }) => {
     await signedIn('newbie');
     await start(page, lang);
-    const home = shown(page);
-    await expect(home.getByRole('button', { name: names.menu, exact: true })).toBeVisible();
+    // the home bar's button (until the shell takes the bar over it stands outside the pages)
+    await expect(menuButton(page)).toBeVisible();
+    await expect(menuButton(page)).toHaveAccessibleName(names.menu);
     // the one-cycle placeholder of an account without sessions shows the refresh symbol
     await expect(page.getByTestId('usage-refresh')).toHaveAccessibleName(names.reload);
     await expect(page.getByTestId('usage-page').getByRole('progressbar')).toHaveAccessibleName(names.usedShare);

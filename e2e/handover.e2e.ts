@@ -65,10 +65,25 @@ test('a sign-in accepted before the shell is there opens Services once it is, ov
   await expect(userField(page)).toHaveValue('demo@solvaro.sy');
 });
 
-test('a stored session starts the shell at once and shows Services under the same home bar', async ({ page, signedIn }) => {
+test('a stored session draws Services before the shell, which takes the very screen over at the first tap', async ({ page, signedIn, requests }) => {
   await signedIn('demo');
   await openApp(page);
-  await expect(page.getByTestId('services')).toBeVisible();
+  await expect(page.getByTestId('usage-page')).toHaveCount(3);
+  // the shell's code may be fetched by now, but none of it has run
+  await page.waitForTimeout(500);
+  expect(await page.evaluate(() => ['ion-app', 'ion-content', 'ion-icon', 'ion-refresher'].filter((n) => customElements.get(n)))).toEqual([]);
+  await expect(shellShown(page)).toHaveCount(0);
+  // a mark on the counter tells the screen moved into the shell from one drawn anew; it stays
+  // on the page it was swiped to
+  await page.getByTestId('counter').evaluate((el) => el.setAttribute('data-mark', 'start'));
+  await page.getByTestId('usage-page').nth(1).scrollIntoViewIfNeeded();
+  // a tap on the menu's bare space above its rows
+  await page.getByTestId('icon-menu').click({ position: { x: 5, y: 5 } });
+  await expect(shellShown(page)).toHaveCount(1);
+  await expect(page.locator('ion-router-outlet .ion-page').getByTestId('counter')).toHaveAttribute('data-mark', 'start');
+  await expect(page.getByTestId('counter')).toHaveCount(1);
+  await expect(page.getByTestId('usage-page').nth(1)).toBeInViewport({ ratio: 0.9 });
   await expect(page.getByTestId('home-bar')).toHaveCount(1);
   await expect(page.locator('ion-router-outlet .ion-page').getByTestId('home-bar')).toBeVisible();
+  expect((await requests()).filter((r) => r.path.startsWith('/get_sessions_p/'))).toHaveLength(1);
 });

@@ -10,6 +10,10 @@ test('a stored customer id opens Services inside the home frame, with no second 
   await seedPrefs({ custID: { int: 7 }, aVolume: { real: 10 }, aExpirydate: { text: '2021-12-16 00:00:00.000' } });
   await openApp(page);
   await expect(page.getByTestId('services')).toBeVisible();
+  await expect(page.locator(':is(ion-header, .home-bar):visible')).toHaveCount(1);
+  // and so once the app shell has taken the screen over, at the first tap
+  await page.getByTestId('icon-menu').click({ position: { x: 5, y: 5 } });
+  await expect(page.locator('.shell-host.shell-shown')).toHaveCount(1);
   await expect(page.locator('.ion-page:not(.ion-page-hidden) :is(ion-header, .home-bar)')).toHaveCount(1);
 });
 

@@ -41,6 +41,47 @@ for (const f of frames) {
   });
 }
 
+// A returning subscriber's Services screen, drawn by the start frame and then taken over by the
+// shell: the same pixels before and after. The clock stands still on a fixed day, so the figures
+// (an account without sessions: the placeholder month, an empty ring) are the same on any day.
+const FIXED_DAY = new Date(2026, 2, 10, 10, 0, 0);
+
+async function runUntil(page: Page, done: () => Promise<boolean>) {
+  await expect
+    .poll(async () => {
+      if (await done()) return true;
+      await page.clock.runFor(50);
+      return done();
+    }, { intervals: [0], timeout: 20_000 })
+    .toBe(true);
+}
+
+for (const f of frames) {
+  test.describe(f.name, () => {
+    test.use({ locale: f.locale, viewport: f.viewport });
+
+    test(`a returning subscriber's Services frame (${f.name}) looks the same once the app shell has taken it over`, async ({ page, signedIn }) => {
+      await signedIn('newbie', FIXED_DAY);
+      await page.clock.install({ time: FIXED_DAY });
+      await page.clock.pauseAt(FIXED_DAY.getTime() + 1000);
+      await page.goto('/');
+      const pages = page.getByTestId('usage-page');
+      await runUntil(page, async () => (await pages.count()) === 1 && (await page.getByTestId('usage-refresh').isVisible()));
+      await page.evaluate(() => document.fonts.ready.then(() => undefined));
+      await expect(page.locator('.shell-host')).toHaveCount(0);
+      await expect(page).toHaveScreenshot(`services-${f.name}.png`, SAME);
+      // a tap on the menu's bare space above its rows wakes the shell
+      await page.getByTestId('icon-menu').click({ position: { x: 5, y: 5 } });
+      await runUntil(page, async () => (await page.locator('.shell-host.shell-shown').count()) === 1);
+      // the router shows its first page once its entrance has run on the stopped clock
+      await runUntil(page, async () => (await page.locator('ion-router-outlet > .ion-page-invisible').count()) === 0);
+      await page.clock.runFor(1000);
+      await expect(page.locator('ion-router-outlet .ion-page').getByTestId('counter')).toBeVisible();
+      await expect(page).toHaveScreenshot(`services-${f.name}.png`, SAME);
+    });
+  });
+}
+
 test('the home bar paints from the page alone: with every file of the build held back it is there, full size', async ({ page }) => {
   // as on a slow connection: the page has arrived, nothing else has
   await page.route(/\/assets\//, () => undefined);

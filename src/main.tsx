@@ -1,7 +1,10 @@
-// The entry: the start's styles (inlined into the page by the build) and its code in two
-// evaluations with a breath between them, React first, then the start frame itself.
+// The entry: the start's styles (inlined into the page by the build), the one read of the stored
+// session (a returning subscriber's Services screen is asked for at once, beside the rest), and
+// the start's code in two evaluations with a breath between them, React first, then the start
+// frame itself.
 import { yieldToPage } from './core/yieldToPage';
 import { errorLog } from './platform/log';
+import { beginStart } from './shell/startRead';
 
 import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
@@ -13,6 +16,8 @@ import '@fontsource/tajawal/latin-400.css';
 import '@fontsource/tajawal/latin-500.css';
 import '@fontsource/tajawal/latin-700.css';
 import './shell/start.css';
+
+beginStart();
 
 void (async () => {
   await import('./shell/startReact');

@@ -1,8 +1,6 @@
 // The usage counter: one page per billing cycle (at most three) with its ring and figures, the dot
 // indicator, then the icon menu. Loading and figures live in counter.ts.
-import { IonIcon } from '@ionic/react';
-import { refresh } from 'ionicons/icons';
-import { useEffect, useState, useSyncExternalStore, type UIEvent } from 'react';
+import { lazy, Suspense, useEffect, useRef, useState, useSyncExternalStore, type RefObject, type UIEvent } from 'react';
 import { watchForeground } from '../platform/appState';
 import { createHttpClient } from '../platform/http';
 import { debugLog } from '../platform/log';
@@ -15,15 +13,109 @@ import { useControlNames } from '../ui/controlNames';
 import { FitText } from '../ui/FitText';
 import { LoadingPlaceholder } from '../ui/placeholders';
 import { ROW_LABEL, ROW_VALUE, RowItm } from '../ui/RowItm';
+import { refresh } from '../ui/startIcons';
+import { SvgIcon } from '../ui/SvgIcon';
 import { AListBuiler_n_1 } from './AListBuiler_n_1';
 import { createCounter, cycleSessions, figures, VIEW_LOADING, type Counter, type CounterState } from './counter';
 import { ProgressBarSegmentStyle } from './ProgressBarSegmentStyle';
-import { PullToRefresh } from './PullToRefresh';
+import { isPull, useRefresherReady } from './refresherGate';
 import './ACounter_n.css';
 
 const MAX_PAGES = 3;
 
-function useCounter(): [Counter, CounterState] {
+// Ionic's refresher comes with the shell; the counter is drawn before it (refresherGate.ts)
+const PullToRefresh = lazy(() => import('./PullToRefresh').then((m) => ({ default: m.PullToRefresh })));
+
+function scrolledDown(el: Element | null): boolean {
+  for (let at = el; at; at = at.parentElement) if (at.scrollTop > 0) return true;
+  return false;
+}
+
+/**
+ * Until the refresher is there: a drag down from the top of the counter reloads, as a pull will.
+ * A drag begun before the refresher came is followed to its end. A finger is followed by its
+ * touch events (the page may take its pointer for a pan), a mouse or pen by its pointer events.
+ */
+function usePlainPull(box: RefObject<HTMLElement | null>, enabled: boolean, onPull: () => void) {
+  const pull = useRef(onPull);
+  const on = useRef(enabled);
+  useEffect(() => {
+    pull.current = onPull;
+    on.current = enabled;
+  });
+  useEffect(() => {
+    const el = box.current;
+    if (!el) return;
+    let from: { y: number; atTop: boolean } | null = null;
+    let lastY = 0;
+    const begin = (y: number) => {
+      from = on.current ? { y, atTop: !scrolledDown(el) } : null;
+      lastY = y;
+    };
+    const end = () => {
+      if (from && isPull(from.y, lastY, from.atTop)) pull.current();
+      from = null;
+    };
+    const onPointerDown = (e: PointerEvent) => e.pointerType !== 'touch' && e.isPrimary && begin(e.clientY);
+    const onPointerMove = (e: PointerEvent) => {
+      if (e.pointerType !== 'touch') lastY = e.clientY;
+    };
+    const onPointerUp = (e: PointerEvent) => e.pointerType !== 'touch' && end();
+    const onTouchStart = (e: TouchEvent) => (e.touches.length === 1 ? begin(e.touches[0]!.clientY) : (from = null));
+    const onTouchMove = (e: TouchEvent) => {
+      if (e.touches.length === 1) lastY = e.touches[0]!.clientY;
+    };
+    const cancel = () => (from = null);
+    const listeners: Array<[string, EventListener, EventTarget]> = [
+      ['pointerdown', onPointerDown as EventListener, el],
+      ['pointermove', onPointerMove as EventListener, window],
+      ['pointerup', onPointerUp as EventListener, window],
+      ['touchstart', onTouchStart as EventListener, el],
+      ['touchmove', onTouchMove as EventListener, window],
+      ['touchend', end, window],
+      ['touchcancel', cancel, window],
+    ];
+    for (const [type, l, at] of listeners) at.addEventListener(type, l, { passive: true });
+    return () => {
+      for (const [type, l, at] of listeners) at.removeEventListener(type, l);
+    };
+  }, [box]);
+}
+
+/**
+ * True from the task after the frame that shows the counter with the menu's pictures: its loading
+ * view and the menu are on screen before its load and the reply's work begin. A page that paints
+ * no frames (hidden) or pictures that do not come hold it back only for a short while.
+ */
+function usePainted(box: RefObject<HTMLElement | null>): boolean {
+  const [painted, setPainted] = useState(false);
+  useEffect(() => {
+    let live = true;
+    let frame = 0;
+    let t: ReturnType<typeof setTimeout> | undefined;
+    const go = () => {
+      if (live) setPainted(true);
+    };
+    const pictures = [...(box.current?.querySelectorAll('img') ?? [])].map((img) => img.decode().catch(() => undefined));
+    void Promise.all(pictures).then(() => {
+      frame = requestAnimationFrame(() => {
+        clearTimeout(t);
+        t = setTimeout(go, 0);
+      });
+    });
+    t = setTimeout(go, PAINT_WAIT_MS);
+    return () => {
+      live = false;
+      cancelAnimationFrame(frame);
+      clearTimeout(t);
+    };
+  }, [box]);
+  return painted;
+}
+
+const PAINT_WAIT_MS = 300;
+
+function useCounter(box: RefObject<HTMLElement | null>): [Counter, CounterState] {
   const [counter] = useState(() =>
     createCounter({
       clients: createHttpClient,
@@ -36,8 +128,11 @@ function useCounter(): [Counter, CounterState] {
   );
   const state = useSyncExternalStore(counter.subscribe, counter.state, counter.state);
   useEffect(() => counter.attach(), [counter]);
+  const painted = usePainted(box);
   // every redraw starts a load until one has passed the connectivity gate
-  useEffect(() => counter.build());
+  useEffect(() => {
+    if (painted) counter.build();
+  });
   useEffect(() => debugLog(state.aViewState), [state.aViewState]);
   return [counter, state];
 }
@@ -87,7 +182,7 @@ function UsagePage({ counter, state, index, current, visit }: { counter: Counter
                 counter.restart();
               }}
             >
-              <IonIcon icon={refresh} aria-hidden="true" />
+              <SvgIcon icon={refresh} />
             </button>
           ) : (
             <button
@@ -138,11 +233,26 @@ function UsagePages({ counter, state }: { counter: Counter; state: CounterState 
   );
 }
 
-export function ACounter_n() {
-  const [counter, state] = useCounter();
+/** `onRecordsShown`: called once, when the first pages are on screen (the host may then use the idle page). */
+export function ACounter_n({ onRecordsShown }: { onRecordsShown?: () => void } = {}) {
+  const box = useRef<HTMLDivElement>(null);
+  const [counter, state] = useCounter(box);
+  const shownOnce = useRef(onRecordsShown);
+  useEffect(() => {
+    if (state.aViewState !== VIEW_LOADING && shownOnce.current) {
+      shownOnce.current();
+      shownOnce.current = undefined;
+    }
+  }, [state.aViewState]);
+  const refresher = useRefresherReady();
+  usePlainPull(box, !refresher, () => void counter.reload());
   return (
-    <div className="counter" data-testid="counter">
-      <PullToRefresh onRefresh={counter.reload} />
+    <div className="counter" data-testid="counter" ref={box}>
+      {refresher && (
+        <Suspense fallback={null}>
+          <PullToRefresh onRefresh={counter.reload} />
+        </Suspense>
+      )}
       <div className="usage-area">
         {state.aViewState === VIEW_LOADING ? <LoadingPlaceholder /> : <UsagePages counter={counter} state={state} />}
       </div>

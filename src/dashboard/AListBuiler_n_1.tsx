@@ -3,10 +3,11 @@ import { useNav } from '../core/nav';
 import { DETAILS_INFORMATION, DETAILS_PAYMENTS, type ScreenRoute } from '../core/routeNames';
 import { useSession } from '../core/session';
 import { useStrings, type AppLocalizations } from '../core/strings/app_localizations';
+import { menuPictureUrl, type MenuPicture } from './menuPictures';
 import './AListBuiler_n_1.css';
 
 interface Cell {
-  picture: string;
+  picture: MenuPicture;
   caption: (s: AppLocalizations) => string;
   route: ScreenRoute;
   args: (s: AppLocalizations) => { title: string; kind: string };
@@ -37,7 +38,6 @@ export function AText_n({ text }: { text: string }) {
 export function AListBuiler_n_1() {
   const s = useStrings();
   const nav = useNav();
-  const base = import.meta.env.BASE_URL;
   return (
     <nav className="icon-menu" data-testid="icon-menu">
       <div className="icon-menu-rows">
@@ -46,7 +46,7 @@ export function AListBuiler_n_1() {
             {row.map((cell, c) =>
               cell ? (
                 <button key={c} type="button" className="icon-cell" onClick={() => nav.push(cell.route, cell.args(s))}>
-                  <img src={`${base}assets/main/${cell.picture}.svg`} alt="" height={64} className="icon-picture" />
+                  <img src={menuPictureUrl(cell.picture)} alt="" height={64} className="icon-picture" />
                   <AText_n text={cell.caption(s)} />
                 </button>
               ) : (

@@ -3,7 +3,8 @@ import fc from 'fast-check';
 import { fakeHttp } from '../testing/fakeHttp';
 import { resetSession, session } from '../core/session';
 import { anyReply, genField, genListReply, genRow, listXml, numberText, rowXml, stampText, type FieldShape, type GenField } from '../testing/replies';
-import { createCounter, cycleSessions, extractRows, figures, groupCycles, usageRecords, type UsageRecord } from './counter';
+import { createCounter, cycleSessions, figures, groupCycles, usageRecords, type UsageRecord } from './counter';
+import { extractRows } from './counterReply';
 import type { GDataRow } from '../core/records';
 
 // Clock fixed at 2021-05-20 12:00 in Damascus (the test zone).
@@ -145,7 +146,8 @@ describe('any sessions reply', () => {
         const c = createCounter({ clients: http.clients, session, bar: (t) => bars.push(t), serverNoConnect: () => 'servernoconnect' });
         const hide = c.attach();
         c.build();
-        await vi.advanceTimersByTimeAsync(0);
+        // the load runs over several tasks: join it
+        await c.reload();
         hide();
         expect(c.state().aViewState).toBe(1);
         expect(c.state().aRecords.length).toBeGreaterThan(0);

@@ -6,8 +6,6 @@ import { resetSession, session } from '../core/session';
 import {
   createCounter,
   cycleSessions,
-  extractRows,
-  extraQuotaBytes,
   figures,
   GROUP_SLICE,
   groupCycles,
@@ -17,6 +15,7 @@ import {
   type CounterEnv,
   type UsageRecord,
 } from './counter';
+import { extractRows, extraQuotaBytes } from './counterReply';
 
 // Clock fixed at 2021-05-20 12:00 in Damascus (the test zone).
 const TODAY = new Date(2021, 4, 20, 12);

@@ -4,14 +4,12 @@ import { now, nowMs } from '../platform/clock';
 import { dismissKeyboard } from '../platform/keyboard';
 import type { HttpClientFactory } from '../platform/http';
 import { exchange, pendingMessages } from '../server/request';
-import { replyRows } from '../server/rows';
-import { gText, isRecord, readInteger, readNumber } from '../server/fields';
-import { convertReply, WORKER_THRESHOLD } from '../server/convert';
-import { toGData } from '../server/xml';
+import { gText, readInteger, readNumber } from '../server/fields';
 import { restoreExtraQuota, type SessionValues } from '../core/session';
 import { NO_CONNECTION } from '../platform/network';
 import { yieldToPage } from '../core/yieldToPage';
 import { _ReadTimpstamp, ac, sTdCounter, type GDataRow } from '../core/records';
+import type * as Reading from './counterReply';
 
 /**
  * One billing cycle: cycle key (end date as yyyymmdd text), uploaded and downloaded megabytes as
@@ -20,6 +18,11 @@ import { _ReadTimpstamp, ac, sTdCounter, type GDataRow } from '../core/records';
 export type UsageRecord = readonly [key: string, uploaded: string, downloaded: string, end: number | string, start: number | string];
 
 export const RETRY_MS = 500;
+
+// The reply's reading (the XML converter, the largest part of the counter's code) is fetched when
+// a load starts, beside its request: the counter and the menu are drawn without it.
+type ReplyReading = typeof Reading;
+const replyReading = (): Promise<ReplyReading> => import('./counterReply');
 
 /** `aViewState`: the loading view, or the cycle pages. */
 export const VIEW_LOADING = 0, VIEW_SHOWN = 1;
@@ -237,51 +240,6 @@ export function cycleSessions(rows: readonly GDataRow[] | undefined, r: UsageRec
   });
 }
 
-/** The extra quota in bytes of a stored sign-in reply, undefined when it does not read. */
-export function extraQuotaBytes(authInfo: string): number | undefined {
-  try {
-    return extraQuotaOf(toGData(authInfo));
-  } catch {
-    return undefined;
-  }
-}
-
-/** extraQuotaBytes, with a large reply converted off the page. */
-export async function extraQuotaBytesOffPage(authInfo: string): Promise<number | undefined> {
-  try {
-    return extraQuotaOf(await convertReply(authInfo, 'gdata'));
-  } catch {
-    return undefined;
-  }
-}
-
-function extraQuotaOf(tree: unknown): number | undefined {
-  const result = isRecord(tree) ? tree.result : undefined;
-  const node = isRecord(result) ? result.extra_quota : undefined;
-  // read as the sign-in reads it: the CDATA first
-  return readNumber(gText(node, 'cdata'));
-}
-
-/** The session rows of a reply text, undefined when it holds none or is not XML. */
-export function extractRows(text: string): GDataRow[] | undefined {
-  try {
-    const rows = replyRows(toGData(text));
-    return rows.length > 0 ? rows : undefined;
-  } catch {
-    return undefined;
-  }
-}
-
-/** extractRows, with a large reply converted off the page. */
-export async function extractRowsOffPage(text: string): Promise<GDataRow[] | undefined> {
-  try {
-    const rows = replyRows(await convertReply(text, 'gdata'));
-    return rows.length > 0 ? rows : undefined;
-  } catch {
-    return undefined;
-  }
-}
-
 export function sessionsPath(custID: number | undefined): string {
   return '/get_sessions_p/' + String(custID ?? 0) + '/3';
 }
@@ -334,6 +292,8 @@ export function createCounter(env: CounterEnv): Counter {
   // the load that passed the gate and has not ended yet
   let running: Promise<void> | null = null;
   let lastFailed = false;
+  // the extra quota read back from the stored sign-in reply, before the first pages are drawn
+  let quotaRead: Promise<void> | undefined;
   const listeners = new Set<() => void>();
 
   const set = (patch: Partial<CounterState>) => {
@@ -344,6 +304,24 @@ export function createCounter(env: CounterEnv): Counter {
     if (retry !== undefined) clearTimeout(retry);
     retry = undefined;
   };
+
+  // after a restart the extra quota is known only from the stored sign-in reply: it is read when
+  // the first load starts (the reading's code comes with the load), a large reply off the page
+  function readQuota(): Promise<void> {
+    const stored = env.session().authInfo;
+    return replyReading().then(
+      async ({ extraQuotaBytes, extraQuotaBytesOffPage, WORKER_THRESHOLD }) => {
+        await yieldToPage();
+        if (!shown || env.session().authInfo !== stored) return;
+        if (stored === undefined || stored.length < WORKER_THRESHOLD) restoreExtraQuota(extraQuotaBytes);
+        else
+          void extraQuotaBytesOffPage(stored).then((bytes) => {
+            if (env.session().authInfo === stored) restoreExtraQuota(() => bytes);
+          });
+      },
+      () => undefined,
+    );
+  }
 
   function getSrcList(): Promise<void> {
     if (!shown) return Promise.resolve();
@@ -356,6 +334,7 @@ export function createCounter(env: CounterEnv): Counter {
       return Promise.resolve();
     }
     stopRetry();
+    quotaRead ??= readQuota();
     set({ aLoadStarted: 1 });
     const load = loadSessions(v).finally(() => {
       if (running === load) running = null;
@@ -367,6 +346,9 @@ export function createCounter(env: CounterEnv): Counter {
   async function loadSessions(v: ReturnType<CounterEnv['session']>): Promise<void> {
     let working = v.authInfo ?? '';
     dismissKeyboard();
+    const reading = replyReading();
+    // a reading that does not load fails the load as a dropped exchange would, once the exchange is over
+    reading.catch(() => undefined);
     const reply = await exchange(env.clients, { method: 'POST', path: sessionsPath(v.custID) });
     if (!shown) return;
     for (const m of pendingMessages(reply, env.serverNoConnect(), true)) env.bar(m);
@@ -379,10 +361,29 @@ export function createCounter(env: CounterEnv): Counter {
       return;
     }
     if (reply.kind === 'ok') working = reply.text;
+    // the reply's conversion, its grouping and the drawing of the pages each get a task of their own
+    let extractRowsOffPage: ReplyReading['extractRowsOffPage'];
+    try {
+      ({ extractRowsOffPage } = await reading);
+      // the reading's code has just been run: the reply's work starts in a task of its own
+      await yieldToPage();
+    } catch {
+      // the reading's code did not come (offline before the installed app holds it): as a failed
+      // exchange, the pages stay as they are and the connection's return loads again
+      lastFailed = true;
+      env.bar(env.serverNoConnect() + '*');
+      if (st.aRecords.length > 0) set({ aViewState: VIEW_SHOWN });
+      return;
+    }
+    if (!shown) return;
     const aRows = (await extractRowsOffPage(working)) ?? st.aRows;
+    await yieldToPage();
     if (!shown) return;
     const grouped = await groupCyclesInSlices(aRows, renewalDay(env.session().aExpirydate), () => shown);
     if (!grouped) return;
+    await quotaRead;
+    await yieldToPage();
+    if (!shown) return;
     set({ aRows, aRecords: shownRecords(grouped, now()), aViewState: VIEW_SHOWN });
   }
 
@@ -412,14 +413,6 @@ export function createCounter(env: CounterEnv): Counter {
     reload,
     attach() {
       shown = true;
-      // after a restart the extra quota is known only from the stored sign-in reply; a large one
-      // is read off the page, so the home page answers while it is read
-      const stored = env.session().authInfo;
-      if (stored === undefined || stored.length < WORKER_THRESHOLD) restoreExtraQuota(extraQuotaBytes);
-      else
-        void extraQuotaBytesOffPage(stored).then((bytes) => {
-          if (env.session().authInfo === stored) restoreExtraQuota(() => bytes);
-        });
       const stops = [
         env.watchReconnect?.(() => {
           if (shown && lastFailed && !running) void reload();

@@ -1,6 +1,6 @@
 // The home page: restores the session, watches the network, and shows the sign-in form or the
-// Services screen inside its own frame. The first one takes over the bar and the form that the
-// start frame already shows; every later one (after a sign-out) draws its own.
+// Services screen inside its own frame. The first one takes over the bar and the form or the
+// Services screen that the start frame already shows; every later one (after a sign-out) draws its own.
 import { IonContent, IonPage } from '@ionic/react';
 import { Suspense, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { watchConnectivity } from '../platform/network';
@@ -12,7 +12,8 @@ import { Ring } from '../ui/placeholders';
 import Login from '../signin/Login';
 import { homeStart, isSignedIn, updateSession, useSession } from '../core/session';
 import { HomeBar } from './HomeBar';
-import { dismissOnBareTap, ServicesWaiting, startResult, type HomeStart } from './StartApp';
+import { dismissOnBareTap, ServicesWaiting } from './StartApp';
+import { startDrawsServices, startResult, type HomeStart } from './startRead';
 import { isFirstHomePage, registerFirstPage, requestDrawer } from './startShell';
 import { servicesScreen } from './servicesScreen';
 
@@ -41,19 +42,23 @@ function asLoadState(start: Exclude<HomeStart, 'pending'>): LoadState<{ signedIn
 
 export function MyHomePage({ onFirstPageGone }: { onFirstPageGone?: () => void }) {
   const [first] = useState(isFirstHomePage);
+  const [drawnAtStart] = useState(() => first && startDrawsServices());
   const start = useHomeStart(first);
   const v = useSession();
   const names = useControlNames();
   const barSlot = useRef<HTMLDivElement>(null);
   const formSlot = useRef<HTMLDivElement>(null);
+  const servicesSlot = useRef<HTMLDivElement>(null);
   useEffect(() => requestPortrait(), []);
 
   const showsForm = start !== 'pending' && !('error' in start) && (!start.signedIn || !isSignedIn(v));
   const adoptsForm = first && showsForm && !start.signedIn;
+  // the start frame draws a stored session's Services screen: the first page takes it over
+  const adoptsServices = drawnAtStart && !showsForm && start !== 'pending' && !('error' in start);
 
   useLayoutEffect(() => {
     if (!first || !barSlot.current) return;
-    const release = registerFirstPage(barSlot.current, adoptsForm ? formSlot.current : null);
+    const release = registerFirstPage({ bar: barSlot.current, form: adoptsForm ? formSlot.current : null, services: adoptsServices ? servicesSlot.current : null });
     firstPageMounts++;
     return () => {
       release();
@@ -71,6 +76,7 @@ export function MyHomePage({ onFirstPageGone }: { onFirstPageGone?: () => void }
   if (start === 'pending') body = <Ring strokeWidth={4} className="home-progress" label={names.loading} />;
   else if ('error' in start) body = <p className="home-error">{'Error: ' + start.error}</p>;
   else if (adoptsForm) body = <div className="home-form-slot" ref={formSlot} />;
+  else if (adoptsServices) body = <div className="home-services-slot" ref={servicesSlot} />;
   else if (showsForm) body = <Login title="" args={{}} />;
   else body = <Services title="NoAppPar" args={{}} />;
 

@@ -1,10 +1,11 @@
 // The start frame: the body under the home bar of index.html, drawn with React alone. It shows
-// the sign-in form (or the waiting ring of a stored session) long before the Ionic shell is
-// there; the shell is rendered beside it, unseen, and takes the bar and the form over.
+// the sign-in form, or for a stored session the Services screen (its waiting ring, then the usage
+// counter), long before the Ionic shell is there; the shell is rendered beside it, unseen, and
+// takes the bar and the form or the screen over.
 import { startTransition, useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { createPortal } from 'react-dom';
 import { dismissKeyboard } from '../platform/keyboard';
-import { homeStart, session, useSession } from '../core/session';
+import { isSignedIn, session, useSession } from '../core/session';
 import { contentDir, otherLocale, setLocale, stringsFor } from '../core/strings/app_localizations';
 import { NavContext, type Nav } from '../core/nav';
 import Login from '../signin/Login';
@@ -12,15 +13,16 @@ import { controlNamesFor } from '../ui/controlNames';
 import { MessageBarHost } from '../ui/messageBar';
 import { LoadingPlaceholder, Ring } from '../ui/placeholders';
 import { bridgeNav } from './bridgeNav';
-import { prefetchNow } from './prefetch';
+import { startResult, startScreen, subscribeStart, type HomeStart } from './startRead';
+import { prefetchWhenIdle } from './prefetch';
 import { APP_TITLE } from './appTitle';
-import { requestDrawer, requestShell, setStartFrame, shellPhase, subscribeShell, type ShellPhase } from './startShell';
+import { refresherCanAttach } from '../dashboard/refresherGate';
+import { onShellShown, requestDrawer, requestShell, setStartFrame, shellPhase, subscribeShell, type ShellPhase } from './startShell';
 
-export type HomeStart = 'pending' | { error: string } | { signedIn: boolean };
 
 /**
  * The Services screen as it looks before its counter: the background picture and the waiting
- * ring. A returning subscriber sees it from the start; the screen itself then draws the same.
+ * ring. A returning subscriber sees it while the screen's code arrives; the screen then draws the same.
  */
 export function ServicesWaiting() {
   return (
@@ -36,45 +38,8 @@ export function dismissOnBareTap(e: { target: EventTarget | null }): void {
   if (!target?.closest?.('input,textarea,select,button,a,ion-input,ion-button,ion-select,[role="button"]')) dismissKeyboard();
 }
 
-// ---- the start itself: one read of the store for the whole start -----------------------------
-
-let start: HomeStart = 'pending';
-const startListeners = new Set<() => void>();
-let started = false;
-
-/** Reads the stored session once; a stored customer id starts the shell at once. */
-export function beginStart(): void {
-  if (started) return;
-  started = true;
-  homeStart()
-    .then((signedIn) => {
-      start = { signedIn };
-      if (signedIn) {
-        prefetchNow();
-        requestShell();
-      }
-    })
-    .catch((e: unknown) => {
-      start = { error: String(e) };
-    })
-    .finally(() => {
-      for (const l of [...startListeners]) l();
-    });
-}
-
-export function startResult(): HomeStart {
-  return start;
-}
-
 function useStartResult(): HomeStart {
-  return useSyncExternalStore(
-    (l) => {
-      startListeners.add(l);
-      return () => startListeners.delete(l);
-    },
-    startResult,
-    startResult,
-  );
+  return useSyncExternalStore(subscribeStart, startResult, startResult);
 }
 
 /** The shell's progress, taken as a transition: its first render never holds up input. */
@@ -102,21 +67,25 @@ function useE2EHooks(nav: Nav) {
   }, [nav]);
 }
 
-export function StartApp({ bar, form }: { bar: HTMLElement; form: HTMLElement }) {
+export function StartApp({ bar, form, services }: { bar: HTMLElement; form: HTMLElement; services: HTMLElement }) {
   const startState = useStartResult();
+  const startScreenState = useSyncExternalStore(subscribeStart, startScreen, startScreen);
   const shell = useShellPhase();
   const v = useSession();
   const s = stringsFor(v);
   // read by the hand-over when it happens: refs, so that mounting them costs no second render
   const body = useRef<HTMLDivElement>(null);
   const host = useRef<HTMLDivElement>(null);
-  // the start frame's form lives until the first home page that took it over is gone
-  const [formLive, setFormLive] = useState(true);
+  // the start frame's form or screen lives until the first home page that took it over is gone
+  const [frameLive, setFrameLive] = useState(true);
   useE2EHooks(bridgeNav);
 
   useEffect(() => {
-    setStartFrame({ bar, form, body: () => body.current, host: () => host.current });
-  }, [bar, form]);
+    setStartFrame({ bar, form, services, body: () => body.current, host: () => host.current });
+  }, [bar, form, services]);
+
+  // the refresher of a counter drawn here attaches once the shell has taken it into its page
+  useEffect(() => onShellShown(refresherCanAttach), []);
 
   useEffect(() => {
     document.title = APP_TITLE;
@@ -133,14 +102,19 @@ export function StartApp({ bar, form }: { bar: HTMLElement; form: HTMLElement })
     form.addEventListener('focusin', early);
     form.addEventListener('pointerdown', early);
     form.addEventListener('pointerdown', dismissOnBareTap);
+    // any use of the Services screen wakes the shell: its taps, pulls and keys need it
+    for (const type of ['pointerdown', 'touchstart', 'focusin', 'keydown']) services.addEventListener(type, early, { passive: true });
+    services.addEventListener('pointerdown', dismissOnBareTap);
     return () => {
+      for (const type of ['pointerdown', 'touchstart', 'focusin', 'keydown']) services.removeEventListener(type, early);
+      services.removeEventListener('pointerdown', dismissOnBareTap);
       menu?.removeEventListener('pointerdown', early);
       menu?.removeEventListener('click', requestDrawer);
       form.removeEventListener('focusin', early);
       form.removeEventListener('pointerdown', early);
       form.removeEventListener('pointerdown', dismissOnBareTap);
     };
-  }, [bar, form]);
+  }, [bar, form, services]);
 
   const adoptForm = useCallback(
     (el: HTMLElement | null) => {
@@ -148,14 +122,26 @@ export function StartApp({ bar, form }: { bar: HTMLElement; form: HTMLElement })
     },
     [form],
   );
+  const adoptServices = useCallback(
+    (el: HTMLElement | null) => {
+      if (el && shellPhase().phase !== 'shown') el.appendChild(services);
+    },
+    [services],
+  );
 
   const shown = shell.phase === 'shown';
   const showsForm = startState !== 'pending' && !('error' in startState) && !startState.signedIn;
+  // once the form is drawn, the Services screen's code is fetched while the subscriber fills it
+  useEffect(() => {
+    if (showsForm) prefetchWhenIdle();
+  }, [showsForm]);
+  const showsServices = startState !== 'pending' && !('error' in startState) && startState.signedIn && isSignedIn(v) && startScreenState.kind !== 'failed';
   let content;
   if (startState === 'pending') content = <Ring strokeWidth={4} className="home-progress" label={controlNamesFor(s.localeName).loading} />;
   else if ('error' in startState) content = <p className="home-error">{'Error: ' + startState.error}</p>;
   else if (!startState.signedIn) content = <div className="home-form-slot" ref={adoptForm} />;
-  else content = <ServicesWaiting />;
+  else if (startScreenState.kind === 'failed') content = <ServicesWaiting />;
+  else content = <div className="home-services-slot" ref={adoptServices} />;
 
   const Shell = shell.phase === 'mounting' || shown ? shell.shell.MyApp : null;
   return (
@@ -169,10 +155,13 @@ export function StartApp({ bar, form }: { bar: HTMLElement; form: HTMLElement })
       )}
       {Shell && (
         <div className={'shell-host' + (shown ? ' shell-shown' : '')} ref={host}>
-          <Shell onFirstPageGone={() => setFormLive(false)} />
+          <Shell onFirstPageGone={() => setFrameLive(false)} />
         </div>
       )}
-      {showsForm && formLive && createPortal(<Login title="" args={{}} />, form)}
+      {showsForm && frameLive && createPortal(<Login title="" args={{}} />, form)}
+      {showsServices &&
+        frameLive &&
+        createPortal(startScreenState.kind === 'ready' ? <startScreenState.Screen /> : <ServicesWaiting />, services)}
       <MessageBarHost />
     </NavContext.Provider>
   );

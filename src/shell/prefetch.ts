@@ -3,8 +3,8 @@
 // they are fetched and compiled, not run.
 import { yieldToPage } from '../core/yieldToPage';
 
-export function idleModules(doc: Document = document): string[] {
-  const content = doc.querySelector('meta[name="idle-modules"]')?.getAttribute('content') ?? '';
+export function idleModules(doc: Document = document, name = 'idle-modules'): string[] {
+  const content = doc.querySelector(`meta[name="${name}"]`)?.getAttribute('content') ?? '';
   return content.split(/\s+/).filter((u) => u !== '');
 }
 
@@ -43,4 +43,35 @@ export function prefetchWhenIdle(): void {
   const w = window as Window & { requestIdleCallback?: (cb: () => void, o?: { timeout: number }) => number };
   if (w.requestIdleCallback) w.requestIdleCallback(prefetchNow, { timeout: 3000 });
   else setTimeout(prefetchNow, 1000);
+}
+
+/** Pictures a screen about to be drawn will show, fetched with its code rather than after it. */
+export function preloadPictures(urls: readonly string[]): void {
+  for (const href of urls) {
+    const link = document.createElement('link');
+    link.rel = 'preload';
+    link.as = 'image';
+    link.href = href;
+    document.head.appendChild(link);
+  }
+}
+
+let shellFetched = false;
+
+/** The shell's files, with the ones Ionic imports later on its own: fetched, not run (once). */
+export function prefetchShellNow(): void {
+  if (shellFetched || typeof document === 'undefined') return;
+  shellFetched = true;
+  void preload(idleModules(document, 'shell-modules'));
+}
+
+/**
+ * A stored session's Services screen is drawn: the shell's code is fetched while the page is idle,
+ * so that the first tap only has to run it.
+ */
+export function prefetchShellWhenIdle(): void {
+  if (shellFetched) return;
+  const w = window as Window & { requestIdleCallback?: (cb: () => void, o?: { timeout: number }) => number };
+  if (w.requestIdleCallback) w.requestIdleCallback(prefetchShellNow, { timeout: 5000 });
+  else setTimeout(prefetchShellNow, 2000);
 }

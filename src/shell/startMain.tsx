@@ -1,11 +1,11 @@
 // The start proper, once React is evaluated: the sign-in frame (or a returning subscriber's
-// waiting frame) under the home bar that index.html has painted. The form is drawn in a
+// Services screen) under the home bar that index.html has painted. The form is drawn in a
 // transition, and the Ionic shell follows when it is wanted.
 import { createRoot, startTransition, StrictMode } from './startReact';
 import { fetchClientFactory, installHttpClientFactory } from '../platform/http';
 import { errorLog } from '../platform/log';
-import { beginStart, StartApp } from './StartApp';
-import { prefetchWhenIdle } from './prefetch';
+import { StartApp } from './StartApp';
+import { beginStart } from './startRead';
 import { setShellSteps } from './startShell';
 import { startBrowserBack } from './history';
 import { yieldToPage } from '../core/yieldToPage';
@@ -30,7 +30,9 @@ export async function start(): Promise<void> {
   const bar = document.querySelector<HTMLElement>('.home-bar')!;
   const form = document.createElement('div');
   form.className = 'home-form';
-  // the restore reads the store within this task, so the first render already knows the body
+  const services = document.createElement('div');
+  services.className = 'home-services';
+  // the entry has read the store already; the first render then knows the body
   beginStart();
   await yieldToPage();
   startBrowserBack('drawer');
@@ -38,9 +40,8 @@ export async function start(): Promise<void> {
   startTransition(() =>
     root.render(
       <StrictMode>
-        <StartApp bar={bar} form={form} />
+        <StartApp bar={bar} form={form} services={services} />
       </StrictMode>,
     ),
   );
-  prefetchWhenIdle();
 }

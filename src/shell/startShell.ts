@@ -1,11 +1,12 @@
 // The Ionic shell (IonApp, the router, the pages, the drawer) is not needed to draw the sign-in
-// frame. It is fetched at the first sign of use (a focus or tap on the form or the menu button, or
-// at once when a session is stored), evaluated in steps that give the browser room in between,
-// laid out unseen, and then takes over the bar and the form elements that are already on screen,
-// in one frame.
+// frame or a stored session's Services screen. It is fetched at the first sign of use (a focus or
+// tap on the form, the screen or the menu button), evaluated in steps that give the browser room
+// in between, laid out unseen, and then takes over the bar and the form or screen elements that
+// are already on screen, in one frame.
 import type { ComponentType } from 'react';
 import { yieldToPage } from '../core/yieldToPage';
 import { errorLog } from '../platform/log';
+import { prefetchShellNow } from './prefetch';
 
 /** What the last step of loading gives: the root of the shell. */
 export interface ShellModule {
@@ -43,6 +44,8 @@ export function setShellSteps(steps: Array<() => Promise<unknown>>): void {
 export function requestShell(): void {
   if (phase.phase !== 'idle') return;
   set({ phase: 'loading' });
+  // all of its files at once, the ones Ionic asks for later included
+  prefetchShellNow();
   void (async () => {
     try {
       let shell: unknown;
@@ -67,6 +70,8 @@ export interface StartFrame {
   bar: HTMLElement;
   /** The element that holds the sign-in form of the start frame. */
   form: HTMLElement;
+  /** The element that holds the Services screen of a stored session. */
+  services: HTMLElement;
   /** The start frame's body, hidden once the shell is shown. */
   body: () => HTMLElement | null;
   /** The shell's outer element, shown at the hand-over. */
@@ -75,7 +80,14 @@ export interface StartFrame {
 
 let frame: StartFrame | null = null;
 let firstPageTaken = false;
-let slots: { bar: HTMLElement; form: HTMLElement | null } | null = null;
+/** Where the first home page puts what the start frame drew: the bar, and the form or the Services screen it shows. */
+export interface FirstPageSlots {
+  bar: HTMLElement;
+  form: HTMLElement | null;
+  services: HTMLElement | null;
+}
+
+let slots: FirstPageSlots | null = null;
 let shellElementsReady = false;
 const shownListeners = new Set<() => void>();
 
@@ -88,13 +100,13 @@ export function isFirstHomePage(): boolean {
   return frame !== null && !firstPageTaken;
 }
 
-/** The first home page's places for the bar and (when it shows the sign-in form) the form. */
-export function registerFirstPage(bar: HTMLElement, form: HTMLElement | null): () => void {
+/** The first home page's places for the bar and for the form or the Services screen it shows. */
+export function registerFirstPage(places: FirstPageSlots): () => void {
   firstPageTaken = true;
-  slots = { bar, form };
+  slots = places;
   tryHandOver();
   return () => {
-    if (slots?.bar === bar) slots = null;
+    if (slots === places) slots = null;
   };
 }
 
@@ -107,6 +119,23 @@ export function shellElementsAreReady(): void {
 export function onShellShown(l: () => void): () => void {
   shownListeners.add(l);
   return () => shownListeners.delete(l);
+}
+
+/**
+ * Where the scrolled boxes inside a node stand, to be put back once it has moved (a node taken out
+ * of the page forgets them): the counter stays on the page the subscriber swiped to. Read while
+ * the node is still shown.
+ */
+export function keepScroll(node: HTMLElement): () => void {
+  const scrolled = [node, ...node.querySelectorAll('*')]
+    .filter((el) => el.scrollLeft !== 0 || el.scrollTop !== 0)
+    .map((el) => ({ el, left: el.scrollLeft, top: el.scrollTop }));
+  return () => {
+    for (const { el, left, top } of scrolled) {
+      el.scrollLeft = left;
+      el.scrollTop = top;
+    }
+  };
 }
 
 /** Moves a node into a new parent, keeping the focus and the text selection of a field inside it. */
@@ -131,12 +160,15 @@ export function moveKeepingFocus(node: HTMLElement, parent: HTMLElement): void {
 function tryHandOver() {
   if (phase.phase !== 'mounting' || !frame || !slots || !shellElementsReady) return;
   const { shell } = phase;
+  const scrolls = slots.services ? keepScroll(frame.services) : null;
   // shown first: a field can take the focus back only where it can be seen
   frame.host()?.classList.add('shell-shown');
   const body = frame.body();
   if (body) body.style.display = 'none';
   moveKeepingFocus(frame.bar, slots.bar);
   if (slots.form) moveKeepingFocus(frame.form, slots.form);
+  if (slots.services) moveKeepingFocus(frame.services, slots.services);
+  scrolls?.();
   set({ phase: 'shown', shell });
   for (const l of [...shownListeners]) l();
 }

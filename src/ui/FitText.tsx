@@ -40,6 +40,32 @@ function schedule(job: Job) {
   queueMicrotask(flush);
 }
 
+// One observer for every fitted text: it reports a new box once the browser has laid it out, all
+// boxes of a frame together, so a fit reads sizes that are already known instead of asking for a
+// layout of its own in the middle of a task. Its first report comes with the first layout.
+const jobs = new WeakMap<Element, Job>();
+let observer: ResizeObserver | undefined;
+
+function observe(job: Job): () => void {
+  if (typeof ResizeObserver === 'undefined') {
+    schedule(job);
+    return () => void pending.delete(job);
+  }
+  observer ??= new ResizeObserver((entries) => {
+    for (const e of entries) {
+      const j = jobs.get(e.target);
+      if (j) schedule(j);
+    }
+  });
+  jobs.set(job.box, job);
+  observer.observe(job.box);
+  return () => {
+    pending.delete(job);
+    jobs.delete(job.box);
+    observer?.unobserve(job.box);
+  };
+}
+
 export function FitText({
   text,
   fontSize,
@@ -53,20 +79,24 @@ export function FitText({
 }) {
   const box = useRef<HTMLDivElement>(null);
   const inner = useRef<HTMLSpanElement>(null);
+  const observed = useRef<Job | null>(null);
   useLayoutEffect(() => {
     const b = box.current;
     const i = inner.current;
     if (!b || !i) return;
     const job: Job = { box: b, inner: i, maxHeight };
-    schedule(job);
-    if (typeof ResizeObserver === 'undefined') return () => void pending.delete(job);
-    const ro = new ResizeObserver(() => schedule(job));
-    ro.observe(b);
-    return () => {
-      pending.delete(job);
-      ro.disconnect();
-    };
-  }, [text, maxHeight]);
+    observed.current = job;
+    return observe(job);
+  }, [maxHeight]);
+  // a new text in a box of the same size: the observer has nothing to report, so fit it now
+  const firstText = useRef(true);
+  useLayoutEffect(() => {
+    if (firstText.current) {
+      firstText.current = false;
+      return;
+    }
+    if (observed.current) schedule(observed.current);
+  }, [text]);
   return (
     // centred in a flex box, a text wider than its box overflows both sides evenly, so the scale
     // about its centre brings it back inside; 'pre' keeps the blanks callers put around labels

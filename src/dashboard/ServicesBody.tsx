@@ -1,0 +1,36 @@
+// The Services screen without its frame: a progress ring, then one second later the usage counter
+// on the background picture. Nothing here needs Ionic, so the start frame of a returning
+// subscriber draws it before the app shell is there, and the shell takes it over as it is.
+import { startTransition, useEffect, useState } from 'react';
+import { session } from '../core/session';
+import { contentDir } from '../core/strings/app_localizations';
+import { LoadingPlaceholder } from '../ui/placeholders';
+import { ACounter_n } from './ACounter_n';
+import './Services.css';
+
+export const COUNTER_DELAY_MS = 1000;
+
+export function ServicesBody({ onRecordsShown }: { onRecordsShown?: () => void } = {}) {
+  // the direction around the counter is the one in force when it appears
+  const [dir, setDir] = useState<'ltr' | 'rtl' | undefined>(undefined);
+  useEffect(() => {
+    // drawn as a transition: the counter and the menu are built in slices with the page answering
+    // between them, and put on screen together
+    const t = setTimeout(() => {
+      const d = contentDir(session().aLan);
+      startTransition(() => setDir(d));
+    }, COUNTER_DELAY_MS);
+    return () => clearTimeout(t);
+  }, []);
+  return (
+    <div className="services" data-testid="services">
+      {dir === undefined ? (
+        <LoadingPlaceholder />
+      ) : (
+        <div className="services-counter" dir={dir}>
+          <ACounter_n onRecordsShown={onRecordsShown} />
+        </div>
+      )}
+    </div>
+  );
+}
