@@ -158,6 +158,10 @@ describe('figures of a cycle', () => {
     expect(Number.isNaN(f.usedFraction)).toBe(false);
   });
 
+  it('a negative download that would overflow what is left leaves 0.00, not Infinity', () => {
+    expect(figures(['20210515', '0', '-1.7976e308', 20210515, 20210415], 1.9e301, undefined).remaining).toBe('0.00');
+  });
+
   it.each([
     ['CDATA, as the server writes it', '<result><extra_quota><![CDATA[2147483648]]></extra_quota></result>', 2147483648],
     ['plain text', '<result><extra_quota> 1073741824 </extra_quota></result>', 1073741824],

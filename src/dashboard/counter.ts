@@ -218,7 +218,8 @@ export function figures(r: UsageRecord, aVolume: number | undefined, aExtra_quot
   const extra = finiteOr0(aExtra_quota);
   const up = finiteOr0(Number(r[1]));
   const down = finiteOr0(Number(r[2]));
-  const remaining = (finiteOr0((volume + extra) * 1024) - down) / 1024;
+  // a negative download as large as the bundle can still overflow what is left
+  const remaining = finiteOr0((finiteOr0((volume + extra) * 1024) - down) / 1024);
   return {
     downloaded: (down / 1024).toFixed(2),
     // Uploads count against the ring but not against what is left, as the provider bills.
