@@ -6,7 +6,8 @@
 // the longest task while the reply is read, converted and drawn, and the time from the reply's
 // arrival until the screen shows it. `npm run bench lists` (BENCH_DIST reuses a build with the
 // test hooks, BENCH_RUNS sets the runs per figure, BENCH_ONLY=lists|replies one half,
-// BENCH_SCREENS a few screens of the second).
+// BENCH_SCREENS a few screens of the second; BENCH_WHY=1 prints what each long task spent its time
+// on, from a build that is not minified, in dist-bench-lists-why unless BENCH_DIST says otherwise).
 import { chromium, devices, request, type Browser, type Page } from '@playwright/test';
 import { execSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
@@ -14,8 +15,10 @@ import { startAppServer } from '../e2e/appServer';
 import { signInReplyXml } from '../sim/accounts';
 import { LOCATIONS, offerRows, paymentRows, POS_ROWS, REGIONS, REGION_PREFIXES, rowsXml, SERVICES, EXTRA_PACKAGES, sessionRows, type Row } from '../sim/data';
 import { startSimulator, type Fault } from '../sim/server';
+import { traceTasks } from './taskWhy';
 
-const DIST = process.env.BENCH_DIST ?? 'dist-bench-lists';
+const WHY = !!process.env.BENCH_WHY;
+const DIST = process.env.BENCH_DIST ?? (WHY ? 'dist-bench-lists-why' : 'dist-bench-lists');
 const RUNS = Number(process.env.BENCH_RUNS ?? 1);
 const ONLY = process.env.BENCH_ONLY;
 /** BENCH_SCREENS="payments,sales centres" limits the big replies to those screens. */
@@ -26,7 +29,7 @@ const GIVE_UP_MS = 120_000;
 const MB = 1 << 20;
 
 if (!process.env.BENCH_DIST || !existsSync(DIST + '/index.html')) {
-  execSync(`npx vite build --outDir ${DIST} --emptyOutDir`, {
+  execSync(`npx vite build --outDir ${DIST} --emptyOutDir${WHY ? ' --minify false' : ''}`, {
     stdio: 'ignore',
     env: {
       ...process.env,
@@ -213,9 +216,10 @@ async function openPage(authInfo?: string, signedIn = true): Promise<Page> {
   return page;
 }
 
-async function slowDown(page: Page): Promise<void> {
+async function slowDown(page: Page) {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  return cdp;
 }
 
 interface Opened {
@@ -232,10 +236,12 @@ async function measureOpen(s: Screen, faults: Fault[], authInfo?: string, server
   await reset();
   const page = await openPage(authInfo, true);
   if (faults.length) await fault(faults);
-  await slowDown(page);
+  const cdp = await slowDown(page);
   await page.evaluate(OBSERVE);
+  const why = WHY ? await traceTasks(page, cdp, '/tmp/lists-bench-trace.json') : undefined;
   const [shownMs, replyEnd] = (await page.evaluate(pushAndWait(s.route, s.args, s.shown, serverPath || '\u0000'))) as [number, number];
   await page.waitForTimeout(600);
+  if (why) console.log(`${s.name}, long tasks:\n${await why.stop()}`);
   const longestMs = (await page.evaluate('window.__longest')) as number;
   return { page, o: { shownMs, afterReplyMs: serverPath ? shownMs - replyEnd : shownMs, longestMs } };
 }
