@@ -213,6 +213,10 @@ async function openPage(authInfo?: string, signedIn = true): Promise<Page> {
   }
   await page.goto(app.url + '/');
   await page.waitForFunction(() => '__push' in window);
+  // the home screen loads and draws its own lists as the app starts: the measure is of the screen
+  // opened once that has settled, as a user opens it from the drawer, not of both at once
+  await page.waitForLoadState('networkidle');
+  await page.waitForTimeout(500);
   return page;
 }
 

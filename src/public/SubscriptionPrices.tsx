@@ -1,4 +1,3 @@
-import { IonIcon } from '@ionic/react';
 import { cashOutline, downloadOutline, sadOutline, speedometerOutline } from 'ionicons/icons';
 import { useState } from 'react';
 import type { ScreenProps } from '../core/screen';
