@@ -215,8 +215,9 @@ async function openPage(authInfo?: string, signedIn = true): Promise<Page> {
   await page.waitForFunction(() => '__push' in window);
   // the home screen loads and draws its own lists as the app starts: the measure is of the screen
   // opened once that has settled, as a user opens it from the drawer, not of both at once
+  if (signedIn) await page.locator('[data-testid="usage-page"]').first().waitFor();
   await page.waitForLoadState('networkidle');
-  await page.waitForTimeout(500);
+  await page.waitForTimeout(1000);
   return page;
 }
 

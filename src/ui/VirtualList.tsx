@@ -39,6 +39,10 @@ export interface VirtualListProps<T> extends Omit<HTMLAttributes<HTMLDivElement>
 // would hold the page longer than the whole screen may.
 const FIRST_OVERSCAN = 1;
 const OVERSCAN_STEP = 3;
+// The first drawing places only the first entries, enough to fill a screen of the smallest cards:
+// placing all of a list of thousands takes a pass over every one, left to the next task. Until
+// then the rest are taken at the estimate of the first one not placed.
+const FIRST_COUNT = 40;
 
 /** 0: the first drawing; 1: the scroll box handed over; then one step of the overscan after another. */
 function useOpeningStage(active: boolean, last: number): number {
@@ -109,9 +113,11 @@ export function VirtualList<T>({
   const getItemKey = useCallback((i: number) => itemKey(items[i]!, i), [items, itemKey]);
   const stage = useOpeningStage(items.length > 0, lastStage(overscan));
   const [initialRect] = useState(screenRect);
+  const count = stage === 0 ? Math.min(items.length, FIRST_COUNT) : items.length;
+  const unplaced = items.length - count;
   // eslint-disable-next-line react-hooks/incompatible-library
   const list = useVirtualizer({
-    count: items.length,
+    count,
     // the scroll box is handed over once the first drawing is done: taking it reads its layout,
     // which would lay the new entries out in the task that built them
     getScrollElement: () => (stage > 0 ? scrollRef.current : null),
@@ -127,7 +133,7 @@ export function VirtualList<T>({
       {items.length > 0 &&
         createElement(
           innerAs,
-          { ...innerProps, className: innerClassName, style: { position: 'relative', flexShrink: 0, height: list.getTotalSize() } },
+          { ...innerProps, className: innerClassName, style: { position: 'relative', flexShrink: 0, height: list.getTotalSize() + (unplaced > 0 ? unplaced * estimateSize(count) : 0) } },
           list.getVirtualItems().map((v) => (
             <Fragment key={v.key}>
               {renderItem(items[v.index]!, v.index, {
