@@ -6,7 +6,7 @@
 // the longest task while the reply is read, converted and drawn, and the time from the reply's
 // arrival until the screen shows it. `npm run bench lists` (BENCH_DIST reuses a build with the
 // test hooks, BENCH_RUNS sets the runs per figure, BENCH_ONLY=lists|replies one half,
-// BENCH_SCREENS a few screens of the second; BENCH_WHY=1 prints what each long task spent its time
+// BENCH_SCREENS a few screens; BENCH_WHY=1 prints what each long task spent its time
 // on, from a build that is not minified, in dist-bench-lists-why unless BENCH_DIST says otherwise).
 import { chromium, devices, request, type Browser, type Page } from '@playwright/test';
 import { execSync } from 'node:child_process';
@@ -21,7 +21,7 @@ const WHY = !!process.env.BENCH_WHY;
 const DIST = process.env.BENCH_DIST ?? (WHY ? 'dist-bench-lists-why' : 'dist-bench-lists');
 const RUNS = Number(process.env.BENCH_RUNS ?? 1);
 const ONLY = process.env.BENCH_ONLY;
-/** BENCH_SCREENS="payments,sales centres" limits the big replies to those screens. */
+/** BENCH_SCREENS="payments,sales centres" limits both halves to those screens. */
 const PICKED = process.env.BENCH_SCREENS?.split(',').map((x) => x.trim());
 const CPU_SLOWDOWN = 4;
 /** A screen that has not shown after this long counts as frozen. */
@@ -298,7 +298,7 @@ try {
         '2,000 exchange ports',
       ],
     ];
-    for (const [s, faults, label] of lists) {
+    for (const [s, faults, label] of lists.filter(([x]) => !PICKED || PICKED.includes(x.name))) {
       const got: Opened[] = [];
       const keys: number[][] = [];
       const keyTasks: number[] = [];

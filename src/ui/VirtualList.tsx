@@ -37,7 +37,7 @@ export interface VirtualListProps<T> extends Omit<HTMLAttributes<HTMLDivElement>
 // short task. The scroll box is handed over in a task of its own, and the entries beyond the view
 // follow a few at a time, each step in a task of its own: a dozen cards built and laid out at once
 // would hold the page longer than the whole screen may.
-const FIRST_OVERSCAN = 1;
+const FIRST_OVERSCAN = 0;
 const OVERSCAN_STEP = 3;
 // The first drawing places only the first entries, enough to fill a screen of the smallest cards:
 // placing all of a list of thousands takes a pass over every one, left to the next task. Until
