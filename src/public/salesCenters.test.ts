@@ -86,7 +86,7 @@ describe('searching and changing the governorate', () => {
 
   it('a card keeps its key as the filters narrow the list, and no two centres share one', () => {
     const all = [pos('1', 'Aleppo', 'Baron Street'), pos('2', 'Aleppo', 'Baron Street'), pos('3', 'Hama', 'Baron Street')];
-    const keys = new Map(all.map((r) => [r, posKey(r)]));
+    const keys = new Map<object, number>(all.map((r) => [r, posKey(r)]));
     expect(new Set(keys.values()).size).toBe(3);
     let s = posLoaded(initialSalesState, all);
     for (const next of [aSearch(s, 'Baron'), governorateChanged(s, 'hama'), aSearch(s, 'x')]) {
