@@ -6,8 +6,9 @@
 // the longest task while the reply is read, converted and drawn, and the time from the reply's
 // arrival until the screen shows it. `npm run bench lists` (BENCH_DIST reuses a build with the
 // test hooks, BENCH_RUNS sets the runs per figure, BENCH_ONLY=lists|replies one half,
-// BENCH_SCREENS a few screens; BENCH_WHY=1 prints what each long task spent its time
-// on, from a build that is not minified, in dist-bench-lists-why unless BENCH_DIST says otherwise).
+// BENCH_SCREENS a few screens; BENCH_WHY=1 prints what each task of 50 ms or more spent its time
+// on, BENCH_WHY=20 each of 20 ms or more, from a build that is not minified, in
+// dist-bench-lists-why unless BENCH_DIST says otherwise).
 import { chromium, devices, request, type Browser, type Page } from '@playwright/test';
 import { execSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
@@ -243,7 +244,7 @@ async function measureOpen(s: Screen, faults: Fault[], authInfo?: string, server
   if (faults.length) await fault(faults);
   const cdp = await slowDown(page);
   await page.evaluate(OBSERVE);
-  const why = WHY ? await traceTasks(page, cdp, '/tmp/lists-bench-trace.json') : undefined;
+  const why = WHY ? await traceTasks(page, cdp, '/tmp/lists-bench-trace.json', Number(process.env.BENCH_WHY) || 50) : undefined;
   const [shownMs, replyEnd] = (await page.evaluate(pushAndWait(s.route, s.args, s.shown, serverPath || '\u0000'))) as [number, number];
   await page.waitForTimeout(600);
   if (why) console.log(`${s.name}, long tasks:\n${await why.stop()}`);
