@@ -244,7 +244,7 @@ async function measureOpen(s: Screen, faults: Fault[], authInfo?: string, server
   if (faults.length) await fault(faults);
   const cdp = await slowDown(page);
   await page.evaluate(OBSERVE);
-  const why = WHY ? await traceTasks(page, cdp, '/tmp/lists-bench-trace.json', Number(process.env.BENCH_WHY) || 50) : undefined;
+  const why = WHY ? await traceTasks(page, cdp, '/tmp/lists-bench-trace.json', Number(process.env.BENCH_WHY) > 1 ? Number(process.env.BENCH_WHY) : 50) : undefined;
   const [shownMs, replyEnd] = (await page.evaluate(pushAndWait(s.route, s.args, s.shown, serverPath || '\u0000'))) as [number, number];
   await page.waitForTimeout(600);
   if (why) console.log(`${s.name}, long tasks:\n${await why.stop()}`);

@@ -74,8 +74,11 @@ export default function GoogleMaps(_props: ScreenProps) {
         .addTo(map);
       marker.getElement()?.setAttribute('aria-label', MARKER_ID);
       map.whenReady(() => {
-        void officesDocumentRead(life.clients()).then((read) => {
-          if (life.alive() && read) marker.openPopup();
+        void officesDocumentRead(life.clients()).then(async (read) => {
+          if (!read) return;
+          // the window lays itself out as it opens: not in the task that read a long document
+          await yieldToPage();
+          if (life.alive()) marker.openPopup();
         });
       });
     });
