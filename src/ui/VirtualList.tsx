@@ -128,12 +128,16 @@ export function VirtualList<T>({
     initialRect,
     overscan: openingOverscan(overscan, stage),
   });
+  // The entries are placed in an element of no height, and the list's full height is a spacer's
+  // after it: a change of the full height (an entry measured, a filter) then leaves the built
+  // entries as they are laid out, where each would be laid out anew in an element that changes.
+  const total = list.getTotalSize() + (unplaced > 0 ? unplaced * estimateSize(count) : 0);
   return (
     <div ref={scrollRef} {...scrollProps}>
       {items.length > 0 &&
         createElement(
           innerAs,
-          { ...innerProps, className: innerClassName, style: { position: 'relative', flexShrink: 0, height: list.getTotalSize() + (unplaced > 0 ? unplaced * estimateSize(count) : 0) } },
+          { ...innerProps, className: innerClassName, style: { position: 'relative', flexShrink: 0, height: 0 } },
           list.getVirtualItems().map((v) => (
             <Fragment key={v.key}>
               {renderItem(items[v.index]!, v.index, {
@@ -144,6 +148,7 @@ export function VirtualList<T>({
             </Fragment>
           )),
         )}
+      {items.length > 0 && <div aria-hidden="true" style={{ flexShrink: 0, height: total }} />}
     </div>
   );
 }
