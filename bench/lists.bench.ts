@@ -6,7 +6,9 @@
 // the longest task while the reply is read, converted and drawn, and the time from the reply's
 // arrival until the screen shows it. `npm run bench lists` (BENCH_DIST reuses a build with the
 // test hooks, BENCH_RUNS sets the runs per figure, BENCH_ONLY=lists|replies one half,
-// BENCH_SCREENS a few screens of the second).
+// BENCH_SCREENS a few screens; BENCH_WHY=1 prints what each task of 50 ms or more spent its time
+// on, BENCH_WHY=20 each of 20 ms or more, from a build that is not minified, in
+// dist-bench-lists-why unless BENCH_DIST says otherwise).
 import { chromium, devices, request, type Browser, type Page } from '@playwright/test';
 import { execSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
@@ -14,11 +16,13 @@ import { startAppServer } from '../e2e/appServer';
 import { signInReplyXml } from '../sim/accounts';
 import { LOCATIONS, offerRows, paymentRows, POS_ROWS, REGIONS, REGION_PREFIXES, rowsXml, SERVICES, EXTRA_PACKAGES, sessionRows, type Row } from '../sim/data';
 import { startSimulator, type Fault } from '../sim/server';
+import { traceTasks } from './taskWhy';
 
-const DIST = process.env.BENCH_DIST ?? 'dist-bench-lists';
+const WHY = !!process.env.BENCH_WHY;
+const DIST = process.env.BENCH_DIST ?? (WHY ? 'dist-bench-lists-why' : 'dist-bench-lists');
 const RUNS = Number(process.env.BENCH_RUNS ?? 1);
 const ONLY = process.env.BENCH_ONLY;
-/** BENCH_SCREENS="payments,sales centres" limits the big replies to those screens. */
+/** BENCH_SCREENS="payments,sales centres" limits both halves to those screens. */
 const PICKED = process.env.BENCH_SCREENS?.split(',').map((x) => x.trim());
 const CPU_SLOWDOWN = 4;
 /** A screen that has not shown after this long counts as frozen. */
@@ -26,7 +30,7 @@ const GIVE_UP_MS = 120_000;
 const MB = 1 << 20;
 
 if (!process.env.BENCH_DIST || !existsSync(DIST + '/index.html')) {
-  execSync(`npx vite build --outDir ${DIST} --emptyOutDir`, {
+  execSync(`npx vite build --outDir ${DIST} --emptyOutDir${WHY ? ' --minify false' : ''}`, {
     stdio: 'ignore',
     env: {
       ...process.env,
@@ -210,12 +214,18 @@ async function openPage(authInfo?: string, signedIn = true): Promise<Page> {
   }
   await page.goto(app.url + '/');
   await page.waitForFunction(() => '__push' in window);
+  // the home screen loads and draws its own lists as the app starts: the measure is of the screen
+  // opened once that has settled, as a user opens it from the drawer, not of both at once
+  if (signedIn) await page.locator('[data-testid="usage-page"]').first().waitFor();
+  await page.waitForLoadState('networkidle');
+  await page.waitForTimeout(1000);
   return page;
 }
 
-async function slowDown(page: Page): Promise<void> {
+async function slowDown(page: Page) {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  return cdp;
 }
 
 interface Opened {
@@ -232,10 +242,12 @@ async function measureOpen(s: Screen, faults: Fault[], authInfo?: string, server
   await reset();
   const page = await openPage(authInfo, true);
   if (faults.length) await fault(faults);
-  await slowDown(page);
+  const cdp = await slowDown(page);
   await page.evaluate(OBSERVE);
+  const why = WHY ? await traceTasks(page, cdp, '/tmp/lists-bench-trace.json', Number(process.env.BENCH_WHY) > 1 ? Number(process.env.BENCH_WHY) : 50) : undefined;
   const [shownMs, replyEnd] = (await page.evaluate(pushAndWait(s.route, s.args, s.shown, serverPath || '\u0000'))) as [number, number];
   await page.waitForTimeout(600);
+  if (why) console.log(`${s.name}, long tasks:\n${await why.stop()}`);
   const longestMs = (await page.evaluate('window.__longest')) as number;
   return { page, o: { shownMs, afterReplyMs: serverPath ? shownMs - replyEnd : shownMs, longestMs } };
 }
@@ -287,7 +299,7 @@ try {
         '2,000 exchange ports',
       ],
     ];
-    for (const [s, faults, label] of lists) {
+    for (const [s, faults, label] of lists.filter(([x]) => !PICKED || PICKED.includes(x.name))) {
       const got: Opened[] = [];
       const keys: number[][] = [];
       const keyTasks: number[] = [];

@@ -208,8 +208,8 @@ test.describe('sales centres', () => {
     await shown(page).locator('#sales-governorate').selectOption('hama');
     await expect(names(page)).toHaveText(['مركز حماه']);
     const mobile = cards(page).locator('[data-key="mobile"]');
-    await expect(mobile.locator('ion-icon')).toBeVisible();
-    await expect(mobile.locator('ion-icon')).toHaveCSS('color', ICON_COLOUR);
+    await expect(mobile.locator('.sales-icon')).toBeVisible();
+    await expect(mobile.locator('.sales-icon')).toHaveCSS('color', ICON_COLOUR);
     await expect(mobile).toHaveText('');
   });
 

@@ -1,11 +1,12 @@
 import { IonIcon } from '@ionic/react';
 import { alertCircle } from 'ionicons/icons';
-import { useMemo, useState, type CSSProperties } from 'react';
-import { Autoplay } from 'swiper/modules';
+import { useEffect, useMemo, useState, type CSSProperties } from 'react';
+import { Autoplay, Virtual } from 'swiper/modules';
 import { Swiper, SwiperSlide } from 'swiper/react';
 import 'swiper/css';
 import type { ScreenProps } from '../core/screen';
 import { useSession } from '../core/session';
+import { yieldToPage } from '../core/yieldToPage';
 import { useStrings } from '../core/strings/app_localizations';
 import { useControlNames } from '../ui/controlNames';
 import { LoadingPlaceholder, Ring } from '../ui/placeholders';
@@ -36,15 +37,27 @@ export default function AvailableOffers({ title }: ScreenProps) {
 function OffersCarousel({ offers }: { offers: Row[] }) {
   const s = useStrings();
   const pages = useMemo(() => carouselPages(offers), [offers]);
-  // only the pages around the shown one carry their card: a long list of offers would otherwise
-  // lay out every card and fetch every picture at once
+  // only the pages around the shown one are in the page, and only those carry their card: a long
+  // list of offers would otherwise have every page measured and laid out as the carousel starts,
+  // and every picture fetched at once
   const [active, setActive] = useState(0);
+  // the carousel sets itself up and measures its box while its pages are still empty; the cards
+  // follow in a task of their own, so that neither task lays out the other's work
+  const [cardsDrawn, setCardsDrawn] = useState(false);
+  useEffect(() => {
+    let alive = true;
+    void yieldToPage().then(() => alive && setCardsDrawn(true));
+    return () => {
+      alive = false;
+    };
+  }, []);
   return (
     // it turns by itself every 2 s: announcing each turn would drown everything else
     <section className="offers-column" aria-roledescription="carousel" aria-label={s.availableoffers} aria-live="off">
       <Swiper
         className="offers-carousel"
-        modules={[Autoplay]}
+        modules={[Autoplay, Virtual]}
+        virtual
         direction="vertical"
         slidesPerView={CAROUSEL.slidesPerView}
         centeredSlides
@@ -57,8 +70,8 @@ function OffersCarousel({ offers }: { offers: Row[] }) {
         onSlideChange={(sw) => setActive(sw.realIndex)}
       >
         {pages.map((p, i) => (
-          <SwiperSlide key={i} className="offers-page" aria-hidden={p.copy || undefined} data-offer={p.index}>
-            {nearPage(i, active, pages.length) && <OfferPage row={p.offer} />}
+          <SwiperSlide key={i} virtualIndex={i} className="offers-page" aria-hidden={p.copy || undefined} data-offer={p.index}>
+            {cardsDrawn && nearPage(i, active, pages.length) && <OfferPage row={p.offer} />}
           </SwiperSlide>
         ))}
       </Swiper>

@@ -16,6 +16,7 @@ import {
   listsLoaded,
   loadSwitchLists,
   SWITCH_GOVERNORATES,
+  switchKey,
   type SwitchesState,
 } from './availableSwitches';
 import './AvailableSwitches.css';
@@ -93,6 +94,7 @@ export default function AvailableSwitches({ title }: ScreenProps) {
           aria-label={title}
           tabIndex={0}
           items={state.shown}
+          itemKey={switchKey}
           estimateSize={() => CARD_ESTIMATE}
           innerAs="ul"
           innerClassName="switches-results"

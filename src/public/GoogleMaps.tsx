@@ -3,6 +3,7 @@ import 'leaflet/dist/leaflet.css';
 import { useEffect, useRef } from 'react';
 import { settings } from '../config';
 import type { ScreenProps } from '../core/screen';
+import { yieldToPage } from '../core/yieldToPage';
 import { MAP_TITLE, MAP_WINDOW_TEXT } from '../core/strings/fixedTexts';
 import { APP_NAME } from '../brand';
 import { useControlNames } from '../ui/controlNames';
@@ -61,16 +62,24 @@ export default function GoogleMaps(_props: ScreenProps) {
       e.popup.getElement()?.querySelector('.leaflet-popup-close-button')?.setAttribute('aria-label', names.closeWindow);
     });
     if (attribution) L.control.attribution({ prefix: false }).addTo(map);
-    L.tileLayer(settings.mapTilesUrl, { attribution, maxZoom: 19 }).addTo(map);
-    const marker = L.marker(center, { icon: markerIcon, title: MARKER_ID, alt: MARKER_ID, keyboard: true })
-      .bindPopup(infoWindow(), { autoPan: true })
-      .addTo(map);
-    marker.getElement()?.setAttribute('aria-label', MARKER_ID);
 
+    // the tiles and the marker come in a task of their own: made with the map, the two together
+    // held the page for longer than a screen may as it opens
     const life = openScreenLife();
-    map.whenReady(() => {
-      void officesDocumentRead(life.clients()).then((read) => {
-        if (life.alive() && read) marker.openPopup();
+    void yieldToPage().then(() => {
+      if (!life.alive()) return;
+      L.tileLayer(settings.mapTilesUrl, { attribution, maxZoom: 19 }).addTo(map);
+      const marker = L.marker(center, { icon: markerIcon, title: MARKER_ID, alt: MARKER_ID, keyboard: true })
+        .bindPopup(infoWindow(), { autoPan: true })
+        .addTo(map);
+      marker.getElement()?.setAttribute('aria-label', MARKER_ID);
+      map.whenReady(() => {
+        void officesDocumentRead(life.clients()).then(async (read) => {
+          if (!read) return;
+          // the window lays itself out as it opens: not in the task that read a long document
+          await yieldToPage();
+          if (life.alive()) marker.openPopup();
+        });
       });
     });
 

@@ -8,6 +8,7 @@ import { session, useSession } from '../core/session';
 import { contentDir, stringsFor, useStrings } from '../core/strings/app_localizations';
 import { snackBar } from '../ui/messageBar';
 import { ScreenFrame } from '../ui/ScreenFrame';
+import { SvgIcon } from '../ui/SvgIcon';
 import { useScreenLoad } from '../ui/screenLoad';
 import { VirtualList, type SlotProps } from '../ui/VirtualList';
 import type { Row } from './listReply';
@@ -17,6 +18,7 @@ import {
   governorateChanged,
   initialSalesState,
   posCardLines,
+  posKey,
   posLoaded,
   SALES_GOVERNORATES,
   type PosIcon,
@@ -105,6 +107,7 @@ export default function SalesCenters({ title }: ScreenProps) {
             aria-label={title}
             tabIndex={0}
             items={state.shown}
+            itemKey={posKey}
             estimateSize={() => CARD_ESTIMATE}
             innerAs="ul"
             innerClassName="sales-results"
@@ -122,7 +125,7 @@ function SalesCard({ row, slot, index, count }: { row: Row; slot: SlotProps; ind
     <li className="sales-card" data-testid="sales-card" aria-posinset={index + 1} aria-setsize={count} {...slot}>
       {posCardLines(row).map((line) => (
         <div key={line.key} className="sales-line" data-key={line.key}>
-          <IonIcon icon={ICONS[line.icon]} className="sales-icon" aria-hidden="true" />
+          <SvgIcon icon={ICONS[line.icon]} className="sales-icon" />
           {line.value === undefined ? <span className="sales-empty" /> : <span className="sales-text">{lineText(line.key, line.value)}</span>}
         </div>
       ))}

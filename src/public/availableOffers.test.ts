@@ -61,10 +61,11 @@ describe('offer cards', () => {
 describe('carousel pages', () => {
   it.each([
     [[], []],
-    [['a'], ['a', 'a', 'a', 'a', 'a']],
-    [['a', 'b'], ['a', 'b', 'a', 'b', 'a', 'b']],
-    [['a', 'b', 'c'], ['a', 'b', 'c', 'a', 'b', 'c']],
-    [['a', 'b', 'c', 'd', 'e'], ['a', 'b', 'c', 'd', 'e']],
+    [['a'], ['a', 'a', 'a', 'a', 'a', 'a', 'a', 'a']],
+    [['a', 'b'], ['a', 'b', 'a', 'b', 'a', 'b', 'a', 'b']],
+    [['a', 'b', 'c'], ['a', 'b', 'c', 'a', 'b', 'c', 'a', 'b', 'c']],
+    [['a', 'b', 'c', 'd', 'e'], ['a', 'b', 'c', 'd', 'e', 'a', 'b', 'c', 'd', 'e']],
+    [['a', 'b', 'c', 'd', 'e', 'f', 'g', 'h'], ['a', 'b', 'c', 'd', 'e', 'f', 'g', 'h']],
   ])('%j', (offers, pages) => {
     const p = carouselPages(offers);
     expect(p.map((x) => x.offer)).toEqual(pages);

@@ -14,8 +14,9 @@ export const CAROUSEL = {
   easing: 'cubic-bezier(0.4, 0, 0.2, 1)',
 } as const;
 
-// the endless carousel keeps two pages on each side of the centred one: fewer and it stalls
-const MIN_LOOP_PAGES = 5;
+// The endless carousel holds only the pages around the centred one, up to seven of them; a round
+// of fewer pages would have one page in two places at once, so a short round is repeated.
+const MIN_LOOP_PAGES = 8;
 
 /**
  * The carousel turns every 2 s, so 100 offers already take over three minutes to go round; the

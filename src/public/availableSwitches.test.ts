@@ -12,6 +12,7 @@ import {
   Switch,
   Switchs,
   SWITCH_GOVERNORATES,
+  switchKey,
   type SwitchesState,
 } from './availableSwitches';
 import { fakeClient, fakeHttp, type Scripted } from '../testing/fakeHttp';
@@ -118,6 +119,19 @@ describe('the governorate filter', () => {
     expect(SWITCH_GOVERNORATES.map(([v]) => v)).toEqual(['Damascus', 'Aleppo', 'Hama', 'Homs', 'Daraa', 'sweida', 'Tartus\u200E', 'Qunaitera', 'Latakia']);
     expect(SWITCH_GOVERNORATES[6]![0]).toHaveLength(7);
     expect(initialSwitchesState.selected).toBe('Damascus');
+  });
+});
+
+describe('the keys of the cards', () => {
+  it('every exchange read has a key of its own, kept by the searches', () => {
+    const row = { region_ar: 'المزة', city_en: 'Damascus', available: 'Yes', prefix: '011' };
+    const regions = Switchs.fromJson([row, { ...row, region_ar: 'كفرسوسة', prefix: '0112' }]);
+    const prefixes = Switchs.fromJson([row]);
+    const keys = [...regions.switchs, ...prefixes.switchs].map(switchKey);
+    expect(new Set(keys).size).toBe(3);
+    const state = listsLoaded(initialSwitchesState, { regions, prefixes });
+    expect(aSearch(state, 'كفر', 0).shown.map(switchKey)).toEqual([keys[1]]);
+    expect(aSearch(state, '0113', 1).shown.map(switchKey)).toEqual([keys[2]]);
   });
 });
 

@@ -21,11 +21,29 @@ export class Switch {
   }
 }
 
+// Each exchange read from a reply has a number of its own, given as it is read: a card keeps it
+// while the searches narrow the list, and the two lists never share one.
+const ids = new WeakMap<Switch, number>();
+let nextId = 0;
+
+/** The key of an exchange's card in the list. */
+export function switchKey(s: Switch): number {
+  let id = ids.get(s);
+  if (id === undefined) ids.set(s, (id = nextId++));
+  return id;
+}
+
 export class Switchs {
   constructor(readonly switchs: readonly Switch[]) {}
 
   static fromJson(rows: readonly Row[]): Switchs {
-    return new Switchs(rows.map((r) => Switch.fromJson(r)));
+    return new Switchs(
+      rows.map((r) => {
+        const s = Switch.fromJson(r);
+        switchKey(s);
+        return s;
+      }),
+    );
   }
 }
 

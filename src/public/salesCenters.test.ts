@@ -8,6 +8,7 @@ import {
   initialSalesState,
   ofGovernorate,
   posCardLines,
+  posKey,
   posLoaded,
   SALES_GOVERNORATES,
 } from './salesCenters';
@@ -81,6 +82,17 @@ describe('searching and changing the governorate', () => {
     expect([s.changing, s.searchText, names(s)]).toEqual([false, 'Baron', ['3', '4']]);
     s = aSearch(s, 'Baro');
     expect(names(s)).toEqual(['3']);
+  });
+
+  it('a card keeps its key as the filters narrow the list, and no two centres share one', () => {
+    const all = [pos('1', 'Aleppo', 'Baron Street'), pos('2', 'Aleppo', 'Baron Street'), pos('3', 'Hama', 'Baron Street')];
+    const keys = new Map<object, number>(all.map((r) => [r, posKey(r)]));
+    expect(new Set(keys.values()).size).toBe(3);
+    let s = posLoaded(initialSalesState, all);
+    for (const next of [aSearch(s, 'Baron'), governorateChanged(s, 'hama'), aSearch(s, 'x')]) {
+      s = next;
+      for (const r of s.shown) expect(posKey(r)).toBe(keys.get(r));
+    }
   });
 
   it('card lines: four icons, a missing value leaves its text empty', () => {

@@ -43,20 +43,27 @@ export async function get_pos_list(client: HttpClient, hooks: PosLoadHooks): Pro
 const text = (v: unknown) => pText(v) ?? '';
 
 // The compared texts of a row, worked out once per row: a keystroke then only compares them,
-// which keeps the search quick with thousands of centres.
+// which keeps the search quick with thousands of centres. The row's number in the list goes with
+// them, worked out in the same pass.
 interface PosKeys {
   city: string;
   address: string;
+  /** Unique to the row, whatever the filters: its card keeps it as the list narrows. */
+  id: number;
 }
 const keyCache = new WeakMap<Row, PosKeys>();
+let nextId = 0;
 function keysOf(r: Row): PosKeys {
   let k = keyCache.get(r);
   if (!k) {
-    k = { city: text(r.city_en).toUpperCase(), address: text(r.address).trim() };
+    k = { city: text(r.city_en).toUpperCase(), address: text(r.address).trim(), id: nextId++ };
     keyCache.set(r, k);
   }
   return k;
 }
+
+/** The key of a centre's card in the list. */
+export const posKey = (r: Row): number => keysOf(r).id;
 
 /** Rows whose compared texts are worked out in one task. */
 const KEYS_SLICE = 500;

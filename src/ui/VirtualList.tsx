@@ -3,7 +3,7 @@
 // height (server text wraps); each is measured once built, margins included, and again when it
 // resizes. The overscan keeps every entry of a short list in the page.
 import { useVirtualizer, type Rect, type Virtualizer } from '@tanstack/react-virtual';
-import { createElement, Fragment, useCallback, useEffect, useRef, useState, type CSSProperties, type HTMLAttributes, type ReactNode } from 'react';
+import { createElement, Fragment, useCallback, useEffect, useRef, useState, type CSSProperties, type HTMLAttributes, type Key, type ReactNode } from 'react';
 import { yieldToPage } from '../core/yieldToPage';
 
 /** What the root element of an entry must carry, spread on it as it is. */
@@ -15,6 +15,13 @@ export interface SlotProps {
 
 export interface VirtualListProps<T> extends Omit<HTMLAttributes<HTMLDivElement>, 'children'> {
   items: readonly T[];
+  /**
+   * The key of an entry, for a list that a filter shortens: a row keeps its key while the filter
+   * moves it, and with it its built card and measured height. Unique among the rows that can be
+   * listed together, and a function that keeps its identity (it is read for every row as the
+   * items change). Without it an entry's key is its place in the list.
+   */
+  itemKey?: (item: T, index: number) => Key;
   /** The height of an entry before it is measured, margins included. */
   estimateSize: (index: number) => number;
   renderItem: (item: T, index: number, slot: SlotProps) => ReactNode;
@@ -27,43 +34,41 @@ export interface VirtualListProps<T> extends Omit<HTMLAttributes<HTMLDivElement>
 }
 
 // The first drawing of a list builds only the entries in view, so that the screen shows after a
-// short task; the overscan, the scroll box and the entries' sizes follow in a task of their own.
-const FIRST_OVERSCAN = 1;
+// short task. The scroll box is handed over in a task of its own, and the entries beyond the view
+// follow a few at a time, each step in a task of its own: a dozen cards built and laid out at once
+// would hold the page longer than the whole screen may.
+const FIRST_OVERSCAN = 0;
+const OVERSCAN_STEP = 3;
+// The first drawing places only the first entries, enough to fill a screen of the smallest cards:
+// placing all of a list of thousands takes a pass over every one, left to the next task. Until
+// then the rest are taken at the estimate of the first one not placed.
+const FIRST_COUNT = 40;
 
-function useAfterFirstDrawing(active: boolean): boolean {
-  const [drawn, setDrawn] = useState(false);
+/** 0: the first drawing; 1: the scroll box handed over; then one step of the overscan after another. */
+function useOpeningStage(active: boolean, last: number): number {
+  const [stage, setStage] = useState(0);
   useEffect(() => {
-    if (!active || drawn) return;
+    if (!active || stage >= last) return;
     let alive = true;
     // a task of its own, not a timer: a screen under a paused test clock still completes its list
     void yieldToPage().then(() => {
-      if (alive) setDrawn(true);
+      if (alive) setStage((n) => n + 1);
     });
     return () => {
       alive = false;
     };
-  }, [active, drawn]);
-  return drawn;
+  }, [active, stage, last]);
+  return stage;
 }
 
-// A row keeps its key while a filter moves it, so its card and measured height are kept too. The
-// key rides on the row under a symbol of this module, which no reader of the row sees: a list of
-// thousands asks for every key as it opens, and a WeakMap makes that several times slower. Rows
-// that take no new member are kept in the WeakMap.
-const ID = Symbol('list entry');
-const ids = new WeakMap<object, number>();
-let nextId = 0;
-function idOf(item: unknown, index: number): number | string {
-  if (typeof item !== 'object' || item === null) return 'i' + index;
-  const keyed = item as { [ID]?: number };
-  let id = keyed[ID] ?? ids.get(item);
-  if (id === undefined) {
-    id = nextId++;
-    if (Object.isExtensible(item)) keyed[ID] = id;
-    else ids.set(item, id);
-  }
-  return id;
+/** The overscan at each stage of the opening, and the stage at which it is the list's own. */
+function openingOverscan(overscan: number, stage: number): number {
+  return Math.min(overscan, FIRST_OVERSCAN + Math.max(0, stage - 1) * OVERSCAN_STEP);
 }
+const lastStage = (overscan: number) => 1 + Math.max(0, Math.ceil((overscan - FIRST_OVERSCAN) / OVERSCAN_STEP));
+
+/** An entry's key when the list is given no itemKey: its place in the list. */
+const byIndex = (_item: unknown, index: number) => index;
 
 // Nothing is read from the layout while a list is first built (it has no scroll box yet): a read
 // there would lay the new screen out inside the same task. Those sizes come from the resize
@@ -95,6 +100,7 @@ const screenRect = (): Rect => (typeof screen === 'undefined' ? { width: 0, heig
 
 export function VirtualList<T>({
   items,
+  itemKey = byIndex,
   estimateSize,
   renderItem,
   innerAs = 'div',
@@ -104,28 +110,34 @@ export function VirtualList<T>({
   ...scrollProps
 }: VirtualListProps<T>) {
   const scrollRef = useRef<HTMLDivElement>(null);
-  const getItemKey = useCallback((i: number) => idOf(items[i], i), [items]);
-  const drawn = useAfterFirstDrawing(items.length > 0);
+  const getItemKey = useCallback((i: number) => itemKey(items[i]!, i), [items, itemKey]);
+  const stage = useOpeningStage(items.length > 0, lastStage(overscan));
   const [initialRect] = useState(screenRect);
+  const count = stage === 0 ? Math.min(items.length, FIRST_COUNT) : items.length;
+  const unplaced = items.length - count;
   // eslint-disable-next-line react-hooks/incompatible-library
   const list = useVirtualizer({
-    count: items.length,
+    count,
     // the scroll box is handed over once the first drawing is done: taking it reads its layout,
     // which would lay the new entries out in the task that built them
-    getScrollElement: () => (drawn ? scrollRef.current : null),
+    getScrollElement: () => (stage > 0 ? scrollRef.current : null),
     estimateSize,
     getItemKey,
     measureElement: outerHeight,
     observeElementRect: observeRect,
     initialRect,
-    overscan: drawn ? overscan : Math.min(overscan, FIRST_OVERSCAN),
+    overscan: openingOverscan(overscan, stage),
   });
+  // The entries are placed in an element of no height, and the list's full height is a spacer's
+  // after it: a change of the full height (an entry measured, a filter) then leaves the built
+  // entries as they are laid out, where each would be laid out anew in an element that changes.
+  const total = list.getTotalSize() + (unplaced > 0 ? unplaced * estimateSize(count) : 0);
   return (
     <div ref={scrollRef} {...scrollProps}>
       {items.length > 0 &&
         createElement(
           innerAs,
-          { ...innerProps, className: innerClassName, style: { position: 'relative', flexShrink: 0, height: list.getTotalSize() } },
+          { ...innerProps, className: innerClassName, style: { position: 'relative', flexShrink: 0, height: 0 } },
           list.getVirtualItems().map((v) => (
             <Fragment key={v.key}>
               {renderItem(items[v.index]!, v.index, {
@@ -136,6 +148,7 @@ export function VirtualList<T>({
             </Fragment>
           )),
         )}
+      {items.length > 0 && <div aria-hidden="true" style={{ flexShrink: 0, height: total }} />}
     </div>
   );
 }
