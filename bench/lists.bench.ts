@@ -229,6 +229,8 @@ async function slowDown(page: Page) {
 }
 
 interface Opened {
+  /** The stored sign-in reply the screen reads did not fit in the browser's storage. */
+  unstorable?: boolean;
   shownMs: number;
   afterReplyMs: number;
   longestMs: number;
@@ -241,6 +243,10 @@ interface Opened {
 async function measureOpen(s: Screen, faults: Fault[], authInfo?: string, serverPath = ''): Promise<{ page: Page; o: Opened }> {
   await reset();
   const page = await openPage(authInfo, true);
+  // a sign-in whose reply cannot be stored fails as a whole, so no subscriber meets that screen
+  if (authInfo && (await page.evaluate(() => localStorage.getItem('CapacitorStorage.authInfo'))) === 'text:') {
+    return { page, o: { unstorable: true, shownMs: NaN, afterReplyMs: NaN, longestMs: NaN } };
+  }
   if (faults.length) await fault(faults);
   const cdp = await slowDown(page);
   await page.evaluate(OBSERVE);
@@ -346,6 +352,10 @@ try {
           const { page, o } = await measureOpen(s, big.faults, big.authInfo, serverPath[s.name]);
           got.push(o);
           await page.context().close();
+        }
+        if (got.some((g) => g.unstorable)) {
+          add([`${size} MB reply, ${s.name}: longest task / shown after reply`, 'not storable', '< 100 ms / <= 1.5 s', 'n/a (over the storage)']);
+          continue;
         }
         const longest = median(got.map((g) => g.longestMs));
         const after = median(got.map((g) => g.afterReplyMs));
