@@ -216,7 +216,13 @@ async function openPage(authInfo?: string, signedIn = true): Promise<Page> {
   await page.waitForFunction(() => '__push' in window);
   // the home screen loads and draws its own lists as the app starts: the measure is of the screen
   // opened once that has settled, as a user opens it from the drawer, not of both at once
-  if (signedIn) await page.locator('[data-testid="usage-page"]').first().waitFor();
+  if (signedIn) {
+    await page.locator('[data-testid="usage-page"]').first().waitFor();
+    // a stored session's first frame is drawn before the app's shell, which comes with the first
+    // touch: a tap on the menu's bare space brings it in, so what is measured is the screen alone
+    await page.getByTestId('icon-menu').click({ position: { x: 5, y: 5 } });
+    await page.locator('ion-router-outlet .ion-page [data-testid="counter"]').waitFor();
+  }
   await page.waitForLoadState('networkidle');
   await page.waitForTimeout(1000);
   return page;
