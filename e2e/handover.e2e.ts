@@ -87,3 +87,24 @@ test('a stored session draws Services before the shell, which takes the very scr
   await expect(page.locator('ion-router-outlet .ion-page').getByTestId('home-bar')).toBeVisible();
   expect((await requests()).filter((r) => r.path.startsWith('/get_sessions_p/'))).toHaveLength(1);
 });
+
+test("the refresher's code lost at the takeover: no failure, and the refresher comes with the connection", async ({ page, signedIn, context }) => {
+  await signedIn('demo');
+  let refused = 0;
+  await page.route(/\/assets\/PullToRefresh-[\w-]+\.js$/, (route) => {
+    refused++;
+    return route.abort('internetdisconnected');
+  });
+  await openApp(page);
+  await expect(page.getByTestId('usage-page')).toHaveCount(3);
+  await page.getByTestId('icon-menu').click({ position: { x: 5, y: 5 } });
+  await expect(shellShown(page)).toHaveCount(1);
+  await expect.poll(() => refused).toBeGreaterThan(0);
+  await expect(page.getByTestId('counter')).toBeVisible();
+  await expect(page.locator('ion-refresher')).toHaveCount(0);
+  await page.unroute(/\/assets\/PullToRefresh-[\w-]+\.js$/);
+  await context.setOffline(true);
+  await context.setOffline(false);
+  await expect(page.locator('ion-refresher')).toHaveCount(1);
+  await expect(page.getByTestId('counter')).toHaveCount(1);
+});

@@ -12,6 +12,7 @@ import { snackBar } from '../ui/messageBar';
 import { useControlNames } from '../ui/controlNames';
 import { FitText } from '../ui/FitText';
 import { LoadingPlaceholder } from '../ui/placeholders';
+import { connectionReturns } from '../ui/retryingLazy';
 import { ROW_LABEL, ROW_VALUE, RowItm } from '../ui/RowItm';
 import { refresh } from '../ui/startIcons';
 import { SvgIcon } from '../ui/SvgIcon';
@@ -23,8 +24,42 @@ import './ACounter_n.css';
 
 const MAX_PAGES = 3;
 
-// Ionic's refresher comes with the shell; the counter is drawn before it (refresherGate.ts)
+// Ionic's refresher comes with the shell; the counter is drawn before it (refresherGate.ts). It is
+// drawn only once its code is in, so the lazy part below never waits on the network nor fails.
 const PullToRefresh = lazy(() => import('./PullToRefresh').then((m) => ({ default: m.PullToRefresh })));
+let refresherLoaded = false;
+
+/**
+ * Whether the refresher can be drawn: the shell allows it and its code is in. A fetch that fails
+ * (the connection lost just after the takeover) leaves the plain pull in place and is made again
+ * when the connection is back.
+ */
+function useRefresher(): boolean {
+  const allowed = useRefresherReady();
+  const [loaded, setLoaded] = useState(refresherLoaded);
+  useEffect(() => {
+    if (!allowed || loaded) return;
+    let alive = true;
+    let unwatch: (() => void) | undefined;
+    const load = () => {
+      import('./PullToRefresh').then(
+        () => {
+          refresherLoaded = true;
+          if (alive) setLoaded(true);
+        },
+        () => {
+          if (alive) unwatch = connectionReturns(load);
+        },
+      );
+    };
+    load();
+    return () => {
+      alive = false;
+      unwatch?.();
+    };
+  }, [allowed, loaded]);
+  return allowed && loaded;
+}
 
 function scrolledDown(el: Element | null): boolean {
   for (let at = el; at; at = at.parentElement) if (at.scrollTop > 0) return true;
@@ -244,7 +279,7 @@ export function ACounter_n({ onRecordsShown }: { onRecordsShown?: () => void } =
       shownOnce.current = undefined;
     }
   }, [state.aViewState]);
-  const refresher = useRefresherReady();
+  const refresher = useRefresher();
   usePlainPull(box, !refresher, () => void counter.reload());
   return (
     <div className="counter" data-testid="counter" ref={box}>
