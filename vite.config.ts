@@ -6,6 +6,7 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { simulatorProxy } from './sim/paths.ts';
 import { BUILT_IN, contentSecurityPolicy, refuseBuildSettings } from './src/serverUrl.ts';
 import { APP_NAME, BRAND_COLOR, fillBrand } from './src/brand.ts';
+import { INT, WEB_PREFIX } from './src/platform/prefsFormat.ts';
 
 const simPort = Number(process.env.SIM_PORT ?? 8787);
 const simTarget = `http://127.0.0.1:${simPort}`;
@@ -70,6 +71,28 @@ function startPage(): Plugin {
     name: 'start-page',
     apply: 'build',
     enforce: 'post',
+    // The start's style sheets are inlined into the page: the build's loader does not see them
+    // there and would add each again as a file when code importing them loads, which restyles the
+    // whole page while the Services screen is drawn. Its lists of files to load leave them out.
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        const entry = Object.values(bundle).find((c): c is OutputChunk => c.type === 'chunk' && c.isEntry);
+        if (!entry) return;
+        const startChunks = START_MODULES.map((m) => chunkOf(bundle, m)).filter((f): f is string => !!f);
+        const inlined = new Set([...closure(bundle, [entry.fileName, ...startChunks])].filter((f) => f.endsWith('.css')));
+        for (const c of Object.values(bundle)) {
+          if (c.type !== 'chunk') continue;
+          const names = /const __vite__mapDeps=\(i,m=__vite__mapDeps,d=\(m\.f\|\|\(m\.f=(\[[^\]]*\])\)\)\)/.exec(c.code)?.[1];
+          if (!names) continue;
+          const files = JSON.parse(names) as string[];
+          c.code = c.code.replace(/__vite__mapDeps\(\[([\d,]*)\]\)/g, (_m, list: string) => {
+            const kept = list.split(',').filter((i) => i !== '' && !inlined.has(files[Number(i)]!));
+            return `__vite__mapDeps([${kept.join(',')}])`;
+          });
+        }
+      },
+    },
     transformIndexHtml: {
       order: 'post',
       handler(html, ctx) {
@@ -91,14 +114,33 @@ function startPage(): Plugin {
           return '';
         });
         html = html.replace(/\s*<script type="module" crossorigin src="\/[^"]+"><\/script>/, '');
-        // the start chunks, fetched with the entry; their styles too: already inlined above, but
-        // their import asks for them
+        // the start chunks, fetched with the entry (their styles are inlined above, and no import
+        // asks for them: see generateBundle)
         const entryFiles = closure(bundle, [entry.fileName]);
-        for (const f of css) if (!entryFiles.has(f) && !preloads.includes('/' + f)) preloads.push('/' + f);
+        for (const f of css) if (!entryFiles.has(f) && !f.endsWith('.css') && !preloads.includes('/' + f)) preloads.push('/' + f);
+        // A stored session's Services screen watches the network as soon as it is drawn, and the
+        // plugin's web part is a dynamic import of its own: asked for with the entry, it is not a
+        // last round trip before the screen settles.
+        const startServices = chunkOf(bundle, '/src/shell/startServices.tsx');
+        const returning: string[] = [];
+        if (startServices) {
+          const have = closure(bundle, [entry.fileName, ...startChunks]);
+          const network = (c: OutputChunk) => c.moduleIds.length > 0 && c.moduleIds.every((m) => /[\\/]node_modules[\\/]@capacitor[\\/]network[\\/]/.test(m));
+          for (const f of closure(bundle, [startServices])) {
+            const c = bundle[f];
+            if (c?.type !== 'chunk') continue;
+            for (const d of c.dynamicImports) {
+              const dc = bundle[d];
+              if (dc?.type !== 'chunk' || !network(dc)) continue;
+              for (const x of closure(bundle, [d])) if (x.endsWith('.js') && !have.has(x) && !returning.includes('/' + x)) returning.push('/' + x);
+            }
+          }
+        }
         const loader =
-          `(function(){var d=0;function go(){if(d)return;d=1;var h=document.head;` +
-          `${JSON.stringify(preloads)}.forEach(function(u){var l=document.createElement('link');if(/\\.css$/.test(u)){l.rel='preload';l.as='style'}else l.rel='modulepreload';l.href=u;h.appendChild(l)});` +
-          `var s=document.createElement('script');s.type='module';s.src=${JSON.stringify('/' + entry.fileName)};h.appendChild(s)}` +
+          `(function(){var d=0;function add(u){var l=document.createElement('link');l.rel='modulepreload';l.href=u;document.head.appendChild(l)}` +
+          `function go(){if(d)return;d=1;${JSON.stringify(preloads)}.forEach(add);` +
+          `var s=document.createElement('script');s.type='module';s.src=${JSON.stringify('/' + entry.fileName)};document.head.appendChild(s);` +
+          `try{if(/^${INT}[1-9]/.test(localStorage.getItem(${JSON.stringify(WEB_PREFIX + 'custID')})||''))${JSON.stringify(returning)}.forEach(add)}catch(e){}}` +
           `try{new PerformanceObserver(function(l,o){o.disconnect();go()}).observe({type:'paint',buffered:true})}catch(e){}` +
           `setTimeout(go,250)})()`;
         const hash = createHash('sha256').update(loader).digest('base64');

@@ -132,10 +132,14 @@ function usePainted(box: RefObject<HTMLElement | null>): boolean {
       if (live) setPainted(true);
     };
     const pictures = [...(box.current?.querySelectorAll('img') ?? [])].map((img) => img.decode().catch(() => undefined));
+    // the frame after the one that draws them: by then that one is on screen, and the load's
+    // requests do not race its paint
     void Promise.all(pictures).then(() => {
       frame = requestAnimationFrame(() => {
-        clearTimeout(t);
-        t = setTimeout(go, 0);
+        frame = requestAnimationFrame(() => {
+          clearTimeout(t);
+          t = setTimeout(go, 0);
+        });
       });
     });
     t = setTimeout(go, PAINT_WAIT_MS);
