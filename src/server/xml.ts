@@ -16,7 +16,6 @@ import { normalizeXml, notWellFormed } from './wellFormed';
 import { gdataByParser, parkerByParser } from './xmlParser';
 
 export { normalizeXml } from './wellFormed';
-export { asMembers } from './members';
 
 type Obj = Record<string, unknown>;
 

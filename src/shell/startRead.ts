@@ -12,6 +12,9 @@ export type HomeStart = 'pending' | { error: string } | { signedIn: boolean };
 
 let start: HomeStart = 'pending';
 const startListeners = new Set<() => void>();
+const notifyStart = () => {
+  for (const l of [...startListeners]) l();
+};
 let started = false;
 
 // A stored session's screen, drawn by the start frame once its code is in. Should that code not
@@ -32,9 +35,7 @@ function loadStartServices() {
       screen = { kind: 'failed' };
       requestShell();
     })
-    .finally(() => {
-      for (const l of [...startListeners]) l();
-    });
+    .finally(notifyStart);
 }
 
 /** Whether the start frame draws the Services screen of a stored session (the first home page then takes it over). */
@@ -61,9 +62,7 @@ export function beginStart(): void {
     .catch((e: unknown) => {
       start = { error: String(e) };
     })
-    .finally(() => {
-      for (const l of [...startListeners]) l();
-    });
+    .finally(notifyStart);
 }
 
 export function startResult(): HomeStart {
