@@ -2,7 +2,8 @@
 // sessions reply of 1 MB and 5 MB converted on the page and in the worker, with the longest
 // main-thread task seen meanwhile (budget: under 100 ms with the worker); then small replies,
 // where the worker's round trip is weighed against converting on the spot (the threshold of
-// src/server/convert.ts). The page is a small build of the converter under the app's own
+// src/server/convert.ts). A reply's bytes reach the worker two ways: decoded on the page with the
+// text handed on, or handed on as they are and decoded in the worker (what the app does). The page is a small build of the converter under the app's own
 // content security policy.
 import { rmSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
@@ -51,8 +52,12 @@ try {
   await page.goto(app.url + '/');
   await page.waitForFunction(() => 'runConversion' in window);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: RATE });
-  const convert = (text: string, threshold: number) =>
-    page.evaluate(([t, th]) => (window as unknown as { runConversion(t: string, k: string, th: number): Promise<Outcome> }).runConversion(t, 'gdata', th), [text, threshold] as const);
+  type From = 'text' | 'decoded' | 'bytes';
+  const convert = (text: string, threshold: number, from: From = 'text') =>
+    page.evaluate(
+      ([t, th, f]) => (window as unknown as { runConversion(t: string, k: string, th: number, f: From): Promise<Outcome> }).runConversion(t, 'gdata', th, f),
+      [text, threshold, from] as const,
+    );
 
   // the worker's start-up (its script, the parser), paid once per page
   const cold = await convert(sessionsXml(2_000), 0);
@@ -73,6 +78,16 @@ try {
   }
   console.log(`\nreply conversion in Chromium, CPU ${RATE}x slower (sessions reply, GData)`);
   for (const r of rows) console.log(r);
+
+  console.log(`\nfrom the reply's bytes, in the worker, CPU ${RATE}x slower: time to the tree (longest main-thread task)`);
+  for (const mb of [1, 5]) {
+    const xml = sessionsXml(mb * 1024 * 1024);
+    const decoded = await convert(xml, 0, 'decoded');
+    const bytes = await convert(xml, 0, 'bytes');
+    worst = Math.max(worst, bytes.longestTaskMs);
+    const fmt = (o: Outcome) => `${o.ms.toFixed(0).padStart(6)} ms (${o.longestTaskMs.toFixed(0).padStart(4)} ms)`;
+    console.log(`${String(mb).padStart(2)} MB   decoded on the page, the text handed on ${fmt(decoded)}   the bytes handed on ${fmt(bytes)}`);
+  }
 
   // the page's own time for the worker's tree, by the way it comes back
   type Share = { total: number; longest: number; messages: number };

@@ -1,6 +1,8 @@
 // The page of the worker benchmark: converts a reply given by the bench and reports the time to
-// the tree and the longest main-thread task seen meanwhile.
-import { Assembler, convertReply, type ReplyKind } from '../../src/server/convert';
+// the tree and the longest main-thread task seen meanwhile. A reply comes as its text, or as its
+// bytes: decoded on the page and its text handed on, or handed on as they are.
+import { Assembler, convertReply, type ReplyKind, type ReplySource } from '../../src/server/convert';
+import { decodeUtf8InSlices } from '../../src/server/decode';
 import { convertText, pieces } from '../../src/server/convert.worker';
 import { asMembers } from '../../src/server/members';
 
@@ -10,7 +12,13 @@ interface Outcome {
   workerLoaded: boolean;
 }
 
-async function run(text: string, kind: ReplyKind, threshold: number): Promise<Outcome> {
+/** text: the reply's text; decoded: its bytes, decoded on the page first; bytes: its bytes. */
+export type From = 'text' | 'decoded' | 'bytes';
+
+async function run(text: string, kind: ReplyKind, threshold: number, from: From = 'text'): Promise<Outcome> {
+  const bytes = from === 'text' ? undefined : new TextEncoder().encode(text);
+  // the encoding's garbage is not the conversion's
+  await new Promise((r) => setTimeout(r, 100));
   const tasks: number[] = [];
   const observer = new PerformanceObserver((list) => {
     for (const e of list.getEntries()) tasks.push(e.duration);
@@ -20,7 +28,8 @@ async function run(text: string, kind: ReplyKind, threshold: number): Promise<Ou
   // evaluation itself is not a task the page observes
   await new Promise((r) => setTimeout(r, 0));
   const t0 = performance.now();
-  const tree = await convertReply(text, kind, threshold);
+  const source: ReplySource = bytes === undefined ? text : from === 'decoded' ? await decodeUtf8InSlices(bytes) : { bytes, decode: 'utf8', contentType: 'text/xml; charset=utf-8' };
+  const tree = await convertReply(source, kind, threshold);
   const ms = performance.now() - t0;
   if (tree === null || typeof tree !== 'object') throw new Error('no tree');
   // long task entries are delivered after the task ends

@@ -9,7 +9,8 @@ function streamed(chunks: number[], contentLength?: number) {
   const body = new ReadableStream<Uint8Array>({
     pull(c) {
       if (seen.pulled === chunks.length) return c.close();
-      c.enqueue(new Uint8Array(chunks[seen.pulled++]!).fill(0x61));
+      const i = seen.pulled++;
+      c.enqueue(new Uint8Array(chunks[i]!).fill(0x61 + i));
     },
   }, { highWaterMark: 0 });
   const headers = contentLength === undefined ? undefined : { 'content-length': String(contentLength) };
@@ -26,12 +27,19 @@ describe('the fetch client reads a reply up to the size limit', () => {
   it.each([
     ['one chunk at the limit', [LIMIT], undefined],
     ['many chunks up to the limit', [400, 400, 200], undefined],
+    ['many small chunks of no declared length', [1, 2, 3, 5, 8, 13, 21, 34], undefined],
     ['a declared length at the limit', [LIMIT], LIMIT],
+    ['many chunks of a declared length', [300, 300, 300], 900],
+    ['a body that outgrows its declared length (a compressed reply), within the limit', [300, 300, 300], 250],
+    ['a body shorter than its declared length', [100, 100], 900],
     ['an empty body', [], undefined],
-  ])('%s is read whole', async (_name, chunks, length) => {
+  ])('%s is read whole, into a buffer of its own size', async (_name, chunks, length) => {
     streamed(chunks, length);
     const reply = await fetchClients(LIMIT)().send({ method: 'GET', url: 'http://x/' });
-    expect(reply.body.length).toBe(chunks.reduce((a, b) => a + b, 0));
+    expect(Array.from(reply.body)).toEqual(chunks.flatMap((n, i) => Array<number>(n).fill(0x61 + i)));
+    // the whole buffer is the body: a worker is handed it without a copy of anything else
+    expect(reply.body.byteOffset).toBe(0);
+    expect(reply.body.buffer.byteLength).toBe(reply.body.length);
   });
 
   it.each([

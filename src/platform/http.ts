@@ -30,7 +30,10 @@ export function replyTooLarge(limit: number): TypeError {
 }
 
 // A reply is read up to the limit and no further: a body that would not fit in the app's memory
-// fails like a lost connection instead of freezing the page.
+// fails like a lost connection instead of freezing the page. With a declared length the chunks go
+// straight into one buffer of that size, so that a large body is not held twice while it is
+// joined; without one (or once a compressed reply outgrows it) they are joined once at the end.
+// The body handed on fills its buffer exactly, ready to be handed to a worker whole.
 async function readBody(res: Response, limit: number, abort: () => void): Promise<Uint8Array> {
   const declared = Number(res.headers.get('content-length') ?? NaN);
   if (declared > limit) {
@@ -39,20 +42,28 @@ async function readBody(res: Response, limit: number, abort: () => void): Promis
   }
   if (!res.body) return new Uint8Array(await res.arrayBuffer());
   const reader = res.body.getReader();
+  let sized: Uint8Array | undefined = declared > 0 ? new Uint8Array(declared) : undefined;
   const chunks: Uint8Array[] = [];
   let total = 0;
   for (;;) {
     const { done, value } = await reader.read();
     if (done) break;
-    total += value.byteLength;
-    if (total > limit) {
+    if (total + value.byteLength > limit) {
       abort();
       await reader.cancel().catch(() => undefined);
       throw replyTooLarge(limit);
     }
-    chunks.push(value);
+    if (sized && total + value.byteLength <= sized.length) sized.set(value, total);
+    else {
+      if (sized) chunks.push(sized.subarray(0, total));
+      sized = undefined;
+      chunks.push(value);
+    }
+    total += value.byteLength;
   }
-  if (chunks.length === 1) return chunks[0]!;
+  if (sized) return total === sized.length ? sized : sized.slice(0, total);
+  const only = chunks.length === 1 ? chunks[0]! : undefined;
+  if (only && only.byteOffset === 0 && only.byteLength === only.buffer.byteLength) return only;
   const body = new Uint8Array(total);
   let at = 0;
   for (const c of chunks) {

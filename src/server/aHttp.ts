@@ -14,8 +14,8 @@ export class aHttp {
     const reply = await exchange(this.clients, { method: 'GET', path: '/' + this.path });
     if (reply.kind !== 'ok') return '';
     try {
-      // the JSON text is made where the tree is, off the page for a large reply
-      return (await convertReply(reply.text, 'parkerJson')) as string;
+      // the JSON text is made where the tree is, off the page for a large reply, from its bytes
+      return (await convertReply(reply.body ?? reply.text, 'parkerJson')) as string;
     } catch {
       return '';
     }

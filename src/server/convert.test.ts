@@ -1,7 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Assembler, convertNow, convertReply } from './convert';
 import type * as Convert from './convert';
-import { convertText, pieces, type ConvertReply, type ConvertRequest, type PieceBudget, type ReplyKind } from './convert.worker';
+import { decodeBody, type ReplyBody } from './decode';
+import { convertRequest, convertText, pieces, type ConvertReply, type ConvertRequest, type PieceBudget, type ReplyKind } from './convert.worker';
 
 // a length that takes several of the small pieces below
 const SLICE = 50;
@@ -62,13 +63,15 @@ class FakeWorker {
   onerror: ((e: Event) => void) | null = null;
   onmessageerror: (() => void) | null = null;
   static made = 0;
+  static posted = 0;
   constructor() {
     FakeWorker.made++;
   }
   postMessage(req: ConvertRequest): void {
+    FakeWorker.posted++;
     let out: ConvertReply[];
     try {
-      out = [...pieces(req.id, convertText(req.text, req.kind))];
+      out = [...pieces(req.id, convertRequest(structuredClone(req)))];
     } catch (e) {
       out = [{ id: req.id, part: 'error', name: (e as Error).name, message: (e as Error).message }];
     }
@@ -85,16 +88,32 @@ async function withWorker(): Promise<typeof Convert> {
 
 afterEach(() => vi.unstubAllGlobals());
 
+const utf8 = (s: string) => new TextEncoder().encode(s);
+const latin1Bytes = (s: string) => Uint8Array.from(s, (c) => c.charCodeAt(0));
+
+/** The text and its bodies: strict UTF-8, and by a charset named in odd casing. */
+const sources = (text: string): Array<string | ReplyBody> => [
+  text,
+  { bytes: utf8(text), decode: 'utf8', contentType: 'text/xml' },
+  // a view into a larger buffer
+  { bytes: utf8(' ' + text).subarray(1), decode: 'content-type', contentType: 'text/xml; CharSet="UTF-8"' },
+  ...(/^[\0-\xff]*$/.test(text) ? [{ bytes: latin1Bytes(text), decode: 'content-type', contentType: 'Text/XML; CHARSET=Iso-8859-1' } as const] : []),
+];
+
 describe('convertReply', () => {
-  it.each(CASES)('%s: the same tree on the spot, in a worker, and without workers', async (_name, text, kind) => {
+  it.each(CASES)('%s: the same tree on the spot, in a worker, and without workers, from the text or its body', async (_name, text, kind) => {
     const { convertReply: viaWorker } = await withWorker();
-    const made = FakeWorker.made;
     const expected = JSON.stringify(convertNow(text, kind));
-    expect(JSON.stringify(await viaWorker(text, kind, 0))).toBe(expected);
-    expect(FakeWorker.made).toBe(made + 1);
-    expect(JSON.stringify(await viaWorker(text, kind, Infinity))).toBe(expected);
-    // Node has no Worker: the module imported without one converts on the spot
-    expect(JSON.stringify(await convertReply(text, kind, 0))).toBe(expected);
+    const made = FakeWorker.made;
+    for (const source of sources(text)) {
+      const posted = FakeWorker.posted;
+      expect(JSON.stringify(await viaWorker(source, kind, 0))).toBe(expected);
+      expect(FakeWorker.posted).toBe(posted + 1);
+      expect(FakeWorker.made).toBe(made + 1);
+      expect(JSON.stringify(await viaWorker(source, kind, Infinity))).toBe(expected);
+      // Node has no Worker: the module imported without one converts on the spot
+      expect(JSON.stringify(await convertReply(source, kind, 0))).toBe(expected);
+    }
   });
 
   it.each([
@@ -102,7 +121,7 @@ describe('convertReply', () => {
     ['an entity XML does not know', '<result>&nbsp;</result>', 'parker'],
     ['plain text', '401 Forbidden', 'parker'],
     ['text that is not JSON', '{"offices": [', 'json'],
-  ] as Array<[string, string, ReplyKind]>)('%s fails with the same error either way', async (_name, text, kind) => {
+  ] as Array<[string, string, ReplyKind]>)('%s fails with the same error either way, from the text or its body', async (_name, text, kind) => {
     const { convertReply: viaWorker } = await withWorker();
     let thrown: unknown;
     try {
@@ -111,9 +130,31 @@ describe('convertReply', () => {
       thrown = e;
     }
     expect(thrown).toBeInstanceOf(SyntaxError);
+    for (const source of sources(text)) {
+      for (const threshold of [0, Infinity]) {
+        const failure = viaWorker(source, kind, threshold);
+        await expect(failure).rejects.toThrow(SyntaxError);
+        await expect(failure).rejects.toThrow((thrown as Error).message);
+      }
+    }
+  });
+
+  it.each([
+    ['a stray byte', new Uint8Array([0x3c, 0x61, 0x3e, 0xff, 0x3c, 0x2f, 0x61, 0x3e])],
+    ['a character cut off at the end', utf8('<a>€').subarray(0, 5)],
+  ])('a body that is not UTF-8 (%s) fails with the decoder\'s error either way', async (_name, bytes) => {
+    const { convertReply: viaWorker } = await withWorker();
+    const body: ReplyBody = { bytes, decode: 'utf8', contentType: 'text/xml; charset=utf-8' };
+    let thrown: unknown;
+    try {
+      decodeBody(body);
+    } catch (e) {
+      thrown = e;
+    }
+    expect(thrown).toBeInstanceOf(TypeError);
     for (const threshold of [0, Infinity]) {
-      const failure = viaWorker(text, kind, threshold);
-      await expect(failure).rejects.toThrow(SyntaxError);
+      const failure = viaWorker(body, 'gdata', threshold);
+      await expect(failure).rejects.toThrow(TypeError);
       await expect(failure).rejects.toThrow((thrown as Error).message);
     }
   });
@@ -124,7 +165,8 @@ describe('convertReply', () => {
       setTimeout(() => this.onerror?.({ preventDefault() {} } as Event));
     });
     const text = rows(SLICE + 1);
-    await expect(viaWorker(text, 'gdata', 0)).resolves.toEqual(convertNow(text, 'gdata'));
+    const inFlight = [viaWorker(text, 'gdata', 0), viaWorker({ bytes: utf8(text), decode: 'utf8', contentType: '' }, 'gdata', 0)];
+    for (const tree of await Promise.all(inFlight)) expect(tree).toEqual(convertNow(text, 'gdata'));
     await expect(viaWorker('<a>', 'gdata', 0)).rejects.toThrow(SyntaxError);
   });
 });

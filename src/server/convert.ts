@@ -1,16 +1,18 @@
 // Reply conversion for the screens: small replies on the spot, large ones in a worker so that
 // the page keeps answering while a long list is read. Both give the same tree and fail with the
-// same error (a SyntaxError for text that is not XML, or not JSON).
+// same error (a SyntaxError for text that is not XML, or not JSON). A large reply's body goes to
+// the worker as bytes, decoded there: its text is never made on the page nor copied to the worker.
 import { ARRAY, FALSE, NULL, NUMBER, OBJECT, STRING, TEXT_OBJECT, TRUE, type ConvertReply, type ConvertRequest, type ReplyKind, type TapePiece } from './convert.worker';
 import { members } from './members';
 import { toGData, toParker } from './xml';
 import type { ConvertedReply, ServerReply } from './request';
+import { decodeBody, type ReplyBody } from './decode';
 import { yieldToPage } from '../core/yieldToPage';
 
 export type { ReplyKind };
 
 /**
- * Replies shorter than this (in characters) are converted on the spot. Below it, converting
+ * Replies shorter than this (in characters, or bytes for a body) are converted on the spot. Below it, converting
  * costs less than a worker's round trip; well above it, the conversion would hold the page for a
  * long task on a slow phone (see bench/xmlWorker.bench.ts): a sessions reply of 256 K characters
  * takes some 30 ms on a page with the CPU slowed four times, 5 MB some 450 ms.
@@ -22,19 +24,45 @@ export function convertNow(text: string, kind: ReplyKind): unknown {
   return kind === 'gdata' ? toGData(text) : kind === 'parker' ? toParker(text) : JSON.parse(text);
 }
 
-/** The converted reply; rejects with the conversion's error. */
-export async function convertReply(text: string, kind: ReplyKind, threshold = WORKER_THRESHOLD): Promise<unknown> {
-  if (text.length < threshold || !workerUsable()) return convertNow(text, kind);
-  return inWorker(text, kind);
+/** A reply's text, or its body (see ReplyBody). */
+export type ReplySource = string | ReplyBody;
+
+const textOf = (source: ReplySource) => (typeof source === 'string' ? source : decodeBody(source));
+
+function convertSourceNow(source: ReplySource, kind: ReplyKind): unknown {
+  return convertNow(textOf(source), kind);
 }
 
-/** The reply with its converted tree; text that does not convert is 'not-xml'. Never rejects. */
+/** The converted reply; rejects with the conversion's error (or, for a body, the decoder's). */
+export async function convertReply(source: ReplySource, kind: ReplyKind, threshold = WORKER_THRESHOLD): Promise<unknown> {
+  const size = typeof source === 'string' ? source.length : source.bytes.length;
+  if (size < threshold || !workerUsable()) return convertSourceNow(source, kind);
+  return inWorker(source, kind);
+}
+
+/**
+ * The reply with its converted tree; text that does not convert is 'not-xml'. Never rejects. A
+ * reply with a body is converted from it, and its text is still decoded only when read.
+ */
 export async function convertedReply(reply: ServerReply, kind: ReplyKind): Promise<ConvertedReply> {
   if (reply.kind !== 'ok') return reply;
   try {
-    return { ...reply, tree: await convertReply(reply.text, kind) };
+    const tree = await convertReply(reply.body ?? reply.text, kind);
+    return {
+      kind: 'ok',
+      tree,
+      get text() {
+        return reply.text;
+      },
+    };
   } catch (error) {
-    return { kind: 'not-xml', text: reply.text, error };
+    return {
+      kind: 'not-xml',
+      error,
+      get text() {
+        return reply.text;
+      },
+    };
   }
 }
 
@@ -151,7 +179,7 @@ export function errorOf(name: string, message: string): Error {
 }
 
 interface Pending {
-  text: string;
+  source: ReplySource;
   kind: ReplyKind;
   assembler: Assembler;
   resolve(tree: unknown): void;
@@ -177,7 +205,7 @@ function giveUp(): void {
   pending.clear();
   for (const p of waiting) {
     try {
-      p.resolve(convertNow(p.text, p.kind));
+      p.resolve(convertSourceNow(p.source, p.kind));
     } catch (e) {
       p.reject(e);
     }
@@ -238,7 +266,17 @@ function take(piece: ConvertReply): void {
   }
 }
 
-function inWorker(text: string, kind: ReplyKind): Promise<unknown> {
+// The page keeps the body it hands over (a copy goes, the size of the bytes, not of their text):
+// the reply's text stays readable and a worker that fails leaves the body to the page.
+function request(id: number, source: ReplySource, kind: ReplyKind): ConvertRequest {
+  if (typeof source === 'string') return { id, kind, text: source };
+  const { bytes } = source;
+  // a view into a larger buffer would copy all of it
+  const whole = bytes.byteOffset === 0 && bytes.byteLength === bytes.buffer.byteLength ? bytes : bytes.slice();
+  return { id, kind, body: { bytes: whole, decode: source.decode, contentType: source.contentType } };
+}
+
+function inWorker(source: ReplySource, kind: ReplyKind): Promise<unknown> {
   return new Promise((resolve, reject) => {
     const id = nextId++;
     let w: Worker;
@@ -246,10 +284,10 @@ function inWorker(text: string, kind: ReplyKind): Promise<unknown> {
       w = theWorker();
     } catch {
       broken = true;
-      resolve(convertNow(text, kind));
+      resolve(convertSourceNow(source, kind));
       return;
     }
-    pending.set(id, { text, kind, assembler: new Assembler(kind === 'gdata' || kind === 'parker'), resolve, reject });
-    w.postMessage({ id, text, kind } satisfies ConvertRequest);
+    pending.set(id, { source, kind, assembler: new Assembler(kind === 'gdata' || kind === 'parker'), resolve, reject });
+    w.postMessage(request(id, source, kind));
   });
 }

@@ -4,16 +4,15 @@
 // right kind of object from the start: reading a structured copy of the tree and then giving
 // every object its kind back cost the page several times as much. The tape goes in pieces of a
 // bounded size, cut anywhere between two values, so that the page takes each in a short task.
+// A large reply comes as its bytes and is decoded here: its text never has to be on the page.
 import { toGData, toParker } from './xml';
+import { decodeBody, type ReplyBody } from './decode';
 
 /** parkerJson: the JSON text of the Parker tree. */
 export type ReplyKind = 'gdata' | 'parker' | 'parkerJson' | 'json';
 
-export interface ConvertRequest {
-  id: number;
-  text: string;
-  kind: ReplyKind;
-}
+/** A reply's text, or its body to be decoded as the page would decode it. */
+export type ConvertRequest = { id: number; kind: ReplyKind } & ({ text: string } | { body: ReplyBody });
 
 /** One piece of a tree's tape (see Assembler in ./convert). */
 export interface TapePiece {
@@ -51,6 +50,11 @@ export const PIECE_BUDGET: PieceBudget = { ops: 32 * 1024, chars: 128 * 1024 };
 export function convertText(text: string, kind: ReplyKind): unknown {
   if (kind === 'parkerJson') return JSON.stringify(toParker(text));
   return kind === 'gdata' ? toGData(text) : kind === 'parker' ? toParker(text) : JSON.parse(text);
+}
+
+/** The converted tree of a request; throws the decoder's or the converter's error. */
+export function convertRequest(req: ConvertRequest): unknown {
+  return convertText('text' in req ? req.text : decodeBody(req.body), req.kind);
 }
 
 /** Containers nested deeper than this are written by the slower way that needs no call stack. */
@@ -257,10 +261,10 @@ interface WorkerScope {
 const scope = globalThis as unknown as WorkerScope;
 if (typeof (globalThis as { WorkerGlobalScope?: unknown }).WorkerGlobalScope !== 'undefined') {
   scope.onmessage = (e) => {
-    const { id, text, kind } = e.data;
+    const { id } = e.data;
     try {
       // each piece goes as soon as it is cut: the page takes the first while the rest are cut
-      for (const p of pieces(id, convertText(text, kind))) scope.postMessage(p, [p.ops.buffer, p.numbers.buffer]);
+      for (const p of pieces(id, convertRequest(e.data))) scope.postMessage(p, [p.ops.buffer, p.numbers.buffer]);
     } catch (err) {
       const error = err instanceof Error ? err : new Error(String(err));
       scope.postMessage({ id, part: 'error', name: error.name, message: error.message });

@@ -1,5 +1,6 @@
 // Reply bodies to text. A large body is decoded a slice at a time with the page answering in
-// between: decoding megabytes at once would be one long task on a slow phone.
+// between: decoding megabytes at once would be one long task on a slow phone. The page decodes
+// only the small ones; a large one is decoded where it is converted, in the worker.
 import { yieldToPage } from '../core/yieldToPage';
 
 /** Bytes decoded per task. */
@@ -91,4 +92,45 @@ export function decodeUtf8InSlices(body: Uint8Array, slice = DECODE_SLICE): Prom
 /** The body in the charset its content type names (see charsetOf), a large one slice by slice. */
 export function decodeByContentTypeInSlices(reply: { body: Uint8Array; contentType: string }, slice = DECODE_SLICE): Promise<string> {
   return decodeInSlices(reply.body, charsetOf(reply.contentType), slice);
+}
+
+/** A reply's body and how its text is read: strict UTF-8, or by the charset its content type names. */
+export interface ReplyBody {
+  readonly bytes: Uint8Array;
+  readonly decode: 'utf8' | 'content-type';
+  readonly contentType: string;
+}
+
+/** The text of a body, decoded at once; throws as decodeUtf8 does. */
+export function decodeBody(b: ReplyBody): string {
+  return b.decode === 'content-type' ? decodeByContentType({ body: b.bytes, contentType: b.contentType }) : decodeUtf8(b.bytes);
+}
+
+/** decodeBody, a large body slice by slice. */
+export function decodeBodyInSlices(b: ReplyBody, slice = DECODE_SLICE): Promise<string> {
+  return b.decode === 'content-type' ? decodeByContentTypeInSlices({ body: b.bytes, contentType: b.contentType }, slice) : decodeUtf8InSlices(b.bytes, slice);
+}
+
+// Small enough for the decoder's texts to die young: they are dropped at once
+const CHECK_PIECE = 32 * 1024;
+
+/**
+ * Settles as decodeBody would, without keeping the text: rejects with the same error for a body
+ * that is not UTF-8 where UTF-8 is required. A body read by its content type always decodes.
+ */
+export async function checkDecodes(b: ReplyBody, slice = DECODE_SLICE): Promise<void> {
+  if (b.decode === 'content-type') return;
+  const body = b.bytes;
+  const decoder = strictUtf8();
+  const piece = Math.min(slice, CHECK_PIECE);
+  let done = 0;
+  for (let at = 0; at < body.length; at += piece) {
+    if (done >= slice) {
+      done = 0;
+      await yieldToPage();
+    }
+    const end = Math.min(at + piece, body.length);
+    decoder.decode(body.subarray(at, end), { stream: end < body.length });
+    done += end - at;
+  }
 }

@@ -1,14 +1,19 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import type { HttpRequest } from '../platform/http';
+import { replyTooLarge, type HttpRequest } from '../platform/http';
 import { resetSession } from '../core/session';
 import { fakeHttp, inTurn, reply, type Answer } from '../testing/fakeHttp';
+import type { ServerRequest } from './request';
 import { aHttp } from './aHttp';
 import { convertedReply } from './convert';
-import { decodeByContentType, decodeUtf8 } from './decode';
-import { exchange, getFrom, pendingMessages, postTo, sendOn, type ServerReply } from './request';
+import { decodeBody, decodeByContentType, decodeUtf8, type ReplyBody } from './decode';
+import { toParker } from './xml';
+import { DECODED_ON_ARRIVAL, exchange, getFrom, lazyReply, pendingMessages, postTo, sendOn, type ServerReply } from './request';
 
 const URL_ = 'https://selfcare.test/CRM.V3/Portal/selfcare';
 const utf8 = (s: string) => new TextEncoder().encode(s);
+const cat = (...parts: Array<Uint8Array | number[]>) => Uint8Array.from(parts.flatMap((p) => Array.from(p)));
+/** A list too long to be decoded as it comes. */
+const longList = (n = Math.ceil(DECODED_ON_ARRIVAL / 20)) => '<result>' + Array.from({ length: n }, (_, i) => `<row><id>${i}</id><n>سامي</n></row>`).join('') + '</result>';
 
 type Script = Answer | ((req: HttpRequest) => Answer);
 
@@ -90,6 +95,8 @@ describe('aHttp.getdata', () => {
     ['a failed send → ""', new Error('offline'), ''],
     ['not XML → ""', reply(200, '<html><body>'), ''],
     ['not UTF-8 → ""', reply(200, new Uint8Array([0x3c, 0x61, 0x3e, 0xff, 0x3c, 0x2f, 0x61, 0x3e])), ''],
+    ['a long list → its Parker tree as JSON text', reply(200, longList()), JSON.stringify(toParker(longList()))],
+    ['a long body not UTF-8 → ""', reply(200, cat(utf8(longList()), [0xff])), ''],
   ])('%s, and the client is closed', async (_name, answer, expected) => {
     const f = fakeClients(answer);
     const text = await new aHttp('get_regions_list', f.clients).getdata();
@@ -148,10 +155,56 @@ describe('sendOn, on a client the screen owns', () => {
 
   it.each([
     ['a failed send', new Error('offline'), 'transport'],
+    ['a body over the size limit', replyTooLarge(1000), 'transport'],
     ['a body that is not UTF-8', reply(200, new Uint8Array([0xff])), 'not-utf8'],
   ])('reports %s as a failure kind, never throwing', async (_name, answer, kind) => {
     const f = fakeClients(answer);
     expect((await sendOn(f, { method: 'GET', path: '/get_pos_list' })).kind).toBe(kind);
+  });
+});
+
+describe('a long reply', () => {
+  const list = longList();
+  const high = Uint8Array.from({ length: DECODED_ON_ARRIVAL + 7 }, (_, i) => (i % 3 === 0 ? 0x3c : 0x80 + (i % 0x7f)));
+  it.each<[string, Uint8Array, string, ServerRequest['decode']]>([
+    ['UTF-8', utf8(list), 'text/xml; charset=utf-8', 'utf8'],
+    ['by a charset in odd casing', high, 'Text/XML; CHARSET=Iso-8859-1', 'content-type'],
+    ['by content type, no charset', high, 'text/xml', 'content-type'],
+    ['by content type, bad UTF-8 replaced', cat(utf8(list), [0xff]), 'text/xml; Charset=UTF-8', 'content-type'],
+  ])('%s: the same text as decoding at once, read when asked for', async (_name, bytes, contentType, decode) => {
+    const r = await sendOn(fakeClients(reply(200, bytes, contentType)), { method: 'GET', path: '/get_pos_list', decode });
+    expect(r.kind).toBe('ok');
+    if (r.kind !== 'ok') return;
+    expect(r.body?.bytes).toBe(bytes);
+    expect(r.text).toBe(decode === 'utf8' ? decodeUtf8(bytes) : decodeByContentType({ body: bytes, contentType }));
+    expect(r.text).toBe(r.text);
+  });
+
+  it.each([
+    ['a bad byte far into it', cat(utf8(list), [0xff], utf8(list))],
+    ['a body cut inside its last character', utf8(list + '€').subarray(0, -1)],
+  ])('not UTF-8, %s: fails the exchange with the error of decoding at once', async (_name, bytes) => {
+    const r = await sendOn(fakeClients(reply(200, bytes)), { method: 'GET', path: '/get_pos_list' });
+    expect(r.kind).toBe('not-utf8');
+    expect(() => decodeUtf8(bytes)).toThrow((r as { error: Error }).error.message);
+    expect((r as { error: unknown }).error).toBeInstanceOf(TypeError);
+  });
+
+  it('is converted from its body: the page never decodes its text, which stays readable', async () => {
+    const body: ReplyBody = { bytes: utf8(list), decode: 'utf8', contentType: '' };
+    const untouched: ServerReply = {
+      kind: 'ok',
+      body,
+      get text(): string {
+        throw new Error('decoded on the page');
+      },
+    };
+    const c = await convertedReply(untouched, 'parker');
+    expect(c.kind).toBe('ok');
+    if (c.kind === 'ok') expect(c.tree).toEqual(toParker(list));
+    const notXml = await convertedReply(lazyReply({ ...body, bytes: utf8(list + '<') }), 'parker');
+    expect(notXml.kind).toBe('not-xml');
+    if (notXml.kind === 'not-xml') expect(notXml.text).toBe(decodeBody({ ...body, bytes: utf8(list + '<') }));
   });
 });
 

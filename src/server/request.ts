@@ -3,7 +3,9 @@
 // client factory it is handed and closes it when it ends; every outcome is a ServerReply.
 import type { HttpClient, HttpClientFactory, HttpReply } from '../platform/http';
 import { session } from '../core/session';
-import { decodeByContentTypeInSlices, decodeUtf8InSlices } from './decode';
+import { checkDecodes, decodeBody, decodeBodyInSlices, type ReplyBody } from './decode';
+
+export type { ReplyBody };
 
 export const FORM_CONTENT_TYPE = 'application/x-www-form-urlencoded';
 
@@ -51,8 +53,31 @@ export type ReplyFailure =
   | { kind: 'transport'; error: unknown }
   | { kind: 'not-utf8'; error: unknown };
 
-/** What an exchange gives its screen: the reply text, or how it failed. Never an exception. */
-export type ServerReply = { kind: 'ok'; text: string } | ReplyFailure;
+/**
+ * What an exchange gives its screen: the reply text, or how it failed. Never an exception. A
+ * large reply also has its body: the text is decoded only when read, and the conversion decodes
+ * the body where it converts it (see convertedReply in ./convert).
+ */
+export type ServerReply = { kind: 'ok'; readonly text: string; readonly body?: ReplyBody } | ReplyFailure;
+
+/**
+ * Bodies shorter than this are decoded as they come. A longer one cannot be "401 Forbidden" in
+ * any charset, and decoding it on the page only for the worker to be handed the text would hold
+ * the whole text on the page and copy it to the worker.
+ */
+export const DECODED_ON_ARRIVAL = 16 * 1024;
+
+/** An 'ok' reply whose text is decoded from its body on its first reading. */
+export function lazyReply(body: ReplyBody): ServerReply & { kind: 'ok' } {
+  let text: string | undefined;
+  return {
+    kind: 'ok',
+    body,
+    get text() {
+      return (text ??= decodeBody(body));
+    },
+  };
+}
 
 /** A reply after its conversion (see convertedReply in ./convert). */
 export type ConvertedReply = { kind: 'ok'; text: string; tree: unknown } | ReplyFailure | { kind: 'not-xml'; text: string; error: unknown };
@@ -66,9 +91,14 @@ export async function sendOn(client: HttpClient, req: ServerRequest): Promise<Se
     return { kind: 'transport', error };
   }
   if (reply.status !== 200) return { kind: 'status', status: reply.status };
+  const body: ReplyBody = { bytes: reply.body, decode: req.decode ?? 'utf8', contentType: reply.contentType };
   let text: string;
   try {
-    text = req.decode === 'content-type' ? await decodeByContentTypeInSlices(reply) : await decodeUtf8InSlices(reply.body);
+    if (body.bytes.length >= DECODED_ON_ARRIVAL) {
+      await checkDecodes(body);
+      return lazyReply(body);
+    }
+    text = await decodeBodyInSlices(body);
   } catch (error) {
     return { kind: 'not-utf8', error };
   }
