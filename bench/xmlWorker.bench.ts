@@ -44,6 +44,7 @@ const browser = await chromium.launch({ executablePath: '/usr/bin/chromium' });
 interface Outcome {
   ms: number;
   longestTaskMs: number;
+  longestPauseMs: number;
   workerLoaded: boolean;
 }
 try {
@@ -79,14 +80,21 @@ try {
   console.log(`\nreply conversion in Chromium, CPU ${RATE}x slower (sessions reply, GData)`);
   for (const r of rows) console.log(r);
 
-  console.log(`\nfrom the reply's bytes, in the worker, CPU ${RATE}x slower: time to the tree (longest main-thread task)`);
+  console.log(`\nfrom the reply's bytes, in the worker, CPU ${RATE}x slower: time to the tree (longest task of 50 ms or more; longest pause of the page)`);
   for (const mb of [1, 5]) {
     const xml = sessionsXml(mb * 1024 * 1024);
-    const decoded = await convert(xml, 0, 'decoded');
-    const bytes = await convert(xml, 0, 'bytes');
+    // alternately, the median of three runs each: the page's garbage differs from run to run
+    const runs: Record<'decoded' | 'bytes', Outcome[]> = { decoded: [], bytes: [] };
+    for (let i = 0; i < 3; i++) for (const f of ['decoded', 'bytes'] as const) runs[f].push(await convert(xml, 0, f));
+    const median = (os: Outcome[]): Outcome => {
+      const mid = <K extends keyof Outcome>(k: K) => os.map((o) => o[k] as number).sort((a, b) => a - b)[1]!;
+      return { ms: mid('ms'), longestTaskMs: mid('longestTaskMs'), longestPauseMs: mid('longestPauseMs'), workerLoaded: true };
+    };
+    const decoded = median(runs.decoded);
+    const bytes = median(runs.bytes);
     worst = Math.max(worst, bytes.longestTaskMs);
-    const fmt = (o: Outcome) => `${o.ms.toFixed(0).padStart(6)} ms (${o.longestTaskMs.toFixed(0).padStart(4)} ms)`;
-    console.log(`${String(mb).padStart(2)} MB   decoded on the page, the text handed on ${fmt(decoded)}   the bytes handed on ${fmt(bytes)}`);
+    const fmt = (o: Outcome) => `${o.ms.toFixed(0).padStart(6)} ms (${o.longestTaskMs.toFixed(0).padStart(4)} ms; ${o.longestPauseMs.toFixed(0).padStart(3)} ms)`;
+    console.log(`${String(mb).padStart(2)} MB   decoded on the page, the text handed on ${fmt(decoded)}   checked on the page, the bytes handed on ${fmt(bytes)}`);
   }
 
   // the page's own time for the worker's tree, by the way it comes back
@@ -103,14 +111,19 @@ try {
   console.log(`\nsmall replies: on the page vs. a warm worker's round trip (worker start-up ${cold.ms.toFixed(0)} ms once)`);
   for (const kb of [4, 16, 64, 256]) {
     const xml = sessionsXml(kb * 1024);
-    const times = { page: [] as number[], worker: [] as number[] };
+    const times = { page: [] as number[], worker: [] as number[], pageBytes: [] as number[], workerBytes: [] as number[] };
     for (let i = 0; i < 5; i++) {
       times.page.push((await convert(xml, Infinity)).ms);
       times.worker.push((await convert(xml, 0)).ms);
+      times.pageBytes.push((await convert(xml, Infinity, 'bytes')).ms);
+      times.workerBytes.push((await convert(xml, 0, 'bytes')).ms);
     }
-    const med = (xs: number[]) => xs.sort((a, b) => a - b)[2]!;
+    const med = (xs: number[]) => xs.sort((a, b) => a - b)[2]!.toFixed(1).padStart(6);
     const chosen = xml.length < WORKER_THRESHOLD ? 'page' : 'worker';
-    console.log(`${String(kb).padStart(4)} KB   on the page ${med(times.page).toFixed(1).padStart(6)} ms   in the worker ${med(times.worker).toFixed(1).padStart(6)} ms   (taken: ${chosen})`);
+    console.log(
+      `${String(kb).padStart(4)} KB   on the page ${med(times.page)} ms   in the worker ${med(times.worker)} ms   (taken: ${chosen})` +
+        `   from the bytes: on the page ${med(times.pageBytes)} ms, in the worker ${med(times.workerBytes)} ms`,
+    );
   }
 } finally {
   await browser.close();

@@ -1,15 +1,38 @@
 // The page of the worker benchmark: converts a reply given by the bench and reports the time to
 // the tree and the longest main-thread task seen meanwhile. A reply comes as its text, or as its
-// bytes: decoded on the page and its text handed on, or handed on as they are.
+// bytes: decoded on the page and its text handed on, or checked on the page and handed on as they
+// are (what the app does). Beside the long tasks (50 ms and more), the longest pause of a probe
+// that runs between every two tasks counts the shorter ones too.
 import { Assembler, convertReply, type ReplyKind, type ReplySource } from '../../src/server/convert';
-import { decodeUtf8InSlices } from '../../src/server/decode';
+import { checkDecodes, decodeUtf8InSlices, type ReplyBody } from '../../src/server/decode';
 import { convertText, pieces } from '../../src/server/convert.worker';
 import { asMembers } from '../../src/server/members';
 
 interface Outcome {
   ms: number;
   longestTaskMs: number;
+  /** The longest time the page did not answer a message posted to itself. */
+  longestPauseMs: number;
   workerLoaded: boolean;
+}
+
+function probe(): () => number {
+  const channel = new MessageChannel();
+  let last = performance.now();
+  let longest = 0;
+  let on = true;
+  channel.port1.onmessage = () => {
+    const now = performance.now();
+    longest = Math.max(longest, now - last);
+    last = now;
+    if (on) channel.port2.postMessage(null);
+  };
+  channel.port2.postMessage(null);
+  return () => {
+    on = false;
+    channel.port1.close();
+    return longest;
+  };
 }
 
 /** text: the reply's text; decoded: its bytes, decoded on the page first; bytes: its bytes. */
@@ -27,16 +50,24 @@ async function run(text: string, kind: ReplyKind, threshold: number, from: From 
   // the work starts from a task of the page's own, as a reply's arrival would: the bench's
   // evaluation itself is not a task the page observes
   await new Promise((r) => setTimeout(r, 0));
+  const stop = probe();
   const t0 = performance.now();
-  const source: ReplySource = bytes === undefined ? text : from === 'decoded' ? await decodeUtf8InSlices(bytes) : { bytes, decode: 'utf8', contentType: 'text/xml; charset=utf-8' };
+  let source: ReplySource = text;
+  if (bytes && from === 'decoded') source = await decodeUtf8InSlices(bytes);
+  else if (bytes) {
+    const body: ReplyBody = { bytes, decode: 'utf8', contentType: 'text/xml; charset=utf-8' };
+    await checkDecodes(body);
+    source = body;
+  }
   const tree = await convertReply(source, kind, threshold);
   const ms = performance.now() - t0;
+  const longestPauseMs = stop();
   if (tree === null || typeof tree !== 'object') throw new Error('no tree');
   // long task entries are delivered after the task ends
   await new Promise((r) => setTimeout(r, 200));
   observer.disconnect();
   const workerLoaded = performance.getEntriesByType('resource').some((e) => e.name.includes('convert.worker'));
-  return { ms, longestTaskMs: Math.max(0, ...tasks), workerLoaded };
+  return { ms, longestTaskMs: Math.max(0, ...tasks), longestPauseMs, workerLoaded };
 }
 
 (window as unknown as { runConversion: typeof run }).runConversion = run;

@@ -12,10 +12,10 @@ import { yieldToPage } from '../core/yieldToPage';
 export type { ReplyKind };
 
 /**
- * Replies shorter than this (in characters, or bytes for a body) are converted on the spot. Below it, converting
- * costs less than a worker's round trip; well above it, the conversion would hold the page for a
- * long task on a slow phone (see bench/xmlWorker.bench.ts): a sessions reply of 256 K characters
- * takes some 30 ms on a page with the CPU slowed four times, 5 MB some 450 ms.
+ * Replies shorter than this (in characters, or in bytes for a body) are converted on the spot.
+ * Below it, converting costs less than a worker's round trip; well above it, the conversion would
+ * hold the page for a long task on a slow phone (see bench/xmlWorker.bench.ts): a sessions reply
+ * of 256 K characters takes some 30 ms on a page with the CPU slowed four times, 5 MB some 450 ms.
  */
 export const WORKER_THRESHOLD = 16 * 1024;
 
