@@ -1,8 +1,8 @@
 // The page of the worker benchmark: converts a reply given by the bench and reports the time to
 // the tree and the longest main-thread task seen meanwhile. A reply comes as its text, or as its
 // bytes: decoded on the page and its text handed on, or checked on the page and handed on as they
-// are (what the app does). Beside the long tasks (50 ms and more), the longest pause of a probe
-// that runs between every two tasks counts the shorter ones too.
+// are (what the app does). Beside the long tasks (50 ms and more), the longest pause of the page
+// (see probe) counts the shorter ones too.
 import { Assembler, convertReply, type ReplyKind, type ReplySource } from '../../src/server/convert';
 import { checkDecodes, decodeUtf8InSlices, type ReplyBody } from '../../src/server/decode';
 import { convertText, pieces } from '../../src/server/convert.worker';
@@ -11,27 +11,33 @@ import { asMembers } from '../../src/server/members';
 interface Outcome {
   ms: number;
   longestTaskMs: number;
-  /** The longest time the page did not answer a message posted to itself. */
+  /** The longest an urgent task waited past its time. */
   longestPauseMs: number;
   workerLoaded: boolean;
 }
 
+// The probe is an urgent task (as input is) every few milliseconds, and the longest it waited past
+// its time is how long the page did not answer. A job that gives way with scheduler.yield() comes
+// back ahead of ordinary tasks: a probe of ordinary priority would count the whole job as one
+// pause.
+type PostTask = (f: () => void, o: { priority: 'user-blocking'; delay: number }) => Promise<void>;
+const EVERY_MS = 4;
+
 function probe(): () => number {
-  const channel = new MessageChannel();
-  let last = performance.now();
+  const scheduler = (globalThis as { scheduler?: { postTask?: PostTask } }).scheduler;
+  let due = performance.now();
   let longest = 0;
   let on = true;
-  channel.port1.onmessage = () => {
+  const tick = () => {
     const now = performance.now();
-    longest = Math.max(longest, now - last);
-    last = now;
-    if (on) channel.port2.postMessage(null);
+    longest = Math.max(longest, now - due);
+    due = now + EVERY_MS;
+    if (on) void scheduler!.postTask!(tick, { priority: 'user-blocking', delay: EVERY_MS });
   };
-  channel.port2.postMessage(null);
+  if (scheduler?.postTask) tick();
   return () => {
     on = false;
-    channel.port1.close();
-    return longest;
+    return scheduler?.postTask ? longest : NaN;
   };
 }
 
