@@ -76,13 +76,23 @@ const byIndex = (_item: unknown, index: number) => index;
 // estimated height. An entry built later (a scroll, a filter) is measured at once, which spares
 // the frame a second drawing.
 function outerHeight(el: Element, entry: ResizeObserverEntry | undefined, list: Virtualizer<HTMLDivElement, Element>): number {
-  if (!entry && !list.scrollElement) {
-    const index = list.indexFromElement(el);
-    return list.itemSizeCache.get(list.options.getItemKey(index)) ?? list.options.estimateSize(index);
-  }
+  if (!entry && !list.scrollElement) return knownHeight(el, list);
   const box = entry?.borderBoxSize?.[0]?.blockSize ?? el.getBoundingClientRect().height;
   const cs = getComputedStyle(el);
   return Math.round(box + (parseFloat(cs.marginTop) || 0) + (parseFloat(cs.marginBottom) || 0));
+}
+
+// While the list opens, the entries built beyond the view are left to the resize observer too:
+// measured at once, each step of the opening would lay its cards out inside the task that builds
+// them, and nothing in view moves when their heights come a frame later.
+function openingHeight(el: Element, entry: ResizeObserverEntry | undefined, list: Virtualizer<HTMLDivElement, Element>): number {
+  return entry ? outerHeight(el, entry, list) : knownHeight(el, list);
+}
+
+/** The entry's height as last measured, else its estimate. */
+function knownHeight(el: Element, list: Virtualizer<HTMLDivElement, Element>): number {
+  const index = list.indexFromElement(el);
+  return list.itemSizeCache.get(list.options.getItemKey(index)) ?? list.options.estimateSize(index);
 }
 
 /** The scroll box's size as the resize observer reports it, after layout. */
@@ -111,7 +121,8 @@ export function VirtualList<T>({
 }: VirtualListProps<T>) {
   const scrollRef = useRef<HTMLDivElement>(null);
   const getItemKey = useCallback((i: number) => itemKey(items[i]!, i), [items, itemKey]);
-  const stage = useOpeningStage(items.length > 0, lastStage(overscan));
+  const last = lastStage(overscan);
+  const stage = useOpeningStage(items.length > 0, last);
   const [initialRect] = useState(screenRect);
   const count = stage === 0 ? Math.min(items.length, FIRST_COUNT) : items.length;
   const unplaced = items.length - count;
@@ -123,7 +134,7 @@ export function VirtualList<T>({
     getScrollElement: () => (stage > 0 ? scrollRef.current : null),
     estimateSize,
     getItemKey,
-    measureElement: outerHeight,
+    measureElement: stage < last ? openingHeight : outerHeight,
     observeElementRect: observeRect,
     initialRect,
     overscan: openingOverscan(overscan, stage),
