@@ -130,6 +130,15 @@ function Later({ tasks, until, children }: { tasks: number; until?: ReactNode; c
   return done >= tasks ? children : until;
 }
 
+/** A tab's icon, drawn a task after its tab into the box the tab keeps for it from the start. */
+function TabIcon({ icon }: { icon: string }) {
+  return (
+    <Later tasks={1} until={<IonIcon aria-hidden="true" />}>
+      <IonIcon icon={icon} aria-hidden="true" />
+    </Later>
+  );
+}
+
 function Payments({ title }: { title: string }) {
   const s = useStrings();
   const [tab, setTab] = useState<TabKind>(0);
@@ -161,11 +170,11 @@ function Payments({ title }: { title: string }) {
       data-testid="payments-tabs"
     >
       <IonSegmentButton value="0" layout="icon-start">
-        <IonIcon icon={cardOutline} aria-hidden="true" />
+        <TabIcon icon={cardOutline} />
         <IonLabel>{s.opeType_d}</IonLabel>
       </IonSegmentButton>
       <IonSegmentButton value="1" layout="icon-start">
-        <IonIcon icon={cashOutline} aria-hidden="true" />
+        <TabIcon icon={cashOutline} />
         <IonLabel>{s.opeType_c}</IonLabel>
       </IonSegmentButton>
     </IonSegment>
