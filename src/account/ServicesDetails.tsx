@@ -14,9 +14,11 @@ import {
   refreshCircleOutline,
   speedometerOutline,
 } from 'ionicons/icons';
-import { useMemo, useState } from 'react';
+import { useEffect, useMemo, useState, type ReactNode } from 'react';
 import { dismissKeyboard } from '../platform/keyboard';
+import type { GDataRow } from '../core/records';
 import type { ScreenProps } from '../core/screen';
+import { yieldToPage } from '../core/yieldToPage';
 import { session, useSession } from '../core/session';
 import { contentDir, stringsFor, useStrings } from '../core/strings/app_localizations';
 import { snackBar } from '../ui/messageBar';
@@ -28,7 +30,7 @@ import { VirtualList } from '../ui/VirtualList';
 import { useOnline } from './useOnline';
 import { useSignInResult } from './useSignInResult';
 import { ExtraBundlesCard, Payment_Card } from './Payment_Card';
-import { headCard, type PaymentLists, type TabKind } from './payments';
+import { headCard, warmCardLines, type PaymentLists, type TabKind } from './payments';
 import { detailsMode, get_Payments, infoCardsOf, type CardIcon, type PaymentsOutcome } from './servicesDetails';
 import './account.css';
 
@@ -76,31 +78,64 @@ const PAYMENT_ESTIMATE = 6 * 24 + 13 + 16 + 16;
 const TOP_UP_ESTIMATE = 3 * 24 + 13 + 16 + 16;
 const HEAD_ESTIMATE = 32 + 16 + 16;
 
+const NO_ROWS: readonly GDataRow[] = [];
+
 function TabBody({ outcome, kind }: { outcome: PaymentsOutcome | undefined; kind: TabKind }) {
   const { aLan } = useSession();
   const s = useStrings();
-  if (!outcome || outcome.waiting) return <LoadingPlaceholder />;
-  const lists: PaymentLists = outcome.lists;
-  const rows = kind === 0 ? lists.payments : lists.topUps;
-  const head = kind === 1 && rows.length > 0 ? headCard(lists, s) : undefined;
+  const lists: PaymentLists | undefined = !outcome || outcome.waiting ? undefined : outcome.lists;
+  const rows = !lists ? NO_ROWS : kind === 0 ? lists.payments : lists.topUps;
+  const head = lists && kind === 1 && rows.length > 0 ? headCard(lists, s) : undefined;
+  // The list is set up, empty and hidden, while the reply is awaited: the drawing that brings the
+  // rows then only places them.
+  const panel = lists
+    ? // focusable, so a keyboard can scroll cards that hold no control
+      { 'data-testid': `payments-tab-${kind}`, role: 'tabpanel', 'aria-label': kind === 0 ? s.opeType_d : s.opeType_c, tabIndex: 0 }
+    : { hidden: true };
   return (
-    // focusable, so a keyboard can scroll cards that hold no control
-    <VirtualList
-      key={kind}
-      className="account-list payments-list"
-      data-testid={`payments-tab-${kind}`}
-      role="tabpanel"
-      aria-label={kind === 0 ? s.opeType_d : s.opeType_c}
-      tabIndex={0}
-      items={rows}
-      estimateSize={(index) => (kind === 0 ? PAYMENT_ESTIMATE : TOP_UP_ESTIMATE) + (head && index === 0 ? HEAD_ESTIMATE : 0)}
-      renderItem={(row, index, slot) => (
-        <div dir={contentDir(aLan)} {...slot}>
-          {head && index === 0 && <ExtraBundlesCard head={head} />}
-          <Payment_Card row={row} kind={kind} />
-        </div>
-      )}
-    />
+    <>
+      {!lists && <LoadingPlaceholder />}
+      <VirtualList
+        key={kind}
+        className="account-list payments-list"
+        {...panel}
+        items={rows}
+        estimateSize={(index) => (kind === 0 ? PAYMENT_ESTIMATE : TOP_UP_ESTIMATE) + (head && index === 0 ? HEAD_ESTIMATE : 0)}
+        renderItem={(row, index, slot) => (
+          <div dir={contentDir(aLan)} {...slot}>
+            {head && index === 0 && <ExtraBundlesCard head={head} />}
+            <Payment_Card row={row} kind={kind} />
+          </div>
+        )}
+      />
+    </>
+  );
+}
+
+// The screen is drawn in three tasks: the app bar with the tabs' bar still bare, then the tabs,
+// then the tab's contents. Ionic's first drawing of all of them in one task would hold the page
+// longer than a screen's opening may; the bare bar is the tabs' own box and colour, so nothing
+// drawn moves when they come. Each part waits in a component of its own, so that its coming
+// draws only that part again.
+function Later({ tasks, until, children }: { tasks: number; until?: ReactNode; children: ReactNode }) {
+  const [done, setDone] = useState(0);
+  useEffect(() => {
+    if (done >= tasks) return;
+    let alive = true;
+    void yieldToPage().then(() => alive && setDone(done + 1));
+    return () => {
+      alive = false;
+    };
+  }, [done, tasks]);
+  return done >= tasks ? children : until;
+}
+
+/** A tab's icon, drawn a task after its tab into the box the tab keeps for it from the start. */
+function TabIcon({ icon }: { icon: string }) {
+  return (
+    <Later tasks={1} until={<IonIcon aria-hidden="true" />}>
+      <IonIcon icon={icon} aria-hidden="true" />
+    </Later>
   );
 }
 
@@ -111,6 +146,7 @@ function Payments({ title }: { title: string }) {
   // while there is no network the tabs keep their rings: the offline bar belongs to the information mode
   useOnline(() =>
     startScreenLoad(async (life) => {
+      void yieldToPage().then(() => life.alive() && warmCardLines(stringsFor(session())));
       const v = session();
       const out = await get_Payments({
         clients: life.clients,
@@ -134,19 +170,28 @@ function Payments({ title }: { title: string }) {
       data-testid="payments-tabs"
     >
       <IonSegmentButton value="0" layout="icon-start">
-        <IonIcon icon={cardOutline} aria-hidden="true" />
+        <TabIcon icon={cardOutline} />
         <IonLabel>{s.opeType_d}</IonLabel>
       </IonSegmentButton>
       <IonSegmentButton value="1" layout="icon-start">
-        <IonIcon icon={cashOutline} aria-hidden="true" />
+        <TabIcon icon={cashOutline} />
         <IonLabel>{s.opeType_c}</IonLabel>
       </IonSegmentButton>
     </IonSegment>
   );
   return (
-    <ScreenFrame title={title} toolbar={tabs}>
+    <ScreenFrame
+      title={title}
+      toolbar={
+        <Later tasks={1} until={<div className="payments-tabs-box" aria-hidden="true" />}>
+          {tabs}
+        </Later>
+      }
+    >
       <div data-testid="payments">
-        <TabBody outcome={outcome} kind={tab} />
+        <Later tasks={2}>
+          <TabBody outcome={outcome} kind={tab} />
+        </Later>
       </div>
     </ScreenFrame>
   );

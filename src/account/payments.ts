@@ -91,9 +91,12 @@ function* filling(rows: readonly GDataRow[], renewalDay: number | undefined, lis
   let start: number | undefined;
   for (const row of rows) {
     if (++done % FILL_SLICE === 0) yield;
-    const date = recordDate(row);
-    if (!date) continue;
+    // a date is read only where it decides something: reading every record's costs more than the
+    // rest of the pass
+    let date: Date | undefined;
     if (start === undefined) {
+      date = recordDate(row);
+      if (!date) continue;
       if (renewalDay === undefined) break;
       start = cycleStart(date, renewalDay);
     }
@@ -101,6 +104,8 @@ function* filling(rows: readonly GDataRow[], renewalDay: number | undefined, lis
     const noteText = field(row, 'note') ?? '';
     const note = readNumber(noteText);
     if (note === undefined || note <= 0) continue;
+    date ??= recordDate(row);
+    if (!date) continue;
     if (!(start < dayKey(date.getFullYear(), date.getMonth() + 1, date.getDate()))) continue;
     lists.extra.push(row);
     lists.extraText = lists.extraText === '' ? noteText + ' GB' : lists.extraText + ' + ' + noteText + ' GB';
@@ -170,4 +175,25 @@ export function paymentCardLines(row: GDataRow, kind: TabKind, s: AppLocalizatio
     lines.notes = { label: s.notes + ' :', value: f('note') };
   }
   return lines;
+}
+
+const SAMPLE_ROW: GDataRow = {
+  source_type: { $t: 'Customer' },
+  timestamp: { $t: '1616100000' },
+  required_payment: { $t: '6000' },
+  discount: { $t: '0' },
+  payment: { $t: '6000' },
+  note: { $t: '10' },
+  credit: { $t: '0' },
+  balance_after: { $t: '3100' },
+};
+
+/**
+ * Builds the lines of a sample card of each tab and drops them. Run while a reply is awaited, it
+ * has the cards' code (the date's formatting above all) ready when the first cards are drawn,
+ * where its first run would lengthen the task that shows the list.
+ */
+export function warmCardLines(s: AppLocalizations): void {
+  paymentCardLines(SAMPLE_ROW, 0, s);
+  paymentCardLines(SAMPLE_ROW, 1, s);
 }

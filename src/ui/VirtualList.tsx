@@ -34,17 +34,23 @@ export interface VirtualListProps<T> extends Omit<HTMLAttributes<HTMLDivElement>
 }
 
 // The first drawing of a list builds only the entries in view, so that the screen shows after a
-// short task. The scroll box is handed over in a task of its own, and the entries beyond the view
+// short task. All entries are placed in the next task, the scroll box is handed over in the one
+// after (taking it reads and writes its scroll position, which lays the list out), and the entries
+// beyond the view
 // follow a few at a time, each step in a task of its own: a dozen cards built and laid out at once
 // would hold the page longer than the whole screen may.
 const FIRST_OVERSCAN = 0;
 const OVERSCAN_STEP = 3;
 // The first drawing places only the first entries, enough to fill a screen of the smallest cards:
-// placing all of a list of thousands takes a pass over every one, left to the next task. Until
+// placing all of a list of thousands takes a pass over every one, left to a later task. Until
 // then the rest are taken at the estimate of the first one not placed.
 const FIRST_COUNT = 40;
 
-/** 0: the first drawing; 1: the scroll box handed over; then one step of the overscan after another. */
+/** The stage at which all entries are placed, and the one at which the scroll box is handed over. */
+const PLACED = 1;
+const ATTACHED = 2;
+
+/** 0: the first drawing; then PLACED, ATTACHED, then one step of the overscan after another. */
 function useOpeningStage(active: boolean, last: number): number {
   const [stage, setStage] = useState(0);
   useEffect(() => {
@@ -63,9 +69,9 @@ function useOpeningStage(active: boolean, last: number): number {
 
 /** The overscan at each stage of the opening, and the stage at which it is the list's own. */
 function openingOverscan(overscan: number, stage: number): number {
-  return Math.min(overscan, FIRST_OVERSCAN + Math.max(0, stage - 1) * OVERSCAN_STEP);
+  return Math.min(overscan, FIRST_OVERSCAN + Math.max(0, stage - ATTACHED) * OVERSCAN_STEP);
 }
-const lastStage = (overscan: number) => 1 + Math.max(0, Math.ceil((overscan - FIRST_OVERSCAN) / OVERSCAN_STEP));
+const lastStage = (overscan: number) => ATTACHED + Math.max(0, Math.ceil((overscan - FIRST_OVERSCAN) / OVERSCAN_STEP));
 
 /** An entry's key when the list is given no itemKey: its place in the list. */
 const byIndex = (_item: unknown, index: number) => index;
@@ -76,13 +82,23 @@ const byIndex = (_item: unknown, index: number) => index;
 // estimated height. An entry built later (a scroll, a filter) is measured at once, which spares
 // the frame a second drawing.
 function outerHeight(el: Element, entry: ResizeObserverEntry | undefined, list: Virtualizer<HTMLDivElement, Element>): number {
-  if (!entry && !list.scrollElement) {
-    const index = list.indexFromElement(el);
-    return list.itemSizeCache.get(list.options.getItemKey(index)) ?? list.options.estimateSize(index);
-  }
+  if (!entry && !list.scrollElement) return knownHeight(el, list);
   const box = entry?.borderBoxSize?.[0]?.blockSize ?? el.getBoundingClientRect().height;
   const cs = getComputedStyle(el);
   return Math.round(box + (parseFloat(cs.marginTop) || 0) + (parseFloat(cs.marginBottom) || 0));
+}
+
+// While the list opens, the entries built beyond the view are left to the resize observer too:
+// measured at once, each step of the opening would lay its cards out inside the task that builds
+// them, and nothing in view moves when their heights come a frame later.
+function openingHeight(el: Element, entry: ResizeObserverEntry | undefined, list: Virtualizer<HTMLDivElement, Element>): number {
+  return entry ? outerHeight(el, entry, list) : knownHeight(el, list);
+}
+
+/** The entry's height as last measured, else its estimate. */
+function knownHeight(el: Element, list: Virtualizer<HTMLDivElement, Element>): number {
+  const index = list.indexFromElement(el);
+  return list.itemSizeCache.get(list.options.getItemKey(index)) ?? list.options.estimateSize(index);
 }
 
 /** The scroll box's size as the resize observer reports it, after layout. */
@@ -111,19 +127,20 @@ export function VirtualList<T>({
 }: VirtualListProps<T>) {
   const scrollRef = useRef<HTMLDivElement>(null);
   const getItemKey = useCallback((i: number) => itemKey(items[i]!, i), [items, itemKey]);
-  const stage = useOpeningStage(items.length > 0, lastStage(overscan));
+  const last = lastStage(overscan);
+  const stage = useOpeningStage(items.length > 0, last);
   const [initialRect] = useState(screenRect);
-  const count = stage === 0 ? Math.min(items.length, FIRST_COUNT) : items.length;
+  const count = stage < PLACED ? Math.min(items.length, FIRST_COUNT) : items.length;
   const unplaced = items.length - count;
   // eslint-disable-next-line react-hooks/incompatible-library
   const list = useVirtualizer({
     count,
     // the scroll box is handed over once the first drawing is done: taking it reads its layout,
     // which would lay the new entries out in the task that built them
-    getScrollElement: () => (stage > 0 ? scrollRef.current : null),
+    getScrollElement: () => (stage >= ATTACHED ? scrollRef.current : null),
     estimateSize,
     getItemKey,
-    measureElement: outerHeight,
+    measureElement: stage < last ? openingHeight : outerHeight,
     observeElementRect: observeRect,
     initialRect,
     overscan: openingOverscan(overscan, stage),
