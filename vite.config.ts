@@ -57,13 +57,25 @@ function chunkOf(bundle: OutputBundle, source: string): string | undefined {
   return Object.values(bundle).find((c): c is OutputChunk => c.type === 'chunk' && (c.facadeModuleId ?? '').endsWith(source))?.fileName;
 }
 
+/**
+ * The style sheets inlined into the start page: the start's own, and those of a stored session's
+ * Services screen, which would otherwise be fetched beside its code before the screen can paint.
+ */
+function inlinedCss(bundle: OutputBundle, entry: OutputChunk): Set<string> {
+  const start = [entry.fileName, ...START_MODULES.map((m) => chunkOf(bundle, m)).filter((f): f is string => !!f)];
+  const services = chunkOf(bundle, '/src/shell/startServices.tsx');
+  return new Set([...closure(bundle, services ? [...start, services] : start)].filter((f) => f.endsWith('.css')));
+}
+
 /** The modules that the entry imports in steps: the start frame's code. */
 const START_MODULES = ['/src/shell/startReact.ts', '/src/shell/startMain.tsx'];
 
 /**
  * The start page of a build: the entry's styles inlined (nothing blocks the first paint of the
- * home bar), the fonts of the first frame preloaded, and the entry script requested only once the
+ * home bar), the fonts of the first frame preloaded, and the entry script run only once the
  * browser has painted, by a small inline loader that the Content-Security-Policy names by hash.
+ * A stored session's first frame has the most to fetch: its code is asked for (fetched, not run)
+ * as soon as the page is read, before anything else competes for the connection.
  * The Services screen's own files are listed for a fetch while the form is idle, and the shell's
  * for a fetch once a stored session's Services screen is drawn.
  */
@@ -80,8 +92,7 @@ function startPage(): Plugin {
       handler(_options, bundle) {
         const entry = Object.values(bundle).find((c): c is OutputChunk => c.type === 'chunk' && c.isEntry);
         if (!entry) return;
-        const startChunks = START_MODULES.map((m) => chunkOf(bundle, m)).filter((f): f is string => !!f);
-        const inlined = new Set([...closure(bundle, [entry.fileName, ...startChunks])].filter((f) => f.endsWith('.css')));
+        const inlined = inlinedCss(bundle, entry);
         for (const c of Object.values(bundle)) {
           if (c.type !== 'chunk') continue;
           const names = /const __vite__mapDeps=\(i,m=__vite__mapDeps,d=\(m\.f\|\|\(m\.f=(\[[^\]]*\])\)\)\)/.exec(c.code)?.[1];
@@ -104,11 +115,11 @@ function startPage(): Plugin {
         // their styles inlined as its are
         const startChunks = START_MODULES.map((m) => chunkOf(bundle, m)).filter((f): f is string => !!f);
         const css = closure(bundle, [entry.fileName, ...startChunks]);
-        const inlineCss = [...css]
-          .filter((f) => f.endsWith('.css'))
+        const inlined = inlinedCss(bundle, entry);
+        const inlineCss = [...inlined]
           .map((f) => String((bundle[f] as OutputAsset).source))
           .join('\n');
-        html = html.replace(/\s*<link rel="stylesheet"[^>]*href="\/([^"]+\.css)"[^>]*>/g, (m, f: string) => (css.has(f) ? '' : m));
+        html = html.replace(/\s*<link rel="stylesheet"[^>]*href="\/([^"]+\.css)"[^>]*>/g, (m, f: string) => (inlined.has(f) ? '' : m));
         const preloads: string[] = [];
         html = html.replace(/\s*<link rel="modulepreload"[^>]*href="([^"]+)"[^>]*>/g, (_m, href: string) => {
           preloads.push(href);
@@ -124,13 +135,11 @@ function startPage(): Plugin {
         // the menu's pictures are asked for with the entry, not a round trip after it.
         const startServices = chunkOf(bundle, '/src/shell/startServices.tsx');
         const returning: string[] = [];
-        const returningCss: string[] = [];
         if (startServices) {
           const have = closure(bundle, [entry.fileName, ...startChunks]);
           const want = (f: string) => {
             if (have.has(f)) return;
             if (f.endsWith('.js') && !returning.includes('/' + f)) returning.push('/' + f);
-            if (f.endsWith('.css') && !returningCss.includes('/' + f)) returningCss.push('/' + f);
           };
           const network = (c: OutputChunk) => c.moduleIds.length > 0 && c.moduleIds.every((m) => /[\\/]node_modules[\\/]@capacitor[\\/]network[\\/]/.test(m));
           const screen = closure(bundle, [startServices]);
@@ -155,10 +164,12 @@ function startPage(): Plugin {
         const loader =
           `(function(){var d=0,r=0;function add(u,a){var l=document.createElement('link');if(a){l.rel='preload';l.as=a;if(a=='font')l.type='font/woff2'}else l.rel='modulepreload';if(a!='image')l.crossOrigin='';l.href=u;document.head.appendChild(l)}` +
           `try{r=/^${INT}[1-9]/.test(localStorage.getItem(${JSON.stringify(WEB_PREFIX + 'custID')})||'')}catch(e){}` +
+          `function code(){${JSON.stringify(preloads)}.forEach(function(u){add(u)})}` +
+          `if(r){code();add(${JSON.stringify('/' + entry.fileName)});${JSON.stringify(returning)}.forEach(function(u){add(u)})}` +
           `(r?${JSON.stringify(titleFonts)}:${JSON.stringify(formFonts)}).forEach(function(u){add(u,'font')});` +
-          `function go(){if(d)return;d=1;${JSON.stringify(preloads)}.forEach(function(u){add(u)});` +
-          `var s=document.createElement('script');s.type='module';s.src=${JSON.stringify('/' + entry.fileName)};document.head.appendChild(s);` +
-          `if(r){${JSON.stringify(returning)}.forEach(function(u){add(u)});${JSON.stringify(returningCss)}.forEach(function(u){add(u,'style')});${JSON.stringify(pictures)}.forEach(function(u){add(u,'image')})}}` +
+          `if(r)${JSON.stringify(pictures)}.forEach(function(u){add(u,'image')});` +
+          `function go(){if(d)return;d=1;if(!r)code();` +
+          `var s=document.createElement('script');s.type='module';s.src=${JSON.stringify('/' + entry.fileName)};document.head.appendChild(s)}` +
           `try{new PerformanceObserver(function(l,o){o.disconnect();go()}).observe({type:'paint',buffered:true})}catch(e){}` +
           `setTimeout(go,250)})()`;
         const hash = createHash('sha256').update(loader).digest('base64');
