@@ -74,8 +74,8 @@ const START_MODULES = ['/src/shell/startReact.ts', '/src/shell/startMain.tsx'];
  * The start page of a build: the entry's styles inlined (nothing blocks the first paint of the
  * home bar), the fonts of the first frame preloaded, and the entry script run only once the
  * browser has painted, by a small inline loader that the Content-Security-Policy names by hash.
- * A stored session's first frame has the most to fetch: its code is asked for (fetched, not run)
- * as soon as the page is read, before anything else competes for the connection.
+ * A stored session's Services screen has its styles inlined as well and its code fetched with the
+ * entry.
  * The Services screen's own files are listed for a fetch while the form is idle, and the shell's
  * for a fetch once a stored session's Services screen is drawn.
  */
@@ -131,8 +131,8 @@ function startPage(): Plugin {
         const entryFiles = closure(bundle, [entry.fileName]);
         for (const f of css) if (!entryFiles.has(f) && !f.endsWith('.css') && !preloads.includes('/' + f)) preloads.push('/' + f);
         // A stored session's first frame is the Services screen: its code (and the network plugin's
-        // web part, a dynamic import of its own that the screen asks for as soon as it is drawn) and
-        // the menu's pictures are asked for with the entry, not a round trip after it.
+        // web part, a dynamic import of its own that the screen asks for as soon as it is drawn) is
+        // asked for with the entry, and so are the menu's pictures: not a round trip after it.
         const startServices = chunkOf(bundle, '/src/shell/startServices.tsx');
         const returning: string[] = [];
         if (startServices) {
@@ -162,13 +162,10 @@ function startPage(): Plugin {
         // The store is read here once more, as the app reads it (src/platform/prefs.ts), only to
         // choose what to fetch first: the app itself decides what it draws.
         const loader =
-          `(function(){var d=0,r=0;function add(u,a){var l=document.createElement('link');if(a){l.rel='preload';l.as=a;if(a=='font')l.type='font/woff2'}else l.rel='modulepreload';if(a!='image')l.crossOrigin='';l.href=u;document.head.appendChild(l)}` +
+          `(function(){var d=0,r=0;function add(u,a){var l=document.createElement('link');if(a){l.rel='preload';l.as=a;if(a=='font'){l.type='font/woff2';l.crossOrigin=''}}else{l.rel='modulepreload';l.crossOrigin=''}l.href=u;document.head.appendChild(l)}` +
           `try{r=/^${INT}[1-9]/.test(localStorage.getItem(${JSON.stringify(WEB_PREFIX + 'custID')})||'')}catch(e){}` +
-          `function code(){${JSON.stringify(preloads)}.forEach(function(u){add(u)})}` +
-          `if(r){code();add(${JSON.stringify('/' + entry.fileName)});${JSON.stringify(returning)}.forEach(function(u){add(u)})}` +
           `(r?${JSON.stringify(titleFonts)}:${JSON.stringify(formFonts)}).forEach(function(u){add(u,'font')});` +
-          `if(r)${JSON.stringify(pictures)}.forEach(function(u){add(u,'image')});` +
-          `function go(){if(d)return;d=1;if(!r)code();` +
+          `function go(){if(d)return;d=1;${JSON.stringify(preloads)}.forEach(function(u){add(u)});if(r){${JSON.stringify(returning)}.forEach(function(u){add(u)});${JSON.stringify(pictures)}.forEach(function(u){add(u,'image')})}` +
           `var s=document.createElement('script');s.type='module';s.src=${JSON.stringify('/' + entry.fileName)};document.head.appendChild(s)}` +
           `try{new PerformanceObserver(function(l,o){o.disconnect();go()}).observe({type:'paint',buffered:true})}catch(e){}` +
           `setTimeout(go,250)})()`;
