@@ -1,6 +1,6 @@
 // The usage counter: one page per billing cycle (at most three) with its ring and figures, the dot
 // indicator, then the icon menu. Loading and figures live in counter.ts.
-import { lazy, Suspense, useEffect, useRef, useState, useSyncExternalStore, type RefObject, type UIEvent } from 'react';
+import { lazy, startTransition, Suspense, useEffect, useRef, useState, type RefObject, type UIEvent } from 'react';
 import { watchForeground } from '../platform/appState';
 import { createHttpClient } from '../platform/http';
 import { debugLog } from '../platform/log';
@@ -172,6 +172,20 @@ function reportsPaints(): boolean {
 
 const PAINT_WAIT_MS = 300;
 
+/**
+ * The counter's state, each change drawn as a transition: the cycle pages are many components at
+ * once, built in slices with the page answering between them.
+ */
+function useCounterState(counter: Counter): CounterState {
+  const [state, setState] = useState(counter.state);
+  useEffect(() => {
+    const update = () => startTransition(() => setState(counter.state()));
+    update();
+    return counter.subscribe(update);
+  }, [counter]);
+  return state;
+}
+
 function useCounter(box: RefObject<HTMLElement | null>): [Counter, CounterState, boolean] {
   const [counter] = useState(() =>
     createCounter({
@@ -183,7 +197,7 @@ function useCounter(box: RefObject<HTMLElement | null>): [Counter, CounterState,
       watchForeground,
     }),
   );
-  const state = useSyncExternalStore(counter.subscribe, counter.state, counter.state);
+  const state = useCounterState(counter);
   useEffect(() => counter.attach(), [counter]);
   const painted = usePainted(box);
   // every redraw starts a load until one has passed the connectivity gate
