@@ -7,6 +7,7 @@ import { simulatorProxy } from './sim/paths.ts';
 import { BUILT_IN, contentSecurityPolicy, refuseBuildSettings } from './src/serverUrl.ts';
 import { APP_NAME, BRAND_COLOR, fillBrand } from './src/brand.ts';
 import { INT, WEB_PREFIX } from './src/platform/prefsFormat.ts';
+import { MENU_PICTURES, menuPictureUrl } from './src/dashboard/menuPictures.ts';
 
 const simPort = Number(process.env.SIM_PORT ?? 8787);
 const simTarget = `http://127.0.0.1:${simPort}`;
@@ -56,13 +57,25 @@ function chunkOf(bundle: OutputBundle, source: string): string | undefined {
   return Object.values(bundle).find((c): c is OutputChunk => c.type === 'chunk' && (c.facadeModuleId ?? '').endsWith(source))?.fileName;
 }
 
+/**
+ * The style sheets inlined into the start page: the start's own, and those of a stored session's
+ * Services screen, which would otherwise be fetched beside its code before the screen can paint.
+ */
+function inlinedCss(bundle: OutputBundle, entry: OutputChunk): Set<string> {
+  const start = [entry.fileName, ...START_MODULES.map((m) => chunkOf(bundle, m)).filter((f): f is string => !!f)];
+  const services = chunkOf(bundle, '/src/shell/startServices.tsx');
+  return new Set([...closure(bundle, services ? [...start, services] : start)].filter((f) => f.endsWith('.css')));
+}
+
 /** The modules that the entry imports in steps: the start frame's code. */
 const START_MODULES = ['/src/shell/startReact.ts', '/src/shell/startMain.tsx'];
 
 /**
  * The start page of a build: the entry's styles inlined (nothing blocks the first paint of the
- * home bar), the fonts of the first frame preloaded, and the entry script requested only once the
+ * home bar), the fonts of the first frame preloaded, and the entry script run only once the
  * browser has painted, by a small inline loader that the Content-Security-Policy names by hash.
+ * A stored session's Services screen has its styles inlined as well and its code fetched with the
+ * entry.
  * The Services screen's own files are listed for a fetch while the form is idle, and the shell's
  * for a fetch once a stored session's Services screen is drawn.
  */
@@ -79,8 +92,7 @@ function startPage(): Plugin {
       handler(_options, bundle) {
         const entry = Object.values(bundle).find((c): c is OutputChunk => c.type === 'chunk' && c.isEntry);
         if (!entry) return;
-        const startChunks = START_MODULES.map((m) => chunkOf(bundle, m)).filter((f): f is string => !!f);
-        const inlined = new Set([...closure(bundle, [entry.fileName, ...startChunks])].filter((f) => f.endsWith('.css')));
+        const inlined = inlinedCss(bundle, entry);
         for (const c of Object.values(bundle)) {
           if (c.type !== 'chunk') continue;
           const names = /const __vite__mapDeps=\(i,m=__vite__mapDeps,d=\(m\.f\|\|\(m\.f=(\[[^\]]*\])\)\)\)/.exec(c.code)?.[1];
@@ -103,11 +115,11 @@ function startPage(): Plugin {
         // their styles inlined as its are
         const startChunks = START_MODULES.map((m) => chunkOf(bundle, m)).filter((f): f is string => !!f);
         const css = closure(bundle, [entry.fileName, ...startChunks]);
-        const inlineCss = [...css]
-          .filter((f) => f.endsWith('.css'))
+        const inlined = inlinedCss(bundle, entry);
+        const inlineCss = [...inlined]
           .map((f) => String((bundle[f] as OutputAsset).source))
           .join('\n');
-        html = html.replace(/\s*<link rel="stylesheet"[^>]*href="\/([^"]+\.css)"[^>]*>/g, (m, f: string) => (css.has(f) ? '' : m));
+        html = html.replace(/\s*<link rel="stylesheet"[^>]*href="\/([^"]+\.css)"[^>]*>/g, (m, f: string) => (inlined.has(f) ? '' : m));
         const preloads: string[] = [];
         html = html.replace(/\s*<link rel="modulepreload"[^>]*href="([^"]+)"[^>]*>/g, (_m, href: string) => {
           preloads.push(href);
@@ -118,36 +130,47 @@ function startPage(): Plugin {
         // asks for them: see generateBundle)
         const entryFiles = closure(bundle, [entry.fileName]);
         for (const f of css) if (!entryFiles.has(f) && !f.endsWith('.css') && !preloads.includes('/' + f)) preloads.push('/' + f);
-        // A stored session's Services screen watches the network as soon as it is drawn, and the
-        // plugin's web part is a dynamic import of its own: asked for with the entry, it is not a
-        // last round trip before the screen settles.
+        // A stored session's first frame is the Services screen: its code (and the network plugin's
+        // web part, a dynamic import of its own that the screen asks for as soon as it is drawn) is
+        // asked for with the entry, and so are the menu's pictures: not a round trip after it.
         const startServices = chunkOf(bundle, '/src/shell/startServices.tsx');
         const returning: string[] = [];
         if (startServices) {
           const have = closure(bundle, [entry.fileName, ...startChunks]);
+          const want = (f: string) => {
+            if (have.has(f)) return;
+            if (f.endsWith('.js') && !returning.includes('/' + f)) returning.push('/' + f);
+          };
           const network = (c: OutputChunk) => c.moduleIds.length > 0 && c.moduleIds.every((m) => /[\\/]node_modules[\\/]@capacitor[\\/]network[\\/]/.test(m));
-          for (const f of closure(bundle, [startServices])) {
+          const screen = closure(bundle, [startServices]);
+          screen.forEach(want);
+          for (const f of screen) {
             const c = bundle[f];
             if (c?.type !== 'chunk') continue;
             for (const d of c.dynamicImports) {
               const dc = bundle[d];
-              if (dc?.type !== 'chunk' || !network(dc)) continue;
-              for (const x of closure(bundle, [d])) if (x.endsWith('.js') && !have.has(x) && !returning.includes('/' + x)) returning.push('/' + x);
+              if (dc?.type === 'chunk' && network(dc)) closure(bundle, [d]).forEach(want);
             }
           }
         }
+        const pictures = MENU_PICTURES.map((p) => menuPictureUrl(p, '/'));
+        // the fonts of the first frame: the sign-in form's faces, or only the title's for a stored
+        // session, whose screen shows no text of those faces before its counter
+        const font = (re: RegExp) => Object.keys(bundle).filter((f) => re.test(f)).map((f) => '/' + f);
+        const formFonts = font(/tajawal-(arabic-400|latin-400|latin-500)-normal-[\w-]+\.woff2$/);
+        const titleFonts = font(/tajawal-latin-500-normal-[\w-]+\.woff2$/);
+        // The store is read here once more, as the app reads it (src/platform/prefs.ts), only to
+        // choose what to fetch first: the app itself decides what it draws.
         const loader =
-          `(function(){var d=0;function add(u){var l=document.createElement('link');l.rel='modulepreload';l.href=u;document.head.appendChild(l)}` +
-          `function go(){if(d)return;d=1;${JSON.stringify(preloads)}.forEach(add);` +
-          `var s=document.createElement('script');s.type='module';s.src=${JSON.stringify('/' + entry.fileName)};document.head.appendChild(s);` +
-          `try{if(/^${INT}[1-9]/.test(localStorage.getItem(${JSON.stringify(WEB_PREFIX + 'custID')})||''))${JSON.stringify(returning)}.forEach(add)}catch(e){}}` +
+          `(function(){var d=0,r=0;function add(u,a){var l=document.createElement('link');if(a){l.rel='preload';l.as=a;if(a=='font'){l.type='font/woff2';l.crossOrigin=''}}else{l.rel='modulepreload';l.crossOrigin=''}l.href=u;document.head.appendChild(l)}` +
+          `try{r=/^${INT}[1-9]/.test(localStorage.getItem(${JSON.stringify(WEB_PREFIX + 'custID')})||'')}catch(e){}` +
+          `(r?${JSON.stringify(titleFonts)}:${JSON.stringify(formFonts)}).forEach(function(u){add(u,'font')});` +
+          `function go(){if(d)return;d=1;${JSON.stringify(preloads)}.forEach(function(u){add(u)});if(r){${JSON.stringify(returning)}.forEach(function(u){add(u)});${JSON.stringify(pictures)}.forEach(function(u){add(u,'image')})}` +
+          `var s=document.createElement('script');s.type='module';s.src=${JSON.stringify('/' + entry.fileName)};document.head.appendChild(s)}` +
           `try{new PerformanceObserver(function(l,o){o.disconnect();go()}).observe({type:'paint',buffered:true})}catch(e){}` +
           `setTimeout(go,250)})()`;
         const hash = createHash('sha256').update(loader).digest('base64');
         html = html.replace("script-src 'self'", `script-src 'self' 'sha256-${hash}'`);
-        const fonts = Object.keys(bundle)
-          .filter((f) => /tajawal-(arabic-400|latin-400|latin-500)-normal-[\w-]+\.woff2$/.test(f))
-          .map((f) => `<link rel="preload" as="font" type="font/woff2" crossorigin href="/${f}" />`);
         const services = chunkOf(bundle, '/src/dashboard/Services.tsx');
         const shell = [chunkOf(bundle, '/src/shell/MyApp.tsx'), chunkOf(bundle, '/src/shell/ionicSetup.ts')].filter((f): f is string => !!f);
         const loaded = closure(bundle, [entry.fileName, ...startChunks, ...shell]);
@@ -158,7 +181,7 @@ function startPage(): Plugin {
         const shellFiles = [...closureWithIonicLazy(bundle, shell)].filter((f) => !started.has(f) && f.endsWith('.js')).map((f) => '/' + f);
         return html.replace(
           '</head>',
-          `  <style>${inlineCss}</style>\n    ${fonts.join('\n    ')}\n    <meta name="idle-modules" content="${idle.join(' ')}" />\n    <meta name="shell-modules" content="${shellFiles.join(' ')}" />\n    <script>${loader}</script>\n  </head>`,
+          `  <style>${inlineCss}</style>\n    <meta name="idle-modules" content="${idle.join(' ')}" />\n    <meta name="shell-modules" content="${shellFiles.join(' ')}" />\n    <script>${loader}</script>\n  </head>`,
         );
       },
     },

@@ -9,7 +9,7 @@
 // BENCH_ROUNDS sets the number of Lighthouse rounds; BENCH_ONLY (comma-separated: signin,
 // returning, ionic, plain, tap, sessions) runs only those measures, and the rows that need one
 // left out are not printed; BENCH_WHY=1 prints the main-thread tasks over 50 ms of every
-// Lighthouse run.
+// Lighthouse run, and the requests of its simulated LCP.
 import react from '@vitejs/plugin-react';
 import { chromium, devices, type Page } from '@playwright/test';
 import { execSync } from 'node:child_process';
@@ -133,7 +133,10 @@ async function runLighthouse(url: string, seed?: Record<string, string>): Promis
       tbt: lhr.audits['total-blocking-time']?.numericValue ?? NaN,
       cls: lhr.audits['cumulative-layout-shift']?.numericValue ?? NaN,
     };
-    if (WHY) explain(lhr);
+    if (WHY) {
+      explain(lhr);
+      await explainLcp(result!, url);
+    }
     return score;
   } finally {
     await chrome.kill();
@@ -144,6 +147,34 @@ async function runLighthouse(url: string, seed?: Record<string, string>): Promis
 function explain(lhr: { audits: Record<string, { details?: unknown }> }) {
   const tasks = (lhr.audits['long-tasks']?.details as { items?: Array<{ url: string; startTime: number; duration: number }> } | undefined)?.items ?? [];
   for (const t of tasks) console.log(`  task at ${t.startTime.toFixed(0)} ms: ${t.duration.toFixed(0)} ms ${t.url}`);
+}
+
+/**
+ * The requests of the simulated LCP (Lighthouse's pessimistic graph) with their simulated times:
+ * the throttled network shares its throughput among the requests in flight, so what else is
+ * fetched beside the largest script matters as much as its size.
+ */
+async function explainLcp(result: { artifacts: unknown; lhr: { configSettings: unknown } }, url: string) {
+  try {
+    const { LanternLargestContentfulPaint } = (await import('lighthouse/core/computed/metrics/lantern-largest-contentful-paint.js' as string)) as {
+      LanternLargestContentfulPaint: { request(data: unknown, context: unknown): Promise<{ pessimisticEstimate: { nodeTimings: Map<LanternNode, { startTime: number; endTime: number }> } }> };
+    };
+    const a = result.artifacts as { Trace: unknown; DevtoolsLog: unknown; GatherContext: unknown; URL: unknown };
+    const lcp = await LanternLargestContentfulPaint.request(
+      { trace: a.Trace, devtoolsLog: a.DevtoolsLog, gatherContext: a.GatherContext, settings: result.lhr.configSettings, URL: a.URL, simulator: null },
+      { computedCache: new Map() },
+    );
+    const origin = new URL(url).origin;
+    const rows = [...lcp.pessimisticEstimate.nodeTimings.entries()].filter(([n]) => n.type === 'network').sort((x, y) => x[1].startTime - y[1].startTime);
+    for (const [n, t] of rows) console.log(`  lcp request ${t.startTime.toFixed(0)}-${t.endTime.toFixed(0)} ms: ${n.request!.transferSize} B ${n.request!.url.replace(origin, '')}`);
+  } catch (e) {
+    console.log('  lcp requests: not computed:', String(e).split('\n')[0]);
+  }
+}
+
+interface LanternNode {
+  type: string;
+  request?: { url: string; transferSize: number };
 }
 
 const returning = {

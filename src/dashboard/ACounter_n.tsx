@@ -1,6 +1,6 @@
 // The usage counter: one page per billing cycle (at most three) with its ring and figures, the dot
 // indicator, then the icon menu. Loading and figures live in counter.ts.
-import { lazy, Suspense, useEffect, useRef, useState, useSyncExternalStore, type RefObject, type UIEvent } from 'react';
+import { lazy, startTransition, Suspense, useEffect, useRef, useState, type RefObject, type UIEvent } from 'react';
 import { watchForeground } from '../platform/appState';
 import { createHttpClient } from '../platform/http';
 import { debugLog } from '../platform/log';
@@ -119,8 +119,10 @@ function usePlainPull(box: RefObject<HTMLElement | null>, enabled: boolean, onPu
 
 /**
  * True from the task after the frame that shows the counter with the menu's pictures: its loading
- * view and the menu are on screen before its load and the reply's work begin. A page that paints
- * no frames (hidden) or pictures that do not come hold it back only for a short while.
+ * view and the menu are on screen before its load and the reply's work begin. Where the browser
+ * reports the pictures' paint (Element Timing) that report is awaited, for a frame can be put on
+ * screen well after it is drawn; elsewhere the frame after the one that draws them. A page that
+ * paints no frames (hidden) or pictures that do not come hold it back only for a short while.
  */
 function usePainted(box: RefObject<HTMLElement | null>): boolean {
   const [painted, setPainted] = useState(false);
@@ -128,23 +130,35 @@ function usePainted(box: RefObject<HTMLElement | null>): boolean {
     let live = true;
     let frame = 0;
     let t: ReturnType<typeof setTimeout> | undefined;
+    let observer: PerformanceObserver | undefined;
     const go = () => {
       if (live) setPainted(true);
     };
-    const pictures = [...(box.current?.querySelectorAll('img') ?? [])].map((img) => img.decode().catch(() => undefined));
-    // the frame after the one that draws them: by then that one is on screen, and the load's
-    // requests do not race its paint
-    void Promise.all(pictures).then(() => {
-      frame = requestAnimationFrame(() => {
+    const soon = () => {
+      clearTimeout(t);
+      t = setTimeout(go, 0);
+    };
+    const el = box.current;
+    const pictures = [...(el?.querySelectorAll('img') ?? [])];
+    if (el && pictures.some((img) => img.hasAttribute('elementtiming')) && reportsPaints()) {
+      observer = new PerformanceObserver((list) => {
+        const entries = list.getEntries() as Array<PerformanceEntry & { element?: Element | null }>;
+        if (!entries.some((e) => e.element && el.contains(e.element))) return;
+        observer?.disconnect();
+        soon();
+      });
+      observer.observe({ type: 'element', buffered: true });
+    } else {
+      void Promise.all(pictures.map((img) => img.decode().catch(() => undefined))).then(() => {
         frame = requestAnimationFrame(() => {
-          clearTimeout(t);
-          t = setTimeout(go, 0);
+          frame = requestAnimationFrame(soon);
         });
       });
-    });
+    }
     t = setTimeout(go, PAINT_WAIT_MS);
     return () => {
       live = false;
+      observer?.disconnect();
       cancelAnimationFrame(frame);
       clearTimeout(t);
     };
@@ -152,9 +166,27 @@ function usePainted(box: RefObject<HTMLElement | null>): boolean {
   return painted;
 }
 
+function reportsPaints(): boolean {
+  return typeof PerformanceObserver !== 'undefined' && (PerformanceObserver.supportedEntryTypes ?? []).includes('element');
+}
+
 const PAINT_WAIT_MS = 300;
 
-function useCounter(box: RefObject<HTMLElement | null>): [Counter, CounterState] {
+/**
+ * The counter's state, each change drawn as a transition: the cycle pages are many components at
+ * once, built in slices with the page answering between them.
+ */
+function useCounterState(counter: Counter): CounterState {
+  const [state, setState] = useState(counter.state);
+  useEffect(() => {
+    const update = () => startTransition(() => setState(counter.state()));
+    update();
+    return counter.subscribe(update);
+  }, [counter]);
+  return state;
+}
+
+function useCounter(box: RefObject<HTMLElement | null>): [Counter, CounterState, boolean] {
   const [counter] = useState(() =>
     createCounter({
       clients: createHttpClient,
@@ -165,7 +197,7 @@ function useCounter(box: RefObject<HTMLElement | null>): [Counter, CounterState]
       watchForeground,
     }),
   );
-  const state = useSyncExternalStore(counter.subscribe, counter.state, counter.state);
+  const state = useCounterState(counter);
   useEffect(() => counter.attach(), [counter]);
   const painted = usePainted(box);
   // every redraw starts a load until one has passed the connectivity gate
@@ -173,7 +205,7 @@ function useCounter(box: RefObject<HTMLElement | null>): [Counter, CounterState]
     if (painted) counter.build();
   });
   useEffect(() => debugLog(state.aViewState), [state.aViewState]);
-  return [counter, state];
+  return [counter, state, painted];
 }
 
 function Line({ label, value }: { label: string; value: string }) {
@@ -272,10 +304,24 @@ function UsagePages({ counter, state }: { counter: Counter; state: CounterState 
   );
 }
 
+// The captions' faces are declared once the first menu is on screen; once asked for they are in,
+// and a counter drawn later shows them from its first frame.
+let captionFacesAsked = false;
+
+function askCaptionFaces() {
+  if (captionFacesAsked) return;
+  captionFacesAsked = true;
+  // without them (no connection) the captions keep the fallback face
+  import('./captionFaces.css').catch((e: unknown) => debugLog('the captions\' faces did not load: ' + String(e)));
+}
+
 /** `onRecordsShown`: called once, when the first pages are on screen (the host may then use the idle page). */
 export function ACounter_n({ onRecordsShown }: { onRecordsShown?: () => void } = {}) {
   const box = useRef<HTMLDivElement>(null);
-  const [counter, state] = useCounter(box);
+  const [counter, state, painted] = useCounter(box);
+  useEffect(() => {
+    if (painted) askCaptionFaces();
+  }, [painted]);
   const shownOnce = useRef(onRecordsShown);
   useEffect(() => {
     if (state.aViewState !== VIEW_LOADING && shownOnce.current) {
@@ -295,7 +341,7 @@ export function ACounter_n({ onRecordsShown }: { onRecordsShown?: () => void } =
       <div className="usage-area">
         {state.aViewState === VIEW_LOADING ? <LoadingPlaceholder /> : <UsagePages counter={counter} state={state} />}
       </div>
-      <AListBuiler_n_1 />
+      <AListBuiler_n_1 faces={painted || captionFacesAsked} />
     </div>
   );
 }

@@ -15,6 +15,17 @@ interface Cell {
 
 const none = () => ({ title: '', kind: '' });
 
+/** The name under which the browser reports the paint of the menu's pictures (Element Timing). */
+export const MENU_PAINT = 'menu-picture';
+
+declare module 'react' {
+  // eslint-disable-next-line @typescript-eslint/no-unused-vars -- the parameter of React's own declaration, merged
+  interface ImgHTMLAttributes<T> {
+    // read by the browser's Element Timing
+    elementtiming?: string;
+  }
+}
+
 // null is the empty cell of the first row
 const ROWS: ReadonlyArray<ReadonlyArray<Cell | null>> = [
   [
@@ -35,18 +46,22 @@ export function AText_n({ text }: { text: string }) {
   return <span className={'icon-caption ' + (aLan === 'en' ? 'icon-caption-en' : 'icon-caption-ar')}>{text}</span>;
 }
 
-export function AListBuiler_n_1() {
+/**
+ * `faces`: the captions take their own faces. A host that draws the menu first in a frame of its
+ * own gives them once that frame is on screen: the faces are fetched after it, not raced by it.
+ */
+export function AListBuiler_n_1({ faces = true }: { faces?: boolean } = {}) {
   const s = useStrings();
   const nav = useNav();
   return (
-    <nav className="icon-menu" data-testid="icon-menu">
+    <nav className={'icon-menu' + (faces ? ' icon-menu-faces' : '')} data-testid="icon-menu">
       <div className="icon-menu-rows">
         {ROWS.map((row, r) => (
           <div className="icon-menu-row" key={r}>
             {row.map((cell, c) =>
               cell ? (
                 <button key={c} type="button" className="icon-cell" onClick={() => nav.push(cell.route, cell.args(s))}>
-                  <img src={menuPictureUrl(cell.picture)} alt="" height={64} className="icon-picture" />
+                  <img src={menuPictureUrl(cell.picture, import.meta.env.BASE_URL)} alt="" height={64} className="icon-picture" elementtiming={MENU_PAINT} />
                   <AText_n text={cell.caption(s)} />
                 </button>
               ) : (

@@ -4,7 +4,7 @@ import { replyRows } from '../server/rows';
 import { gText, isRecord, readNumber } from '../server/fields';
 import { convertReply, WORKER_THRESHOLD } from '../server/convert';
 import { toGData } from '../server/xml';
-import type { GDataRow } from '../core/records';
+import type { GDataRow } from '../core/recordDates';
 
 export { WORKER_THRESHOLD };
 

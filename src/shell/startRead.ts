@@ -25,7 +25,7 @@ let screen: ScreenState = { kind: 'none' };
 
 function loadStartServices() {
   screen = { kind: 'loading' };
-  preloadPictures(MENU_PICTURES.map((p) => menuPictureUrl(p)));
+  preloadPictures(MENU_PICTURES.map((p) => menuPictureUrl(p, import.meta.env.BASE_URL)));
   import('./startServices')
     .then((m) => {
       screen = { kind: 'ready', Screen: m.StartServices };
