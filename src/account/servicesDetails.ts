@@ -143,7 +143,7 @@ export async function get_Payments({ clients, ...o }: PaymentsLoad): Promise<Pay
   // the tabs keep their rings while no reply with status 200 came
   const waiting = reply.kind === 'status' || reply.kind === 'transport';
   if (reply.kind === 'transport' || reply.kind === 'not-utf8') return { waiting, lists: emptyPaymentLists() };
-  const text = reply.kind === 'ok' ? reply.text : null;
+  const text = reply.kind === 'ok' ? (reply.body ?? reply.text) : null;
   let tree: unknown;
   try {
     tree = await convertReply(text ?? o.authInfo ?? '', 'gdata');

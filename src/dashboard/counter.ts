@@ -3,7 +3,7 @@
 import { now, nowMs } from '../platform/clock';
 import { dismissKeyboard } from '../platform/keyboard';
 import type { HttpClientFactory } from '../platform/http';
-import { exchange, pendingMessages } from '../server/request';
+import { exchange, pendingMessages, type ReplyBody } from '../server/request';
 import { gText, readInteger, readNumber } from '../server/fields';
 import { restoreExtraQuota, type SessionValues } from '../core/session';
 import { NO_CONNECTION } from '../platform/network';
@@ -345,7 +345,7 @@ export function createCounter(env: CounterEnv): Counter {
   }
 
   async function loadSessions(v: ReturnType<CounterEnv['session']>): Promise<void> {
-    let working = v.authInfo ?? '';
+    let working: string | ReplyBody = v.authInfo ?? '';
     dismissKeyboard();
     const reading = replyReading();
     // a reading that does not load fails the load as a dropped exchange would, once the exchange is over
@@ -361,7 +361,7 @@ export function createCounter(env: CounterEnv): Counter {
       if (st.aRecords.length > 0) set({ aViewState: VIEW_SHOWN });
       return;
     }
-    if (reply.kind === 'ok') working = reply.text;
+    if (reply.kind === 'ok') working = reply.body ?? reply.text;
     // the reply's conversion, its grouping and the drawing of the pages each get a task of their own
     let extractRowsOffPage: ReplyReading['extractRowsOffPage'];
     try {

@@ -2,7 +2,7 @@
 // stored sign-in reply, large ones converted off the page. Fetched by the counter when it loads.
 import { replyRows } from '../server/rows';
 import { gText, isRecord, readNumber } from '../server/fields';
-import { convertReply, WORKER_THRESHOLD } from '../server/convert';
+import { convertReply, WORKER_THRESHOLD, type ReplySource } from '../server/convert';
 import { toGData } from '../server/xml';
 import type { GDataRow } from '../core/recordDates';
 
@@ -44,7 +44,7 @@ export function extractRows(text: string): GDataRow[] | undefined {
 }
 
 /** extractRows, with a large reply converted off the page. */
-export async function extractRowsOffPage(text: string): Promise<GDataRow[] | undefined> {
+export async function extractRowsOffPage(text: ReplySource): Promise<GDataRow[] | undefined> {
   try {
     const rows = replyRows(await convertReply(text, 'gdata'));
     return rows.length > 0 ? rows : undefined;

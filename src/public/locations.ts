@@ -4,7 +4,6 @@
 import { settings } from '../config';
 import type { HttpClient } from '../platform/http';
 import { convertReply } from '../server/convert';
-import { decodeByContentTypeInSlices } from '../server/decode';
 
 type Json = Record<string, unknown>;
 
@@ -121,7 +120,7 @@ export async function getGoogleOffices(client: HttpClient, url: string = setting
   if (reply.status !== 200) {
     throw new HttpError('Unexpected status code ' + String(reply.status) + ': ' + reply.statusText, url);
   }
-  return Locations.fromJson(await convertReply(await decodeByContentTypeInSlices(reply), 'json'));
+  return Locations.fromJson(await convertReply({ bytes: reply.body, decode: 'content-type', contentType: reply.contentType }, 'json'));
 }
 
 /** The document counts as read only with an "offices" list whose every office has a position. */
