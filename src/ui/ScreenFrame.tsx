@@ -42,8 +42,8 @@ export function ScreenFrame({
   const names = useControlNames();
   const nav = useNav();
   const stage = useStages(bodyLater ? 2 : 0);
-  const buttonsDrawn = stage >= 1;
-  const bodyDrawn = stage >= 2;
+  const buttonsDrawn = !bodyLater || stage >= 1;
+  const bodyDrawn = !bodyLater || stage >= 2;
   return (
     <>
       <IonHeader>
@@ -77,12 +77,9 @@ export function ScreenFrame({
   );
 }
 
-/**
- * 0 at the first drawing, then one more in each later task up to `last`; `last` from the start
- * when it is 0 or less.
- */
+/** 0 at the first drawing, then one more in each later task up to `last`. */
 export function useStages(last: number): number {
-  const [stage, setStage] = useState(last > 0 ? 0 : last);
+  const [stage, setStage] = useState(0);
   useEffect(() => {
     if (stage >= last) return undefined;
     let alive = true;
