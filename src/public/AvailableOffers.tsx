@@ -1,19 +1,17 @@
 import { alertCircle } from 'ionicons/icons';
 import { useLayoutEffect, useMemo, useRef, useState, type CSSProperties } from 'react';
 import { Autoplay, Virtual } from 'swiper/modules';
-import type { Swiper as SwiperClass } from 'swiper';
 import { Swiper, SwiperSlide, useSwiper } from 'swiper/react';
 import 'swiper/css';
 import type { ScreenProps } from '../core/screen';
 import { useSession } from '../core/session';
-import { yieldToPage } from '../core/yieldToPage';
 import { useStrings } from '../core/strings/app_localizations';
 import { useControlNames } from '../ui/controlNames';
 import { LoadingPlaceholder, Ring } from '../ui/placeholders';
 import { ScreenFrame } from '../ui/ScreenFrame';
 import { SvgIcon } from '../ui/SvgIcon';
 import { useScreenLoad } from '../ui/screenLoad';
-import { CAROUSEL, carouselPages, getOffers, nearPage, offerCard } from './availableOffers';
+import { CAROUSEL, carouselPages, drawPagesLater, getOffers, nearPage, offerCard } from './availableOffers';
 import type { Row } from './listReply';
 import './AvailableOffers.css';
 
@@ -88,30 +86,6 @@ function PagesInALaterTask({ onDrawn }: { slot: 'container-start'; onDrawn: () =
   });
   useLayoutEffect(() => drawPagesLater(swiper, () => drawn.current()), [swiper]);
   return null;
-}
-
-/** Holds the carousel's drawings of its pages until a later task, then draws the last one asked for. */
-function drawPagesLater(swiper: SwiperClass, onDrawn: () => void): () => void {
-  const virtual = swiper.params.virtual;
-  if (!virtual || typeof virtual !== 'object' || !virtual.renderExternal) return () => undefined;
-  const draw = virtual.renderExternal;
-  let latest: Parameters<typeof draw>[0] | undefined;
-  virtual.renderExternal = (data) => {
-    latest = data;
-  };
-  let alive = true;
-  void (async () => {
-    await yieldToPage();
-    if (!alive || swiper.destroyed) return;
-    virtual.renderExternal = draw;
-    if (latest) draw.call(swiper, latest);
-    await yieldToPage();
-    if (alive && !swiper.destroyed) onDrawn();
-  })();
-  return () => {
-    alive = false;
-    virtual.renderExternal = draw;
-  };
 }
 
 function OfferPage({ row }: { row: Row }) {
