@@ -49,7 +49,7 @@ function iconCopy(icon: string): Node {
     svg = t.content;
     parsed.set(icon, svg);
   }
-  return svg.cloneNode(true);
+  return document.importNode(svg, true);
 }
 
 /**
