@@ -1,5 +1,5 @@
 import { alertCircle } from 'ionicons/icons';
-import { useLayoutEffect, useMemo, useRef, useState, type CSSProperties } from 'react';
+import { useDeferredValue, useLayoutEffect, useMemo, useRef, useState, type CSSProperties } from 'react';
 import { Autoplay, Virtual } from 'swiper/modules';
 import { Swiper, SwiperSlide, useSwiper } from 'swiper/react';
 import 'swiper/css';
@@ -19,11 +19,14 @@ export default function AvailableOffers({ title }: ScreenProps) {
   const s = useStrings();
   // a failed load keeps the ring
   const offers = useScreenLoad((life) => getOffers(life.clients(), life.alive), { isEmpty: (rows) => rows.length === 0 });
+  // the carousel comes in a deferred drawing, which React makes in steps: the carousel is made as
+  // it is drawn and set up as it is put in the page, and the two then fall in different tasks
+  const carousel = useDeferredValue(offers.kind === 'ready' ? offers.value : undefined);
 
   return (
     <ScreenFrame title={title} contentClass="offers-content" bodyLater>
-      {offers.kind === 'ready' ? (
-        <OffersCarousel offers={offers.value} />
+      {carousel ? (
+        <OffersCarousel offers={carousel} />
       ) : offers.kind === 'empty' ? (
         <p className="offers-empty">{s.thereisno + s.availableoffers}</p>
       ) : (
