@@ -66,12 +66,19 @@ function OfficesMap() {
     const center = L.latLng(settings.mapCenter.lat, settings.mapCenter.lng);
     const attribution = attributionFor(settings.mapTilesUrl);
     const map = L.map(el, { center, zoom: 15, attributionControl: false, zoomControl: false });
-    // the page slides in after the map was made: size it again once it has its final box
-    const resize = new ResizeObserver(() => map.invalidateSize());
+    // the page slides in after the map was made: size it again once it has its final box. The
+    // first report comes once the browser has laid the new screen out.
+    let laidOut: () => void = () => undefined;
+    const firstLayout = new Promise<void>((resolve) => (laidOut = resolve));
+    const resize = new ResizeObserver(() => {
+      map.invalidateSize();
+      laidOut();
+    });
     resize.observe(el);
 
     // the map's parts come one task after another: made together, they held the page for longer
-    // than a screen may as it opens
+    // than a screen may as it opens. They wait for the screen's first layout too: the tile layer
+    // reads the layout as it starts, which would otherwise lay the whole new screen out.
     const steps: Array<() => void> = [
       () => {
         L.control.zoom({ zoomInTitle: names.zoomIn, zoomOutTitle: names.zoomOut }).addTo(map);
@@ -99,6 +106,7 @@ function OfficesMap() {
       },
     ];
     void (async () => {
+      await firstLayout;
       for (const step of steps) {
         await yieldToPage();
         if (!life.alive()) return;

@@ -7,7 +7,7 @@ import { session, useSession } from '../core/session';
 import { contentDir, stringsFor, useStrings } from '../core/strings/app_localizations';
 import { snackBar } from '../ui/messageBar';
 import { ScreenFrame, useStages } from '../ui/ScreenFrame';
-import { CopiedSvgIcon, SvgIcon } from '../ui/SvgIcon';
+import { SvgIcon } from '../ui/SvgIcon';
 import { useScreenLoad } from '../ui/screenLoad';
 import { VirtualList, type SlotProps } from '../ui/VirtualList';
 import type { Row } from './listReply';
@@ -126,7 +126,7 @@ function SalesCard({ row, slot, index, count }: { row: Row; slot: SlotProps; ind
     <li className="sales-card" data-testid="sales-card" aria-posinset={index + 1} aria-setsize={count} {...slot}>
       {posCardLines(row).map((line) => (
         <div key={line.key} className="sales-line" data-key={line.key}>
-          <CopiedSvgIcon icon={ICONS[line.icon]} className="sales-icon" />
+          <SvgIcon icon={ICONS[line.icon]} className="sales-icon" />
           {line.value === undefined ? <span className="sales-empty" /> : <span className="sales-text">{lineText(line.key, line.value)}</span>}
         </div>
       ))}

@@ -6,7 +6,7 @@ import { contentDir, stringsFor, useStrings } from '../core/strings/app_localiza
 import { snackBar } from '../ui/messageBar';
 import { LoadingPlaceholder } from '../ui/placeholders';
 import { ScreenFrame } from '../ui/ScreenFrame';
-import { CopiedSvgIcon } from '../ui/SvgIcon';
+import { SvgIcon } from '../ui/SvgIcon';
 import { useScreenLoad } from '../ui/screenLoad';
 import { VirtualList, type SlotProps } from '../ui/VirtualList';
 import type { Row } from './listReply';
@@ -86,7 +86,7 @@ function PriceCard({ row, index, count, tab, slot }: { row: Row; index: number; 
       <div className={'prices-card' + (index === 0 ? ' prices-card-first' : '')} data-testid="price-card">
         {priceLines(row, tab, s).map((line) => (
           <div key={line.column} className="prices-line" data-column={line.column}>
-            <CopiedSvgIcon icon={ICONS[line.icon]} className="prices-icon" />
+            <SvgIcon icon={ICONS[line.icon]} className="prices-icon" />
             <span className="prices-text">
               <span className="prices-label">{line.label}</span>
               {' :  '}
