@@ -1,18 +1,17 @@
-import { IonIcon } from '@ionic/react';
 import { alertCircle } from 'ionicons/icons';
-import { useEffect, useMemo, useState, type CSSProperties } from 'react';
+import { useDeferredValue, useLayoutEffect, useMemo, useRef, useState, type CSSProperties } from 'react';
 import { Autoplay, Virtual } from 'swiper/modules';
-import { Swiper, SwiperSlide } from 'swiper/react';
+import { Swiper, SwiperSlide, useSwiper } from 'swiper/react';
 import 'swiper/css';
 import type { ScreenProps } from '../core/screen';
 import { useSession } from '../core/session';
-import { yieldToPage } from '../core/yieldToPage';
 import { useStrings } from '../core/strings/app_localizations';
 import { useControlNames } from '../ui/controlNames';
 import { LoadingPlaceholder, Ring } from '../ui/placeholders';
 import { ScreenFrame } from '../ui/ScreenFrame';
+import { SvgIcon } from '../ui/SvgIcon';
 import { useScreenLoad } from '../ui/screenLoad';
-import { CAROUSEL, carouselPages, getOffers, nearPage, offerCard } from './availableOffers';
+import { CAROUSEL, carouselPages, drawPagesLater, getOffers, nearPage, offerCard } from './availableOffers';
 import type { Row } from './listReply';
 import './AvailableOffers.css';
 
@@ -20,11 +19,14 @@ export default function AvailableOffers({ title }: ScreenProps) {
   const s = useStrings();
   // a failed load keeps the ring
   const offers = useScreenLoad((life) => getOffers(life.clients(), life.alive), { isEmpty: (rows) => rows.length === 0 });
+  // the carousel comes in a deferred drawing, which React makes in steps: the carousel is made as
+  // it is drawn and set up as it is put in the page, and the two then fall in different tasks
+  const carousel = useDeferredValue(offers.kind === 'ready' ? offers.value : undefined);
 
   return (
-    <ScreenFrame title={title} contentClass="offers-content">
-      {offers.kind === 'ready' ? (
-        <OffersCarousel offers={offers.value} />
+    <ScreenFrame title={title} contentClass="offers-content" bodyLater>
+      {carousel ? (
+        <OffersCarousel offers={carousel} />
       ) : offers.kind === 'empty' ? (
         <p className="offers-empty">{s.thereisno + s.availableoffers}</p>
       ) : (
@@ -41,16 +43,9 @@ function OffersCarousel({ offers }: { offers: Row[] }) {
   // list of offers would otherwise have every page measured and laid out as the carousel starts,
   // and every picture fetched at once
   const [active, setActive] = useState(0);
-  // the carousel sets itself up and measures its box while its pages are still empty; the cards
-  // follow in a task of their own, so that neither task lays out the other's work
+  // the carousel sets itself up, then draws and measures its pages while they are still empty;
+  // the cards follow in a task of their own, so that no task lays out another's work
   const [cardsDrawn, setCardsDrawn] = useState(false);
-  useEffect(() => {
-    let alive = true;
-    void yieldToPage().then(() => alive && setCardsDrawn(true));
-    return () => {
-      alive = false;
-    };
-  }, []);
   return (
     // it turns by itself every 2 s: announcing each turn would drown everything else
     <section className="offers-column" aria-roledescription="carousel" aria-label={s.availableoffers} aria-live="off">
@@ -69,6 +64,7 @@ function OffersCarousel({ offers }: { offers: Row[] }) {
         style={{ '--offers-easing': CAROUSEL.easing, '--offers-turn': CAROUSEL.speedMs + 'ms' } as CSSProperties}
         onSlideChange={(sw) => setActive(sw.realIndex)}
       >
+        <PagesInALaterTask slot="container-start" onDrawn={() => setCardsDrawn(true)} />
         {pages.map((p, i) => (
           <SwiperSlide key={i} virtualIndex={i} className="offers-page" aria-hidden={p.copy || undefined} data-offer={p.index}>
             {cardsDrawn && nearPage(i, active, pages.length) && <OfferPage row={p.offer} />}
@@ -77,6 +73,22 @@ function OffersCarousel({ offers }: { offers: Row[] }) {
       </Swiper>
     </section>
   );
+}
+
+/**
+ * Puts the carousel's first drawing of its pages in a task after its setup, which asks for it:
+ * the two in one task held the page for longer than a screen may as it opens. It stands in the
+ * carousel's first slot, so it is mounted just before the carousel sets itself up. `onDrawn`
+ * runs a task after the pages were drawn.
+ */
+function PagesInALaterTask({ onDrawn }: { slot: 'container-start'; onDrawn: () => void }) {
+  const swiper = useSwiper();
+  const drawn = useRef(onDrawn);
+  useLayoutEffect(() => {
+    drawn.current = onDrawn;
+  });
+  useLayoutEffect(() => drawPagesLater(swiper, () => drawn.current()), [swiper]);
+  return null;
 }
 
 function OfferPage({ row }: { row: Row }) {
@@ -99,7 +111,7 @@ function OfferPicture({ address, alt }: { address: string | undefined; alt: stri
   if (state === 'failed' || !address) {
     return (
       <div className="offers-picture offers-picture-failed" data-testid="offer-picture-error">
-        <IonIcon icon={alertCircle} role="img" aria-label={names.pictureMissing} />
+        <SvgIcon icon={alertCircle} label={names.pictureMissing} />
       </div>
     );
   }

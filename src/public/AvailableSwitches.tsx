@@ -1,11 +1,11 @@
-import { IonIcon } from '@ionic/react';
 import { LoadingPlaceholder } from '../ui/placeholders';
 import { searchOutline } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 import type { ScreenProps } from '../core/screen';
 import { useSession } from '../core/session';
 import { contentDir, useStrings } from '../core/strings/app_localizations';
-import { ScreenFrame } from '../ui/ScreenFrame';
+import { ScreenFrame, useStages } from '../ui/ScreenFrame';
+import { SvgIcon } from '../ui/SvgIcon';
 import { useScreenLoad } from '../ui/screenLoad';
 import { VirtualList } from '../ui/VirtualList';
 import {
@@ -40,6 +40,8 @@ export default function AvailableSwitches({ title }: ScreenProps) {
   // a failed load keeps the ring; closing the screen aborts what is still in flight
   useScreenLoad((life) => loadSwitchLists(life.alive, life.clients), { onReady: (lists) => update(listsLoaded(current.current, lists)) });
   useEffect(() => () => clearTimeout(pickTimer.current), []);
+  // the cards are built a task after the form above them: together they held the page too long
+  const listDrawn = useStages(state.ready ? 1 : 0) >= 1;
 
   const pick = (value: string) => {
     update(governoratePicked(current.current));
@@ -54,13 +56,13 @@ export default function AvailableSwitches({ title }: ScreenProps) {
   const dir = contentDir(aLan);
   if (!state.ready) {
     return (
-      <ScreenFrame title={title}>
+      <ScreenFrame title={title} bodyLater>
         <LoadingPlaceholder strokeWidth={1} className="switches-loading" />
       </ScreenFrame>
     );
   }
   return (
-    <ScreenFrame title={title}>
+    <ScreenFrame title={title} bodyLater>
       <div className="switches-form" dir={dir}>
         <div className="switches-strip">
           <label className="switches-label" htmlFor="switches-governorate">
@@ -88,29 +90,31 @@ export default function AvailableSwitches({ title }: ScreenProps) {
         </div>
         <div className="switches-rule" />
         {/* focusable, so a keyboard can scroll cards that hold no control */}
-        <VirtualList
-          className="switches-scroll"
-          role="region"
-          aria-label={title}
-          tabIndex={0}
-          items={state.shown}
-          itemKey={switchKey}
-          estimateSize={() => CARD_ESTIMATE}
-          innerAs="ul"
-          innerClassName="switches-results"
-          innerProps={{ 'data-testid': 'switches-results' }}
-          renderItem={(sw, i, slot) => (
-            <li className="switches-card" data-testid="switch-card" aria-posinset={i + 1} aria-setsize={state.shown.length} {...slot}>
-              <div className="switches-line" dir={dir}>
-                <span className="switches-name">
-                  <bdi>{sw.region_ar}</bdi>
-                  {' :'}
-                </span>
-                <span className={sw.available ? 'switches-free' : 'switches-busy'}>{sw.available ? s.available : s.unavailable}</span>
-              </div>
-            </li>
-          )}
-        />
+        {listDrawn && (
+          <VirtualList
+            className="switches-scroll"
+            role="region"
+            aria-label={title}
+            tabIndex={0}
+            items={state.shown}
+            itemKey={switchKey}
+            estimateSize={() => CARD_ESTIMATE}
+            innerAs="ul"
+            innerClassName="switches-results"
+            innerProps={{ 'data-testid': 'switches-results' }}
+            renderItem={(sw, i, slot) => (
+              <li className="switches-card" data-testid="switch-card" aria-posinset={i + 1} aria-setsize={state.shown.length} {...slot}>
+                <div className="switches-line" dir={dir}>
+                  <span className="switches-name">
+                    <bdi>{sw.region_ar}</bdi>
+                    {' :'}
+                  </span>
+                  <span className={sw.available ? 'switches-free' : 'switches-busy'}>{sw.available ? s.available : s.unavailable}</span>
+                </div>
+              </li>
+            )}
+          />
+        )}
       </div>
     </ScreenFrame>
   );
@@ -142,7 +146,7 @@ function SearchField({
         value={value}
         onChange={(e) => onChange(e.target.value)}
       />
-      <IonIcon icon={searchOutline} className="switches-search-icon" aria-hidden="true" />
+      <SvgIcon icon={searchOutline} className="switches-search-icon" />
     </div>
   );
 }

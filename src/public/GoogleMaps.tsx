@@ -47,6 +47,14 @@ function attributionFor(tiles: string): string {
 }
 
 export default function GoogleMaps(_props: ScreenProps) {
+  return (
+    <ScreenFrame title={MAP_TITLE} dir="ltr" contentClass="offices-map-content" bodyLater>
+      <OfficesMap />
+    </ScreenFrame>
+  );
+}
+
+function OfficesMap() {
   const box = useRef<HTMLDivElement>(null);
   // one object per language: the map is made again only if the language changes
   const names = useControlNames();
@@ -54,38 +62,58 @@ export default function GoogleMaps(_props: ScreenProps) {
   useEffect(() => {
     const el = box.current;
     if (!el) return;
+    const life = openScreenLife();
     const center = L.latLng(settings.mapCenter.lat, settings.mapCenter.lng);
     const attribution = attributionFor(settings.mapTilesUrl);
     const map = L.map(el, { center, zoom: 15, attributionControl: false, zoomControl: false });
-    L.control.zoom({ zoomInTitle: names.zoomIn, zoomOutTitle: names.zoomOut }).addTo(map);
-    map.on('popupopen', (e) => {
-      e.popup.getElement()?.querySelector('.leaflet-popup-close-button')?.setAttribute('aria-label', names.closeWindow);
+    // the page slides in after the map was made: size it again once it has its final box. The
+    // first report comes once the browser has laid the new screen out.
+    let laidOut: () => void = () => undefined;
+    const firstLayout = new Promise<void>((resolve) => (laidOut = resolve));
+    const resize = new ResizeObserver(() => {
+      map.invalidateSize();
+      laidOut();
     });
-    if (attribution) L.control.attribution({ prefix: false }).addTo(map);
-
-    // the tiles and the marker come in a task of their own: made with the map, the two together
-    // held the page for longer than a screen may as it opens
-    const life = openScreenLife();
-    void yieldToPage().then(() => {
-      if (!life.alive()) return;
-      L.tileLayer(settings.mapTilesUrl, { attribution, maxZoom: 19 }).addTo(map);
-      const marker = L.marker(center, { icon: markerIcon, title: MARKER_ID, alt: MARKER_ID, keyboard: true })
-        .bindPopup(infoWindow(), { autoPan: true })
-        .addTo(map);
-      marker.getElement()?.setAttribute('aria-label', MARKER_ID);
-      map.whenReady(() => {
-        void officesDocumentRead(life.clients()).then(async (read) => {
-          if (!read) return;
-          // the window lays itself out as it opens: not in the task that read a long document
-          await yieldToPage();
-          if (life.alive()) marker.openPopup();
-        });
-      });
-    });
-
-    // the page slides in after the map was made: size it again once it has its final box
-    const resize = new ResizeObserver(() => map.invalidateSize());
     resize.observe(el);
+
+    // the map's parts come one task after another: made together, they held the page for longer
+    // than a screen may as it opens. They wait for the screen's first layout too: the tile layer
+    // reads the layout as it starts, which would otherwise lay the whole new screen out.
+    const steps: Array<() => void> = [
+      () => {
+        L.control.zoom({ zoomInTitle: names.zoomIn, zoomOutTitle: names.zoomOut }).addTo(map);
+        map.on('popupopen', (e) => {
+          e.popup.getElement()?.querySelector('.leaflet-popup-close-button')?.setAttribute('aria-label', names.closeWindow);
+        });
+        if (attribution) L.control.attribution({ prefix: false }).addTo(map);
+      },
+      () => {
+        L.tileLayer(settings.mapTilesUrl, { attribution, maxZoom: 19 }).addTo(map);
+      },
+      () => {
+        const marker = L.marker(center, { icon: markerIcon, title: MARKER_ID, alt: MARKER_ID, keyboard: true })
+          .bindPopup(infoWindow(), { autoPan: true })
+          .addTo(map);
+        marker.getElement()?.setAttribute('aria-label', MARKER_ID);
+        map.whenReady(() => {
+          void officesDocumentRead(life.clients()).then(async (read) => {
+            if (!read) return;
+            // the window lays itself out as it opens: not in the task that read a long document
+            await yieldToPage();
+            if (life.alive()) marker.openPopup();
+          });
+        });
+      },
+    ];
+    void (async () => {
+      await firstLayout;
+      for (const step of steps) {
+        await yieldToPage();
+        if (!life.alive()) return;
+        step();
+      }
+    })();
+
     return () => {
       life.close();
       resize.disconnect();
@@ -93,9 +121,5 @@ export default function GoogleMaps(_props: ScreenProps) {
     };
   }, [names]);
 
-  return (
-    <ScreenFrame title={MAP_TITLE} dir="ltr" contentClass="offices-map-content">
-      <div ref={box} className="offices-map" data-testid="offices-map" />
-    </ScreenFrame>
-  );
+  return <div ref={box} className="offices-map" data-testid="offices-map" />;
 }

@@ -1,4 +1,3 @@
-import { IonIcon } from '@ionic/react';
 import { LoadingPlaceholder } from '../ui/placeholders';
 import { callOutline, desktopOutline, locationOutline, phonePortraitOutline, searchOutline } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
@@ -7,7 +6,7 @@ import type { ScreenProps } from '../core/screen';
 import { session, useSession } from '../core/session';
 import { contentDir, stringsFor, useStrings } from '../core/strings/app_localizations';
 import { snackBar } from '../ui/messageBar';
-import { ScreenFrame } from '../ui/ScreenFrame';
+import { ScreenFrame, useStages } from '../ui/ScreenFrame';
 import { SvgIcon } from '../ui/SvgIcon';
 import { useScreenLoad } from '../ui/screenLoad';
 import { VirtualList, type SlotProps } from '../ui/VirtualList';
@@ -54,6 +53,8 @@ export default function SalesCenters({ title }: ScreenProps) {
     { onReady: (rows) => update(posLoaded(current.current, rows)) },
   );
   useEffect(() => () => clearTimeout(changeTimer.current), []);
+  // the cards are built a task after the form above them: together they held the page too long
+  const listDrawn = useStages(state.all === undefined ? 0 : 1) >= 1;
 
   const change = (value: string) => {
     update({ ...current.current, changing: true });
@@ -64,13 +65,13 @@ export default function SalesCenters({ title }: ScreenProps) {
 
   if (state.all === undefined) {
     return (
-      <ScreenFrame title={title}>
+      <ScreenFrame title={title} bodyLater>
         <LoadingView />
       </ScreenFrame>
     );
   }
   return (
-    <ScreenFrame title={title}>
+    <ScreenFrame title={title} bodyLater>
       <div className="sales-form" dir={contentDir(aLan)}>
         <div className="sales-strip">
           <label className="sales-label" htmlFor="sales-governorate">
@@ -93,13 +94,13 @@ export default function SalesCenters({ title }: ScreenProps) {
               value={state.searchText}
               onChange={(e) => update(aSearch(current.current, e.target.value))}
             />
-            <IonIcon icon={searchOutline} className="sales-search-icon" aria-hidden="true" />
+            <SvgIcon icon={searchOutline} className="sales-search-icon" />
           </div>
         </div>
         <div className="sales-rule" />
         {state.changing ? (
           <LoadingView />
-        ) : (
+        ) : !listDrawn ? null : (
           // focusable, so a keyboard can scroll cards that hold no control
           <VirtualList
             className="sales-scroll"

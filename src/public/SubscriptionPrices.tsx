@@ -34,7 +34,7 @@ export default function SubscriptionPrices({ title }: ScreenProps) {
   const rows = lists && (tab === SUBSCRIPTIONS_TAB ? lists.subscriptions : lists.extras);
 
   return (
-    <ScreenFrame title={title} contentClass="prices-content">
+    <ScreenFrame title={title} contentClass="prices-content" bodyLater>
       <div className="prices-page">
         <div className="prices-tabs" role="tablist" dir={contentDir(aLan)}>
           {tabs.map(([t, label]) => (

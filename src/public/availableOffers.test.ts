@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { toParker } from '../server/xml';
-import { carouselPages, getOffers, nearPage, offerCard, offerRows, pictureAddress } from './availableOffers';
+import { yieldToPage } from '../core/yieldToPage';
+import { carouselPages, drawPagesLater, getOffers, nearPage, offerCard, offerRows, pictureAddress } from './availableOffers';
 import { fakeClient, type Scripted } from '../testing/fakeHttp';
 import { rowsXml } from '../testing/xmlRows';
 
@@ -85,5 +86,46 @@ describe('pages that keep their card drawn', () => {
     ['the neighbours follow the shown page', 1000, 500, [496, 497, 498, 499, 500, 501, 502, 503, 504]],
   ])('%s', (_name, n, shown, drawn) => {
     expect(Array.from({ length: n }, (_, i) => i).filter((i) => nearPage(i, shown, n))).toEqual(drawn);
+  });
+});
+
+describe('pages drawn a task after the carousel is set up', () => {
+  // the same queue as the function's own waits, so each turn comes after the one it is waiting for
+  const turn = () => yieldToPage();
+  function carousel() {
+    const drawn: string[] = [];
+    const c = { destroyed: false, params: { virtual: { renderExternal: (d: string) => void drawn.push(d) } } };
+    return { c, drawn };
+  }
+
+  it('draws only the last drawing asked for, in a later task, then reports', async () => {
+    const { c, drawn } = carousel();
+    let reported = 0;
+    drawPagesLater(c, () => reported++);
+    c.params.virtual.renderExternal('first');
+    c.params.virtual.renderExternal('second');
+    expect(drawn).toEqual([]);
+    await turn();
+    await turn();
+    expect(drawn).toEqual(['second']);
+    expect(reported).toBe(1);
+    // later drawings go straight through
+    c.params.virtual.renderExternal('third');
+    expect(drawn).toEqual(['second', 'third']);
+  });
+
+  it.each([
+    ['stopped', (stop: () => void) => stop()],
+    ['destroyed', (_stop: () => void, c: { destroyed: boolean }) => (c.destroyed = true)],
+  ])('a carousel %s before the later task draws nothing held', async (_, end) => {
+    const { c, drawn } = carousel();
+    let reported = 0;
+    const stop = drawPagesLater(c, () => reported++);
+    c.params.virtual.renderExternal('held');
+    end(stop, c);
+    await turn();
+    await turn();
+    expect(drawn).toEqual([]);
+    expect(reported).toBe(0);
   });
 });

@@ -5,6 +5,7 @@ import { isRecord, pText } from '../server/fields';
 import { convertedReply } from '../server/convert';
 import type { Lang } from '../core/session';
 import type { Row } from './listReply';
+import { yieldToPage } from '../core/yieldToPage';
 
 /** Carousel settings: pages half the viewport, a 2.3 s turn that outlasts the 2 s interval. */
 export const CAROUSEL = {
@@ -100,4 +101,38 @@ export const DRAWN_NEIGHBOURS = 4;
 export function nearPage(i: number, shown: number, n: number): boolean {
   const d = Math.abs(i - shown) % n;
   return Math.min(d, n - d) <= DRAWN_NEIGHBOURS;
+}
+
+/** What drawPagesLater needs of a carousel whose pages are drawn outside it. */
+export interface ExternallyDrawn<D> {
+  readonly destroyed?: boolean;
+  readonly params: { virtual?: boolean | { renderExternal?: ((data: D) => void) | null } };
+}
+
+/**
+ * Holds the carousel's drawings of its pages until a later task, then makes the last one asked
+ * for, and calls `onDrawn` a task after that. The returned function stops it and lets drawings
+ * through again.
+ */
+export function drawPagesLater<D>(carousel: ExternallyDrawn<D>, onDrawn: () => void): () => void {
+  const virtual = carousel.params.virtual;
+  if (!virtual || typeof virtual !== 'object' || !virtual.renderExternal) return () => undefined;
+  const draw = virtual.renderExternal;
+  let latest: { data: D } | undefined;
+  virtual.renderExternal = (data) => {
+    latest = { data };
+  };
+  let alive = true;
+  void (async () => {
+    await yieldToPage();
+    if (!alive || carousel.destroyed) return;
+    virtual.renderExternal = draw;
+    if (latest) draw.call(carousel, latest.data);
+    await yieldToPage();
+    if (alive && !carousel.destroyed) onDrawn();
+  })();
+  return () => {
+    alive = false;
+    virtual.renderExternal = draw;
+  };
 }

@@ -6,8 +6,19 @@ import { convertReply } from '../server/convert';
 import { pText } from '../server/fields';
 import { listRows, type Row } from './listReply';
 
+// Each exchange has a number of its own, given as it is made: a card keeps it while the searches
+// narrow the list, and the two lists never share one. A field of the exchange, not a table beside
+// it: the list reads the key of every exchange each time it places them.
+let nextId = 0;
+
 /** One exchange: its name, governorate, whether a port is free, and its number prefix. */
 export class Switch {
+  readonly #id = nextId++;
+
+  get id(): number {
+    return this.#id;
+  }
+
   constructor(
     readonly region_ar: string,
     readonly city_en: string,
@@ -21,16 +32,9 @@ export class Switch {
   }
 }
 
-// Each exchange read from a reply has a number of its own, given as it is read: a card keeps it
-// while the searches narrow the list, and the two lists never share one.
-const ids = new WeakMap<Switch, number>();
-let nextId = 0;
-
 /** The key of an exchange's card in the list. */
 export function switchKey(s: Switch): number {
-  let id = ids.get(s);
-  if (id === undefined) ids.set(s, (id = nextId++));
-  return id;
+  return s.id;
 }
 
 export class Switchs {
@@ -38,11 +42,7 @@ export class Switchs {
 
   static fromJson(rows: readonly Row[]): Switchs {
     return new Switchs(
-      rows.map((r) => {
-        const s = Switch.fromJson(r);
-        switchKey(s);
-        return s;
-      }),
+      rows.map((r) => Switch.fromJson(r)),
     );
   }
 }

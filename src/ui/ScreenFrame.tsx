@@ -1,7 +1,8 @@
 // The frame of a pushed screen: app bar with the back button and the centred title, then the content.
 import { IonButtons, IonContent, IonHeader, IonMenuButton, IonTitle, IonToolbar } from '@ionic/react';
 import { IonBackButton } from './ionicLazy';
-import type { ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
+import { yieldToPage } from '../core/yieldToPage';
 import { useSession } from '../core/session';
 import { contentDir } from '../core/strings/app_localizations';
 import { useControlNames } from './controlNames';
@@ -16,6 +17,7 @@ export function ScreenFrame({
   dir,
   titleDir,
   toolbar,
+  bodyLater = false,
 }: {
   title: string;
   children: ReactNode;
@@ -29,15 +31,24 @@ export function ScreenFrame({
   titleDir?: 'ltr' | 'rtl';
   /** Shown under the app bar's toolbar, inside the app bar (a tab bar). */
   toolbar?: ReactNode;
+  /**
+   * Builds the app bar's buttons, then the content, each in a task after the bar's. Ionic's
+   * elements set themselves up in the task that adds them: a new screen's bar, buttons and content
+   * together held the page for longer than a screen may as it opens.
+   */
+  bodyLater?: boolean;
 }) {
   const { aLan } = useSession();
   const names = useControlNames();
   const nav = useNav();
+  const stage = useStages(bodyLater ? 2 : 0);
+  const buttonsDrawn = !bodyLater || stage >= 1;
+  const bodyDrawn = !bodyLater || stage >= 2;
   return (
     <>
       <IonHeader>
         <IonToolbar className="app-bar">
-          {back && (
+          {back && buttonsDrawn && (
             <IonButtons slot="start">
               {/* Ionic reads the label once, when the button is made: a new language makes a new button */}
               <IonBackButton key={names.back} defaultHref="/" text="" aria-label={names.back} />
@@ -46,7 +57,7 @@ export function ScreenFrame({
           <IonTitle className="app-bar-title" dir={titleDir}>
             {title}
           </IonTitle>
-          {drawer && (
+          {drawer && buttonsDrawn && (
             <IonButtons slot="end">
               {/* the drawer is mounted at its first opening, which the app does */}
               <IonMenuButton key={names.menu} menu="drawer" autoHide={false} aria-label={names.menu} onClick={nav.openDrawer} />
@@ -55,11 +66,28 @@ export function ScreenFrame({
         </IonToolbar>
         {toolbar}
       </IonHeader>
-      <IonContent className={contentClass}>
-        <div className="screen-content" dir={dir ?? contentDir(aLan)}>
-          {children}
-        </div>
-      </IonContent>
+      {bodyDrawn && (
+        <IonContent className={contentClass}>
+          <div className="screen-content" dir={dir ?? contentDir(aLan)}>
+            {children}
+          </div>
+        </IonContent>
+      )}
     </>
   );
+}
+
+/** 0 at the first drawing, then one more in each later task up to `last`. */
+export function useStages(last: number): number {
+  const [stage, setStage] = useState(0);
+  useEffect(() => {
+    if (stage >= last) return undefined;
+    let alive = true;
+    // a task of its own, not a timer: a screen under a paused test clock still opens
+    void yieldToPage().then(() => alive && setStage((n) => n + 1));
+    return () => {
+      alive = false;
+    };
+  }, [stage, last]);
+  return stage;
 }

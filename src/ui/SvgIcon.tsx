@@ -10,11 +10,25 @@ export function svgMarkup(icon: string): string {
   return icon.startsWith(PREFIX) ? icon.slice(PREFIX.length) : icon;
 }
 
-export function SvgIcon({ icon, className, ...rest }: { icon: string; className?: string; 'data-testid'?: string; 'data-icon'?: string }) {
+export function SvgIcon({
+  icon,
+  className,
+  label,
+  ...rest
+}: {
+  icon: string;
+  className?: string;
+  /** Makes the icon a picture with this name; without it the icon is hidden from assistive technology. */
+  label?: string;
+  'data-testid'?: string;
+  'data-icon'?: string;
+}) {
   return (
     <span
       className={'svg-icon' + (className ? ' ' + className : '')}
-      aria-hidden="true"
+      role={label ? 'img' : undefined}
+      aria-label={label}
+      aria-hidden={label ? undefined : true}
       {...rest}
       // the icons are the app's own constants, never text from outside
       dangerouslySetInnerHTML={{ __html: svgMarkup(icon) }}
