@@ -66,6 +66,9 @@ function inlinedCss(bundle: OutputBundle, entry: OutputChunk): Set<string> {
   return new Set([...closure(bundle, services ? [...start, services] : start)].filter((f) => f.endsWith('.css')));
 }
 
+/** The offline worker that the build writes (vite-plugin-pwa's generateSW, its default name). */
+const SW_URL = '/sw.js';
+
 /** The modules that the entry imports in steps: the start frame's code. */
 const START_MODULES = ['/src/shell/startReact.ts', '/src/shell/startMain.tsx'];
 
@@ -166,7 +169,10 @@ function startPage(): Plugin {
           `function go(){if(d)return;d=1;${JSON.stringify(preloads)}.forEach(function(u){add(u)});if(r){${JSON.stringify(returning)}.forEach(function(u){add(u)})}` +
           `var s=document.createElement('script');s.type='module';s.src=${JSON.stringify('/' + entry.fileName)};document.head.appendChild(s)}` +
           `try{new PerformanceObserver(function(l,o){o.disconnect();go()}).observe({type:'paint',buffered:true})}catch(e){}` +
-          `setTimeout(go,250)})()`;
+          `setTimeout(go,250);` +
+          // the offline worker, registered once the page has loaded: here rather than in a script
+          // file of its own, which would be one more request beside the start's code
+          `if('serviceWorker' in navigator)addEventListener('load',function(){navigator.serviceWorker.register(${JSON.stringify(SW_URL)},{scope:'/'})})})()`;
         const hash = createHash('sha256').update(loader).digest('base64');
         html = html.replace("script-src 'self'", `script-src 'self' 'sha256-${hash}'`);
         const services = chunkOf(bundle, '/src/dashboard/Services.tsx');
@@ -214,7 +220,8 @@ export default defineConfig(({ command, mode }) => {
       startPage(),
       VitePWA({
         registerType: 'autoUpdate',
-        injectRegister: 'script-defer',
+        // registered by the start page's loader (startPage)
+        injectRegister: false,
         manifest: {
           name: APP_NAME,
           short_name: APP_NAME,
