@@ -1,5 +1,6 @@
 import react from '@vitejs/plugin-react';
 import { createHash } from 'node:crypto';
+import { readFileSync } from 'node:fs';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import type { OutputAsset, OutputBundle, OutputChunk } from 'rolldown';
 import { VitePWA } from 'vite-plugin-pwa';
@@ -173,6 +174,10 @@ function startPage(): Plugin {
           // the offline worker, registered once the page has loaded: here rather than in a script
           // file of its own, which would be one more request beside the start's code
           `if('serviceWorker' in navigator)addEventListener('load',function(){navigator.serviceWorker.register(${JSON.stringify(SW_URL)},{scope:'/'})})})()`;
+        // the page's icon in the page itself: a file of its own would be one more request beside
+        // the start's code (the drawer shows the same picture from its file)
+        const icon = readFileSync(new URL('./public/assets/solvaro_l.svg', import.meta.url), 'utf8').replace(/\s*\n\s*/g, ' ').trim();
+        html = html.replace('href="/assets/solvaro_l.svg"', `href="data:image/svg+xml,${encodeURIComponent(icon).replace(/%20/g, ' ')}"`);
         const hash = createHash('sha256').update(loader).digest('base64');
         html = html.replace("script-src 'self'", `script-src 'self' 'sha256-${hash}'`);
         const services = chunkOf(bundle, '/src/dashboard/Services.tsx');
