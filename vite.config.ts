@@ -1,5 +1,6 @@
 import react from '@vitejs/plugin-react';
 import { createHash } from 'node:crypto';
+import { readFileSync } from 'node:fs';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import type { OutputAsset, OutputBundle, OutputChunk } from 'rolldown';
 import { VitePWA } from 'vite-plugin-pwa';
@@ -7,7 +8,6 @@ import { simulatorProxy } from './sim/paths.ts';
 import { BUILT_IN, contentSecurityPolicy, refuseBuildSettings } from './src/serverUrl.ts';
 import { APP_NAME, BRAND_COLOR, fillBrand } from './src/brand.ts';
 import { INT, WEB_PREFIX } from './src/platform/prefsFormat.ts';
-import { MENU_PICTURES, menuPictureUrl } from './src/dashboard/menuPictures.ts';
 
 const simPort = Number(process.env.SIM_PORT ?? 8787);
 const simTarget = `http://127.0.0.1:${simPort}`;
@@ -66,6 +66,9 @@ function inlinedCss(bundle: OutputBundle, entry: OutputChunk): Set<string> {
   const services = chunkOf(bundle, '/src/shell/startServices.tsx');
   return new Set([...closure(bundle, services ? [...start, services] : start)].filter((f) => f.endsWith('.css')));
 }
+
+/** The offline worker that the build writes (vite-plugin-pwa's generateSW, its default name). */
+const SW_URL = '/sw.js';
 
 /** The modules that the entry imports in steps: the start frame's code. */
 const START_MODULES = ['/src/shell/startReact.ts', '/src/shell/startMain.tsx'];
@@ -132,7 +135,7 @@ function startPage(): Plugin {
         for (const f of css) if (!entryFiles.has(f) && !f.endsWith('.css') && !preloads.includes('/' + f)) preloads.push('/' + f);
         // A stored session's first frame is the Services screen: its code (and the network plugin's
         // web part, a dynamic import of its own that the screen asks for as soon as it is drawn) is
-        // asked for with the entry, and so are the menu's pictures: not a round trip after it.
+        // asked for with the entry, not a round trip after it. The menu's pictures are in that code.
         const startServices = chunkOf(bundle, '/src/shell/startServices.tsx');
         const returning: string[] = [];
         if (startServices) {
@@ -153,7 +156,6 @@ function startPage(): Plugin {
             }
           }
         }
-        const pictures = MENU_PICTURES.map((p) => menuPictureUrl(p, '/'));
         // the fonts of the first frame: the sign-in form's faces, or only the title's for a stored
         // session, whose screen shows no text of those faces before its counter
         const font = (re: RegExp) => Object.keys(bundle).filter((f) => re.test(f)).map((f) => '/' + f);
@@ -165,10 +167,17 @@ function startPage(): Plugin {
           `(function(){var d=0,r=0;function add(u,a){var l=document.createElement('link');if(a){l.rel='preload';l.as=a;if(a=='font'){l.type='font/woff2';l.crossOrigin=''}}else{l.rel='modulepreload';l.crossOrigin=''}l.href=u;document.head.appendChild(l)}` +
           `try{r=/^${INT}[1-9]/.test(localStorage.getItem(${JSON.stringify(WEB_PREFIX + 'custID')})||'')}catch(e){}` +
           `(r?${JSON.stringify(titleFonts)}:${JSON.stringify(formFonts)}).forEach(function(u){add(u,'font')});` +
-          `function go(){if(d)return;d=1;${JSON.stringify(preloads)}.forEach(function(u){add(u)});if(r){${JSON.stringify(returning)}.forEach(function(u){add(u)});${JSON.stringify(pictures)}.forEach(function(u){add(u,'image')})}` +
+          `function go(){if(d)return;d=1;${JSON.stringify(preloads)}.forEach(function(u){add(u)});if(r){${JSON.stringify(returning)}.forEach(function(u){add(u)})}` +
           `var s=document.createElement('script');s.type='module';s.src=${JSON.stringify('/' + entry.fileName)};document.head.appendChild(s)}` +
           `try{new PerformanceObserver(function(l,o){o.disconnect();go()}).observe({type:'paint',buffered:true})}catch(e){}` +
-          `setTimeout(go,250)})()`;
+          `setTimeout(go,250);` +
+          // the offline worker, registered once the page has loaded: here rather than in a script
+          // file of its own, which would be one more request beside the start's code
+          `if('serviceWorker' in navigator)addEventListener('load',function(){navigator.serviceWorker.register(${JSON.stringify(SW_URL)},{scope:'/'})})})()`;
+        // the page's icon in the page itself: a file of its own would be one more request beside
+        // the start's code (the drawer shows the same picture from its file)
+        const icon = readFileSync(new URL('./public/assets/solvaro_l.svg', import.meta.url), 'utf8').replace(/\s*\n\s*/g, ' ').trim();
+        html = html.replace('href="/assets/solvaro_l.svg"', `href="data:image/svg+xml,${encodeURIComponent(icon).replace(/%20/g, ' ')}"`);
         const hash = createHash('sha256').update(loader).digest('base64');
         html = html.replace("script-src 'self'", `script-src 'self' 'sha256-${hash}'`);
         const services = chunkOf(bundle, '/src/dashboard/Services.tsx');
@@ -216,7 +225,8 @@ export default defineConfig(({ command, mode }) => {
       startPage(),
       VitePWA({
         registerType: 'autoUpdate',
-        injectRegister: 'script-defer',
+        // registered by the start page's loader (startPage)
+        injectRegister: false,
         manifest: {
           name: APP_NAME,
           short_name: APP_NAME,

@@ -147,6 +147,9 @@ async function runLighthouse(url: string, seed?: Record<string, string>): Promis
 function explain(lhr: { audits: Record<string, { details?: unknown }> }) {
   const tasks = (lhr.audits['long-tasks']?.details as { items?: Array<{ url: string; startTime: number; duration: number }> } | undefined)?.items ?? [];
   for (const t of tasks) console.log(`  task at ${t.startTime.toFixed(0)} ms: ${t.duration.toFixed(0)} ms ${t.url}`);
+  // the run's own (unthrottled) paints: the simulated LCP counts every request that ended before the observed one
+  const m = (lhr.audits['metrics']?.details as { items?: Array<Record<string, number>> } | undefined)?.items?.[0];
+  if (m) console.log(`  observed FCP ${m.observedFirstContentfulPaint?.toFixed(0)} ms, LCP ${m.observedLargestContentfulPaint?.toFixed(0)} ms`);
 }
 
 /**

@@ -61,7 +61,7 @@ export function AListBuiler_n_1({ faces = true }: { faces?: boolean } = {}) {
             {row.map((cell, c) =>
               cell ? (
                 <button key={c} type="button" className="icon-cell" onClick={() => nav.push(cell.route, cell.args(s))}>
-                  <img src={menuPictureUrl(cell.picture, import.meta.env.BASE_URL)} alt="" height={64} className="icon-picture" elementtiming={MENU_PAINT} />
+                  <img src={menuPictureUrl(cell.picture)} alt="" height={64} className="icon-picture" elementtiming={MENU_PAINT} />
                   <AText_n text={cell.caption(s)} />
                 </button>
               ) : (

@@ -1,12 +1,16 @@
-// The pictures of the icon menu, by name under assets/main/. Apart from the menu itself so that
-// the start page of a stored session can ask for them with the screen's code: they are the
-// largest thing the Services screen paints. No build-time values here: the build's own start-page
-// step reads this module too.
+// The pictures of the icon menu, carried in the screen's own code: drawn with the counter, they
+// cost no request of their own, where five small fetches would share a slow link with the code of
+// a stored session's first screen.
+import inform from './pictures/inform.svg?inline';
+import payments from './pictures/payments.svg?inline';
+import prices from './pictures/prices.svg?inline';
+import salesCenters from './pictures/sales_centers_n.svg?inline';
+import sharesAvailable from './pictures/sharesavailable.svg?inline';
 
-export const MENU_PICTURES = ['inform', 'sharesavailable', 'prices', 'payments', 'sales_centers_n'] as const;
+const PICTURES = { inform, sharesavailable: sharesAvailable, prices, payments, sales_centers_n: salesCenters } as const;
 
-export type MenuPicture = (typeof MENU_PICTURES)[number];
+export type MenuPicture = keyof typeof PICTURES;
 
-export function menuPictureUrl(picture: MenuPicture, base: string): string {
-  return `${base}assets/main/${picture}.svg`;
+export function menuPictureUrl(picture: MenuPicture): string {
+  return PICTURES[picture];
 }

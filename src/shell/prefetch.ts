@@ -45,17 +45,6 @@ export function prefetchWhenIdle(): void {
   else setTimeout(prefetchNow, 1000);
 }
 
-/** Pictures a screen about to be drawn will show, fetched with its code rather than after it. */
-export function preloadPictures(urls: readonly string[]): void {
-  for (const href of urls) {
-    const link = document.createElement('link');
-    link.rel = 'preload';
-    link.as = 'image';
-    link.href = href;
-    document.head.appendChild(link);
-  }
-}
-
 let shellFetched = false;
 
 /** The shell's files, with the ones Ionic imports later on its own: fetched, not run (once). */

@@ -1,11 +1,9 @@
 // The start's one read of the store, run by the entry before anything else is evaluated: a stored
-// customer id asks for the Services screen's code (and the menu's pictures) at once, beside the
-// start frame's own code rather than after it.
+// customer id asks for the Services screen's code at once, beside the start frame's own code
+// rather than after it.
 import type { ComponentType } from 'react';
 import { errorLog } from '../platform/log';
 import { homeStart } from '../core/session';
-import { MENU_PICTURES, menuPictureUrl } from '../dashboard/menuPictures';
-import { preloadPictures } from './prefetch';
 import { requestShell } from './startShell';
 
 export type HomeStart = 'pending' | { error: string } | { signedIn: boolean };
@@ -25,7 +23,6 @@ let screen: ScreenState = { kind: 'none' };
 
 function loadStartServices() {
   screen = { kind: 'loading' };
-  preloadPictures(MENU_PICTURES.map((p) => menuPictureUrl(p, import.meta.env.BASE_URL)));
   import('./startServices')
     .then((m) => {
       screen = { kind: 'ready', Screen: m.StartServices };
