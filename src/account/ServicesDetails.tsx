@@ -14,7 +14,7 @@ import {
   refreshCircleOutline,
   speedometerOutline,
 } from 'ionicons/icons';
-import { useEffect, useMemo, useState, type ReactNode } from 'react';
+import { useMemo, useState, type ReactNode } from 'react';
 import { dismissKeyboard } from '../platform/keyboard';
 import type { GDataRow } from '../core/records';
 import type { ScreenProps } from '../core/screen';
@@ -24,7 +24,7 @@ import { contentDir, stringsFor, useStrings } from '../core/strings/app_localiza
 import { snackBar } from '../ui/messageBar';
 import { LoadingPlaceholder, OfflineBar } from '../ui/placeholders';
 import { RowItm } from '../ui/RowItm';
-import { ScreenFrame } from '../ui/ScreenFrame';
+import { ScreenFrame, useStages } from '../ui/ScreenFrame';
 import { LOADING, startScreenLoad, type LoadState } from '../ui/screenLoad';
 import { VirtualList } from '../ui/VirtualList';
 import { useOnline } from './useOnline';
@@ -118,16 +118,7 @@ function TabBody({ outcome, kind }: { outcome: PaymentsOutcome | undefined; kind
 // drawn moves when they come. Each part waits in a component of its own, so that its coming
 // draws only that part again.
 function Later({ tasks, until, children }: { tasks: number; until?: ReactNode; children: ReactNode }) {
-  const [done, setDone] = useState(0);
-  useEffect(() => {
-    if (done >= tasks) return;
-    let alive = true;
-    void yieldToPage().then(() => alive && setDone(done + 1));
-    return () => {
-      alive = false;
-    };
-  }, [done, tasks]);
-  return done >= tasks ? children : until;
+  return useStages(tasks) >= tasks ? children : until;
 }
 
 /** A tab's icon, drawn a task after its tab into the box the tab keeps for it from the start. */
