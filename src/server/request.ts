@@ -3,7 +3,7 @@
 // client factory it is handed and closes it when it ends; every outcome is a ServerReply.
 import type { HttpClient, HttpClientFactory, HttpReply } from '../platform/http';
 import { session } from '../core/session';
-import { checkDecodes, decodeBody, decodeBodyInSlices, type ReplyBody } from './decode';
+import { checkDecodes, decodeBody, type ReplyBody } from './decode';
 
 export type { ReplyBody };
 
@@ -98,7 +98,7 @@ export async function sendOn(client: HttpClient, req: ServerRequest): Promise<Se
       await checkDecodes(body);
       return lazyReply(body);
     }
-    text = await decodeBodyInSlices(body);
+    text = decodeBody(body);
   } catch (error) {
     return { kind: 'not-utf8', error };
   }

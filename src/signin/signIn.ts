@@ -8,6 +8,7 @@ import { parseIsoDateTime } from '../core/datetime';
 import { recordSignIn, type SignInValues } from '../core/session';
 import type { HttpClientFactory } from '../platform/http';
 import { exchange, pendingMessages, requestUrl } from '../server/request';
+import { decodeBodyInSlices } from '../server/decode';
 import { gText, isRecord, readInteger, readNumber } from '../server/fields';
 import type * as XmlReader from '../server/convert';
 import { PASS_REQUIRED, SIGN_IN_REFUSED, USER_REQUIRED } from '../core/strings/fixedTexts';
@@ -112,6 +113,8 @@ export async function checkAuth(screen: SignInScreen, clients: HttpClientFactory
     // the URL only: the credentials travel in the body and are never written out
     debugLog(requestUrl(request.path));
     const reply = await exchange(clients, request);
+    // the reply is stored as text: a long one is decoded a slice at a time, while the ring still turns
+    const text = reply.kind === 'ok' ? (reply.body ? await decodeBodyInSlices(reply.body) : reply.text) : '';
     if (reply.kind === 'transport' || reply.kind === 'not-utf8') debugLog(reply.error);
     if (screen.alive()) {
       for (const m of pendingMessages(reply, screen.serverNoConnect())) screen.bar(m);
@@ -119,7 +122,7 @@ export async function checkAuth(screen: SignInScreen, clients: HttpClientFactory
     }
     if (reply.kind === 'ok' && screen.alive()) {
       handedOn = true;
-      _response(reply.text, screen, release);
+      _response(text, screen, release);
     }
   } finally {
     if (!handedOn) release();
