@@ -1,6 +1,7 @@
 // Start-up budget of the web app, against two reference pages of the same content built here
 // every run: a bare Ionic page and a plain React page (app bar, menu button, two-field form).
-// Lighthouse 12's default mobile run (simulated 4x CPU, slow 4G) on the sign-in frame, the start
+// Lighthouse 12's default mobile run (simulated 4x CPU, slow 4G; its unused-code audits left out, as
+// their coverage instrumentation runs during the load) on the sign-in frame, the start
 // of a returning (signed-in) subscriber and the two references, interleaved, five rounds; then,
 // with Playwright and DevTools' CPU throttling at 4x, the time from the sign-in tap to the
 // Services frame with the longest task until the usage ring, and the sessions screen with
@@ -124,6 +125,11 @@ async function runLighthouse(url: string, seed?: Record<string, string>): Promis
       output: 'json',
       logLevel: 'error',
       onlyCategories: ['performance'],
+      // the unused-code audits start V8's precise coverage while the page loads: it walks the heap
+      // and drops all optimised code, a 25-40 ms task of the harness's own in the measured window
+      // (on every page alike, but counted only where the first paint comes before it); the
+      // performance score does not use them
+      skipAudits: ['unused-javascript', 'script-treemap-data'],
       disableStorageReset: seed !== undefined,
     });
     const lhr = result!.lhr;
