@@ -9,13 +9,14 @@
 // BENCH_SCREENS a few screens; BENCH_WHY=1 prints what each task of 50 ms or more spent its time
 // on, BENCH_WHY=20 each of 20 ms or more, from a build that is not minified, in
 // dist-bench-lists-why unless BENCH_DIST says otherwise).
-import { chromium, devices, request, type Browser, type Page } from '@playwright/test';
+import { devices, request } from '@playwright/test';
 import { execSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { startAppServer } from '../e2e/appServer';
 import { signInReplyXml } from '../sim/accounts';
 import { LOCATIONS, offerRows, paymentRows, POS_ROWS, REGIONS, REGION_PREFIXES, rowsXml, SERVICES, EXTRA_PACKAGES, sessionRows, type Row } from '../sim/data';
 import { startSimulator, type Fault } from '../sim/server';
+import { CdpBrowser, type CdpPage } from './cdpPage';
 import { traceTasks } from './taskWhy';
 
 const WHY = !!process.env.BENCH_WHY;
@@ -43,7 +44,9 @@ if (!process.env.BENCH_DIST || !existsSync(DIST + '/index.html')) {
 }
 const sim = await startSimulator({ port: 0 });
 const app = await startAppServer(DIST, sim.port);
-const browser: Browser = await chromium.launch({ executablePath: process.env.CHROME_PATH ?? '/usr/bin/chromium' });
+// the measured pages are driven without DevTools' network agent, whose copy of each reply body runs
+// on the page's main thread (see cdpPage.ts)
+const browser = await CdpBrowser.launch(process.env.CHROME_PATH ?? '/usr/bin/chromium', 'ar-SY');
 
 // the simulator's control requests through Playwright's client, which lets the run end cleanly
 const api = await request.newContext();
@@ -197,41 +200,38 @@ const pushAndWait = (route: string, args: unknown, shown: string, serverPath: st
   look();
 })`;
 
-async function openPage(authInfo?: string, signedIn = true): Promise<Page> {
-  const context = await browser.newContext({ ...devices['Pixel 7'], locale: 'ar-SY', serviceWorkers: 'block' });
-  const page = await context.newPage();
+async function openPage(authInfo?: string, signedIn = true): Promise<CdpPage> {
+  const page = await browser.newPage(devices['Pixel 7'], 'ar-SY');
   if (signedIn) {
-    await page.addInitScript((reply) => {
+    await page.addInitScript(`(() => {
       localStorage.setItem('CapacitorStorage.custID', 'int:1001');
       localStorage.setItem('CapacitorStorage.aVolume', 'real:50');
       localStorage.setItem('CapacitorStorage.aExpirydate', 'text:2030-03-16 00:00:00.000');
       try {
-        localStorage.setItem('CapacitorStorage.authInfo', 'text:' + reply);
+        localStorage.setItem('CapacitorStorage.authInfo', 'text:' + ${JSON.stringify(authInfo ?? signInReplyXml('demo'))});
       } catch {
         localStorage.setItem('CapacitorStorage.authInfo', 'text:');
       }
-    }, authInfo ?? signInReplyXml('demo'));
+    })()`);
   }
   await page.goto(app.url + '/');
-  await page.waitForFunction(() => '__push' in window);
+  await page.waitFor(`'__push' in window`);
   // the home screen loads and draws its own lists as the app starts: the measure is of the screen
   // opened once that has settled, as a user opens it from the drawer, not of both at once
   if (signedIn) {
-    await page.locator('[data-testid="usage-page"]').first().waitFor();
+    await page.waitForVisible('[data-testid="usage-page"]');
     // a stored session's first frame is drawn before the app's shell, which comes with the first
     // touch: a tap on the menu's bare space brings it in, so what is measured is the screen alone
-    await page.getByTestId('icon-menu').click({ position: { x: 5, y: 5 } });
-    await page.locator('ion-router-outlet .ion-page [data-testid="counter"]').waitFor();
+    await page.click('[data-testid="icon-menu"]', { x: 5, y: 5 });
+    await page.waitForVisible('ion-router-outlet .ion-page [data-testid="counter"]');
   }
-  await page.waitForLoadState('networkidle');
-  await page.waitForTimeout(1000);
+  await page.networkIdle();
+  await page.wait(1000);
   return page;
 }
 
-async function slowDown(page: Page) {
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-  return cdp;
+async function slowDown(page: CdpPage) {
+  await page.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
 }
 
 interface Opened {
@@ -246,19 +246,19 @@ interface Opened {
  * Opens the screen with the faults in place, its code loaded on the way (a second push of a route
  * would reuse the first one's page, so there is no warm-up).
  */
-async function measureOpen(s: Screen, faults: Fault[], authInfo?: string, serverPath = ''): Promise<{ page: Page; o: Opened }> {
+async function measureOpen(s: Screen, faults: Fault[], authInfo?: string, serverPath = ''): Promise<{ page: CdpPage; o: Opened }> {
   await reset();
   const page = await openPage(authInfo, true);
   // a sign-in whose reply cannot be stored fails as a whole, so no subscriber meets that screen
-  if (authInfo && (await page.evaluate(() => localStorage.getItem('CapacitorStorage.authInfo'))) === 'text:') {
+  if (authInfo && (await page.evaluate("localStorage.getItem('CapacitorStorage.authInfo')")) === 'text:') {
     return { page, o: { unstorable: true, shownMs: NaN, afterReplyMs: NaN, longestMs: NaN } };
   }
   if (faults.length) await fault(faults);
-  const cdp = await slowDown(page);
+  await slowDown(page);
   await page.evaluate(OBSERVE);
-  const why = WHY ? await traceTasks(page, cdp, '/tmp/lists-bench-trace.json', Number(process.env.BENCH_WHY) > 1 ? Number(process.env.BENCH_WHY) : 50) : undefined;
+  const why = WHY ? await traceTasks(page, '/tmp/lists-bench-trace.json', Number(process.env.BENCH_WHY) > 1 ? Number(process.env.BENCH_WHY) : 50) : undefined;
   const [shownMs, replyEnd] = (await page.evaluate(pushAndWait(s.route, s.args, s.shown, serverPath || '\u0000'))) as [number, number];
-  await page.waitForTimeout(600);
+  await page.wait(600);
   if (why) console.log(`${s.name}, long tasks:\n${await why.stop()}`);
   const longestMs = (await page.evaluate('window.__longest')) as number;
   return { page, o: { shownMs, afterReplyMs: serverPath ? shownMs - replyEnd : shownMs, longestMs } };
@@ -321,10 +321,10 @@ try {
         if (s.name === 'sales centres' && Number.isFinite(o.shownMs)) {
           await page.evaluate(OBSERVE);
           keys.push((await page.evaluate(typeEach('.ion-page:not(.ion-page-hidden) #sales-search', 'Baron Street, bu'))) as number[]);
-          await page.waitForTimeout(300);
+          await page.wait(300);
           keyTasks.push((await page.evaluate('window.__longest')) as number);
         }
-        await page.context().close();
+        await page.close();
       }
       const first = median(got.map((g) => g.shownMs));
       const longest = median(got.map((g) => g.longestMs));
@@ -357,7 +357,7 @@ try {
           const big = s.big(size * MB);
           const { page, o } = await measureOpen(s, big.faults, big.authInfo, serverPath[s.name]);
           got.push(o);
-          await page.context().close();
+          await page.close();
         }
         if (got.some((g) => g.unstorable)) {
           add([`${size} MB reply, ${s.name}: longest task / shown after reply`, 'not storable', '< 100 ms / <= 1.5 s', 'n/a (over the storage)']);

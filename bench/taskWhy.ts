@@ -2,8 +2,8 @@
 // tasks and the browser's own work inside them (layout, style, paint, GC), the sampling profiler
 // the JavaScript functions running meanwhile (time of their own, and time with them on the stack).
 // Best read on a build that is not minified, whose functions keep their names.
-import type { CDPSession, Page } from '@playwright/test';
-import { readFileSync } from 'node:fs';
+import { writeFileSync } from 'node:fs';
+import type { CdpPage } from './cdpPage';
 
 interface Ev {
   name: string;
@@ -52,17 +52,27 @@ export interface Why {
 }
 
 /** Starts the trace and the profiler; stop() gives the summary of the tasks over `minMs`. */
-export async function traceTasks(page: Page, cdp: CDPSession, out: string, minMs = 50): Promise<Why> {
-  const browser = page.context().browser()!;
-  await cdp.send('Profiler.enable');
-  await cdp.send('Profiler.setSamplingInterval', { interval: 250 });
-  await cdp.send('Profiler.start');
-  await browser.startTracing(page, { path: out, categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'v8'] });
+export async function traceTasks(page: CdpPage, out: string, minMs = 50): Promise<Why> {
+  await page.send('Profiler.enable');
+  await page.send('Profiler.setSamplingInterval', { interval: 250 });
+  await page.send('Profiler.start');
+  const events: Ev[] = [];
+  const offData = page.browser.on('Tracing.dataCollected', (p) => void events.push(...(p.value as Ev[])));
+  await page.browser.send('Tracing.start', { transferMode: 'ReportEvents', traceConfig: { includedCategories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'v8'] } });
   return {
     async stop() {
-      await browser.stopTracing();
-      const { profile } = (await cdp.send('Profiler.stop')) as unknown as { profile: Profile };
-      return summary(JSON.parse(readFileSync(out, 'utf8')).traceEvents as Ev[], profile, minMs);
+      const complete = new Promise<void>((resolve) => {
+        const off = page.browser.on('Tracing.tracingComplete', () => {
+          off();
+          resolve();
+        });
+      });
+      await page.browser.send('Tracing.end');
+      await complete;
+      offData();
+      writeFileSync(out, JSON.stringify({ traceEvents: events }));
+      const { profile } = await page.send<{ profile: Profile }>('Profiler.stop');
+      return summary(events, profile, minMs);
     },
   };
 }
