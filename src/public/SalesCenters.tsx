@@ -24,7 +24,10 @@ import {
   type SalesState,
 } from './salesCenters';
 import './SalesCenters.css';
+import { askForCardFaces } from './cardFaces';
 import { dialAddress } from './dial';
+
+askForCardFaces();
 
 const ICONS: Record<PosIcon, string> = { devices: desktopOutline, telephone: callOutline, mobile: phonePortraitOutline, location: locationOutline };
 // four lines of one text line each, the inner space and the 16 below
