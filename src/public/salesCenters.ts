@@ -129,6 +129,17 @@ export function governorateChanged(state: SalesState, value: string): SalesState
   return { ...state, selected: value, changing: false, shown: ofGovernorate(state.all ?? [], value) };
 }
 
+/**
+ * The list shown before when a search finds the very same rows: typing on in a word that every
+ * address of the governorate holds leaves the list as it is, with nothing to place or draw again.
+ */
+function keptIfSame(before: Row[], found: Row[]): Row[] {
+  if (before.length !== found.length) return found;
+  for (let i = 0; i < found.length; i++) if (before[i] !== found[i]) return found;
+  return before;
+}
+
 export function aSearch(state: SalesState, typed: string): SalesState {
-  return { ...state, searchText: typed, changing: false, shown: searchAddress(ofGovernorate(state.all ?? [], state.selected), typed) };
+  const found = searchAddress(ofGovernorate(state.all ?? [], state.selected), typed);
+  return { ...state, searchText: typed, changing: false, shown: keptIfSame(state.shown, found) };
 }
