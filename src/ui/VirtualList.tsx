@@ -42,12 +42,12 @@ export interface VirtualListProps<T> extends Omit<HTMLAttributes<HTMLDivElement>
 // would hold the page longer than the whole screen may.
 const FIRST_OVERSCAN = 0;
 const OVERSCAN_STEP = 3;
-// The first drawing places only the first entries, enough to fill a screen of the smallest cards:
-// placing all of a list of thousands takes a pass over every one, left to a later task. Until
-// then the rest are taken at the estimate of the first one not placed.
+// The drawing that builds the first entries places only the first few, enough to fill a screen
+// of the smallest cards: placing all of a list of thousands takes a pass over every one, left to
+// a later task. Until then the rest are taken at the estimate of the first one not placed.
 const FIRST_COUNT = 40;
 
-/** The stage at which the entries in view are built, the one at which all entries are placed, and the one at which the scroll box is handed over. */
+/** The stages at which the entries in view are built, all entries placed, and the scroll box handed over. */
 const BUILT = 1;
 const PLACED = 2;
 const ATTACHED = 3;
