@@ -14,6 +14,9 @@ import { useScreenLoad } from '../ui/screenLoad';
 import { CAROUSEL, carouselPages, drawPagesLater, getOffers, nearPage, offerCard } from './availableOffers';
 import type { Row } from './listReply';
 import './AvailableOffers.css';
+import { askForCardFaces } from './cardFaces';
+
+askForCardFaces();
 
 export default function AvailableOffers({ title }: ScreenProps) {
   const s = useStrings();

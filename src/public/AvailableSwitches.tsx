@@ -20,6 +20,9 @@ import {
   type SwitchesState,
 } from './availableSwitches';
 import './AvailableSwitches.css';
+import { askForCardFaces } from './cardFaces';
+
+askForCardFaces();
 
 const PICK_DELAY_MS = 300;
 // one line of text, the inner space and the 16 below

@@ -11,6 +11,9 @@ import { ScreenFrame } from '../ui/ScreenFrame';
 import { openScreenLife } from '../ui/screenLoad';
 import { officesDocumentRead } from './locations';
 import './GoogleMaps.css';
+import { askForCardFaces } from './cardFaces';
+
+askForCardFaces();
 
 const MARKER_ID = APP_NAME;
 const MARKER_W = 30;

@@ -1,6 +1,6 @@
 import { LoadingPlaceholder } from '../ui/placeholders';
 import { callOutline, desktopOutline, locationOutline, phonePortraitOutline, searchOutline } from 'ionicons/icons';
-import { useEffect, useRef, useState } from 'react';
+import { memo, useEffect, useRef, useState } from 'react';
 import { openUrl } from '../platform/launcher';
 import type { ScreenProps } from '../core/screen';
 import { session, useSession } from '../core/session';
@@ -24,7 +24,10 @@ import {
   type SalesState,
 } from './salesCenters';
 import './SalesCenters.css';
+import { askForCardFaces } from './cardFaces';
 import { dialAddress } from './dial';
+
+askForCardFaces();
 
 const ICONS: Record<PosIcon, string> = { devices: desktopOutline, telephone: callOutline, mobile: phonePortraitOutline, location: locationOutline };
 // four lines of one text line each, the inner space and the 16 below
@@ -121,7 +124,19 @@ export default function SalesCenters({ title }: ScreenProps) {
   );
 }
 
-function SalesCard({ row, slot, index, count }: { row: Row; slot: SlotProps; index: number; count: number }) {
+interface SalesCardProps {
+  row: Row;
+  slot: SlotProps;
+  index: number;
+  count: number;
+}
+
+// Each keystroke draws the screen again; a card whose centre, place and offset are unchanged is
+// left as it is (its slot is made anew each time, with the same measuring ref and offset).
+const sameCard = (a: SalesCardProps, b: SalesCardProps) =>
+  a.row === b.row && a.index === b.index && a.count === b.count && a.slot.ref === b.slot.ref && a.slot.style.transform === b.slot.style.transform;
+
+const SalesCard = memo(function SalesCard({ row, slot, index, count }: SalesCardProps) {
   return (
     <li className="sales-card" data-testid="sales-card" aria-posinset={index + 1} aria-setsize={count} {...slot}>
       {posCardLines(row).map((line) => (
@@ -132,7 +147,7 @@ function SalesCard({ row, slot, index, count }: { row: Row; slot: SlotProps; ind
       ))}
     </li>
   );
-}
+}, sameCard);
 
 /** A phone number opens the dialler; other values are plain text. */
 function lineText(key: string, value: string) {

@@ -12,6 +12,9 @@ import { VirtualList, type SlotProps } from '../ui/VirtualList';
 import type { Row } from './listReply';
 import { EXTRAS_TAB, loadPriceLists, priceLines, SUBSCRIPTIONS_TAB, type PriceIcon, type PriceTab } from './subscriptionPrices';
 import './SubscriptionPrices.css';
+import { askForCardFaces } from './cardFaces';
+
+askForCardFaces();
 
 const ICONS: Record<PriceIcon, string> = { speed: speedometerOutline, download: downloadOutline, sad: sadOutline, money: cashOutline };
 // four lines of one text line each, the inner space and the 10 below

@@ -114,6 +114,22 @@ describe('pages drawn a task after the carousel is set up', () => {
     expect(drawn).toEqual(['second', 'third']);
   });
 
+  it('reports a task after the drawn pages are in the page, not before', async () => {
+    const { c, drawn } = carousel();
+    let updated: (() => void) | undefined;
+    const withListener = { ...c, once: (_event: '_virtualUpdated', handler: () => void) => (updated = handler) };
+    let reported = 0;
+    drawPagesLater(withListener, () => reported++);
+    withListener.params.virtual.renderExternal('pages');
+    for (let i = 0; i < 3; i++) await turn();
+    expect(drawn).toEqual(['pages']);
+    expect(reported).toBe(0);
+    updated?.();
+    await turn();
+    await turn();
+    expect(reported).toBe(1);
+  });
+
   it.each([
     ['stopped', (stop: () => void) => stop()],
     ['destroyed', (_stop: () => void, c: { destroyed: boolean }) => (c.destroyed = true)],

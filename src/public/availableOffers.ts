@@ -107,12 +107,16 @@ export function nearPage(i: number, shown: number, n: number): boolean {
 export interface ExternallyDrawn<D> {
   readonly destroyed?: boolean;
   readonly params: { virtual?: boolean | { renderExternal?: ((data: D) => void) | null } };
+  /** The carousel's one-time listener: '_virtualUpdated' comes once the drawn pages are in the page. */
+  once?(event: '_virtualUpdated', handler: () => void): unknown;
 }
 
 /**
  * Holds the carousel's drawings of its pages until a later task, then makes the last one asked
- * for, and calls `onDrawn` a task after that. The returned function stops it and lets drawings
- * through again.
+ * for, and calls `onDrawn` a task after the pages are in the page. A drawing only asks the view
+ * for a render, which comes in a task of its own: a report one task after the asking would be
+ * drawn in that same render, cards and pages laid out together. The returned function stops it
+ * and lets drawings through again.
  */
 export function drawPagesLater<D>(carousel: ExternallyDrawn<D>, onDrawn: () => void): () => void {
   const virtual = carousel.params.virtual;
@@ -127,7 +131,12 @@ export function drawPagesLater<D>(carousel: ExternallyDrawn<D>, onDrawn: () => v
     await yieldToPage();
     if (!alive || carousel.destroyed) return;
     virtual.renderExternal = draw;
-    if (latest) draw.call(carousel, latest.data);
+    if (latest) {
+      const once = carousel.once?.bind(carousel);
+      const updated = once ? new Promise<void>((resolve) => once('_virtualUpdated', resolve)) : undefined;
+      draw.call(carousel, latest.data);
+      await updated;
+    }
     await yieldToPage();
     if (alive && !carousel.destroyed) onDrawn();
   })();

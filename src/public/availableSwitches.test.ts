@@ -11,6 +11,7 @@ import {
   parseSwitchs,
   Switch,
   Switchs,
+  switchsInSlices,
   SWITCH_GOVERNORATES,
   switchKey,
   type SwitchesState,
@@ -57,6 +58,12 @@ describe('the region and prefix replies', () => {
     ['not JSON', '<result/>', undefined],
   ])('%s', (_name, text, names) => {
     expect(parseSwitchs(text)?.switchs.map((s) => s.region_ar)).toEqual(names);
+  });
+
+  it('a list of thousands of exchanges is made a slice at a time into the same records, in order', async () => {
+    const rows = Array.from({ length: 2500 }, (_, i) => ({ region_ar: 'مقسم ' + String(i), city_en: 'Damascus', available: i % 2 ? 'Yes' : 'No', prefix: String(i) }));
+    const made = (await switchsInSlices(rows)).switchs;
+    expect(made.map((s) => [s.region_ar, s.available, s.prefix])).toEqual(Switchs.fromJson(rows).switchs.map((s) => [s.region_ar, s.available, s.prefix]));
   });
 
   async function load(replies: Record<string, Scripted>) {

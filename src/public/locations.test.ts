@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { HttpClient, HttpReply, HttpRequest } from '../platform/http';
 import { fakeHttp } from '../testing/fakeHttp';
-import { getGoogleOffices, HttpError, Locations, officesDocumentRead } from './locations';
+import { getGoogleOffices, HttpError, Locations, locationsFromJson, officesDocumentRead } from './locations';
 
 const URL_ = 'https://example.test/static/data/locations.json';
 
@@ -53,6 +53,14 @@ describe('reading the locations document', () => {
     expect(doc.offices?.[0]).toMatchObject({ lat: 33, lng: 36.5, name: undefined });
     expect(doc.regions?.[0]).toBeNull();
     expect(doc.regions?.[1]?.coords).toBeUndefined();
+  });
+
+  it('a document of thousands of offices decodes as in one pass, and a wrong type late in it still fails', async () => {
+    const offices = Array.from({ length: 2500 }, (_, i) => (i === 1200 ? null : { ...office, id: 'o' + String(i), lat: i }));
+    const json = { offices, regions: [region] };
+    expect(await locationsFromJson(json)).toEqual(Locations.fromJson(json));
+    const bad = { offices: offices.map((o, i) => (i === 2400 ? { ...office, lng: '36' } : o)) };
+    await expect(locationsFromJson(bad)).rejects.toThrow(/"lng" is not a number/);
   });
 
   it('sends a plain GET with no headers to the document address', async () => {

@@ -4,6 +4,7 @@
 import { settings } from '../config';
 import type { HttpClient } from '../platform/http';
 import { convertReply } from '../server/convert';
+import { yieldToPage } from '../core/yieldToPage';
 
 type Json = Record<string, unknown>;
 
@@ -99,6 +100,31 @@ export class Locations {
   }
 }
 
+/** Records decoded in one task. */
+const DECODE_SLICE = 1000;
+
+/** list(), a slice of records at a time with the page answering in between. */
+async function listInSlices<T>(o: Json, key: string, item: (json: unknown) => T): Promise<(T | null)[] | undefined> {
+  const v = o[key];
+  if (v === undefined || v === null || !Array.isArray(v) || v.length <= DECODE_SLICE) return list(o, key, item);
+  const out: (T | null)[] = [];
+  for (let at = 0; at < v.length; at += DECODE_SLICE) {
+    if (at > 0) await yieldToPage();
+    for (const e of v.slice(at, at + DECODE_SLICE)) out.push(e === null ? null : item(e));
+  }
+  return out;
+}
+
+/**
+ * Locations.fromJson for a document of any length: a document of thousands of offices, decoded
+ * in one pass, held the page for longer than a screen may. Fails as fromJson does.
+ */
+export async function locationsFromJson(json: unknown): Promise<Locations> {
+  const o = asObject(json, 'Locations');
+  const offices = await listInSlices(o, 'offices', Office.fromJson);
+  return new Locations(offices, await listInSlices(o, 'regions', Region.fromJson));
+}
+
 /** A reply whose status is not 200; carries the address that was asked. */
 export class HttpError extends Error {
   constructor(
@@ -120,7 +146,7 @@ export async function getGoogleOffices(client: HttpClient, url: string = setting
   if (reply.status !== 200) {
     throw new HttpError('Unexpected status code ' + String(reply.status) + ': ' + reply.statusText, url);
   }
-  return Locations.fromJson(await convertReply({ bytes: reply.body, decode: 'content-type', contentType: reply.contentType }, 'json'));
+  return locationsFromJson(await convertReply({ bytes: reply.body, decode: 'content-type', contentType: reply.contentType }, 'json'));
 }
 
 /** The document counts as read only with an "offices" list whose every office has a position. */

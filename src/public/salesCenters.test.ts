@@ -76,6 +76,13 @@ describe('searching and changing the governorate', () => {
     expect(names(aSearch(loaded, typed))).toEqual(shown);
   });
 
+  it('a search that finds the same centres keeps the list shown; one that finds others replaces it', () => {
+    const s = aSearch(loaded, 'a');
+    expect(names(s)).toEqual(['1', '2']);
+    expect(s.shown).toBe(loaded.shown);
+    expect(aSearch(s, 'Aziz').shown).not.toBe(s.shown);
+  });
+
   it('a new governorate lists all its centres and keeps the text until it changes again', () => {
     let s = aSearch(loaded, 'Baron');
     s = governorateChanged({ ...s, changing: true }, 'hama');

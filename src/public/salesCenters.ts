@@ -87,11 +87,24 @@ export function ofGovernorate(rows: readonly Row[], value: string): Row[] {
   return out;
 }
 
+// The trimmed addresses of a governorate's rows, in their order, looked up once per governorate:
+// a keystroke then only compares texts.
+const addressCache = new WeakMap<readonly Row[], string[]>();
+function addressesOf(rows: readonly Row[]): string[] {
+  let a = addressCache.get(rows);
+  if (!a) {
+    a = rows.map((r) => keysOf(r).address);
+    addressCache.set(rows, a);
+  }
+  return a;
+}
+
 /** The rows whose trimmed address holds the text as typed (case-sensitive; "" matches all). */
 export function searchAddress(rows: readonly Row[], typed: string): Row[] {
   if (typed === '') return rows.slice();
+  const addresses = addressesOf(rows);
   const out: Row[] = [];
-  for (const r of rows) if (keysOf(r).address.includes(typed)) out.push(r);
+  for (let i = 0; i < rows.length; i++) if (addresses[i]!.includes(typed)) out.push(rows[i]!);
   return out;
 }
 
@@ -112,23 +125,38 @@ export function posCardLines(row: Row): { icon: PosIcon; key: string; value: str
 export interface SalesState {
   selected: string;
   all: Row[] | undefined;
+  /** The rows of the selected governorate, which the search narrows. */
+  governorate: Row[];
   shown: Row[];
   /** The result area shows the loading ring for the one turn a governorate change takes. */
   changing: boolean;
   searchText: string;
 }
 
-export const initialSalesState: SalesState = { selected: SALES_GOVERNORATES[0]![0], all: undefined, shown: [], changing: false, searchText: '' };
+export const initialSalesState: SalesState = { selected: SALES_GOVERNORATES[0]![0], all: undefined, governorate: [], shown: [], changing: false, searchText: '' };
 
 export function posLoaded(state: SalesState, all: Row[]): SalesState {
-  return { ...state, all, shown: ofGovernorate(all, state.selected) };
+  const governorate = ofGovernorate(all, state.selected);
+  return { ...state, all, governorate, shown: governorate };
 }
 
 /** The new governorate's centres, all of them: the kept search text applies from its next change. */
 export function governorateChanged(state: SalesState, value: string): SalesState {
-  return { ...state, selected: value, changing: false, shown: ofGovernorate(state.all ?? [], value) };
+  const governorate = ofGovernorate(state.all ?? [], value);
+  return { ...state, selected: value, changing: false, governorate, shown: governorate };
+}
+
+/**
+ * The list shown before when a search finds the very same rows: typing on in a word that every
+ * address of the governorate holds leaves the list as it is, with nothing to place or draw again.
+ */
+function keptIfSame(before: Row[], found: Row[]): Row[] {
+  if (before.length !== found.length) return found;
+  for (let i = 0; i < found.length; i++) if (before[i] !== found[i]) return found;
+  return before;
 }
 
 export function aSearch(state: SalesState, typed: string): SalesState {
-  return { ...state, searchText: typed, changing: false, shown: searchAddress(ofGovernorate(state.all ?? [], state.selected), typed) };
+  const found = searchAddress(state.governorate, typed);
+  return { ...state, searchText: typed, changing: false, shown: keptIfSame(state.shown, found) };
 }

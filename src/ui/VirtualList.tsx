@@ -33,24 +33,26 @@ export interface VirtualListProps<T> extends Omit<HTMLAttributes<HTMLDivElement>
   overscan?: number;
 }
 
-// The first drawing of a list builds only the entries in view, so that the screen shows after a
-// short task. All entries are placed in the next task, the scroll box is handed over in the one
-// after (taking it reads and writes its scroll position, which lays the list out), and the entries
-// beyond the view
+// The first drawing of a list makes the list itself and builds no entry: making the virtualizer
+// runs much code for the first time, which with the first cards held the page too long. The
+// next builds only the entries in view, so that the screen shows after a short task. All entries
+// are placed in the next task, the scroll box is handed over in the one after (taking it reads
+// and writes its scroll position, which lays the list out), and the entries beyond the view
 // follow a few at a time, each step in a task of its own: a dozen cards built and laid out at once
 // would hold the page longer than the whole screen may.
 const FIRST_OVERSCAN = 0;
 const OVERSCAN_STEP = 3;
-// The first drawing places only the first entries, enough to fill a screen of the smallest cards:
-// placing all of a list of thousands takes a pass over every one, left to a later task. Until
-// then the rest are taken at the estimate of the first one not placed.
+// The drawing that builds the first entries places only the first few, enough to fill a screen
+// of the smallest cards: placing all of a list of thousands takes a pass over every one, left to
+// a later task. Until then the rest are taken at the estimate of the first one not placed.
 const FIRST_COUNT = 40;
 
-/** The stage at which all entries are placed, and the one at which the scroll box is handed over. */
-const PLACED = 1;
-const ATTACHED = 2;
+/** The stages at which the entries in view are built, all entries placed, and the scroll box handed over. */
+const BUILT = 1;
+const PLACED = 2;
+const ATTACHED = 3;
 
-/** 0: the first drawing; then PLACED, ATTACHED, then one step of the overscan after another. */
+/** 0: the list without entries; then BUILT, PLACED, ATTACHED, then one step of the overscan after another. */
 function useOpeningStage(active: boolean, last: number): number {
   const [stage, setStage] = useState(0);
   useEffect(() => {
@@ -130,7 +132,7 @@ export function VirtualList<T>({
   const last = lastStage(overscan);
   const stage = useOpeningStage(items.length > 0, last);
   const [initialRect] = useState(screenRect);
-  const count = stage < PLACED ? Math.min(items.length, FIRST_COUNT) : items.length;
+  const count = stage < BUILT ? 0 : stage < PLACED ? Math.min(items.length, FIRST_COUNT) : items.length;
   const unplaced = items.length - count;
   // eslint-disable-next-line react-hooks/incompatible-library
   const list = useVirtualizer({
