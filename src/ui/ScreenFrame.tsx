@@ -1,12 +1,14 @@
 // The frame of a pushed screen: app bar with the back button and the centred title, then the content.
 import { IonButtons, IonContent, IonHeader, IonMenuButton, IonTitle, IonToolbar } from '@ionic/react';
 import { IonBackButton } from './ionicLazy';
-import { useEffect, useState, type ReactNode } from 'react';
-import { yieldToPage } from '../core/yieldToPage';
+import type { ReactNode } from 'react';
+import { useStages } from './useStages';
 import { useSession } from '../core/session';
 import { contentDir } from '../core/strings/app_localizations';
 import { useControlNames } from './controlNames';
 import { useNav } from '../core/nav';
+
+export { useStages };
 
 export function ScreenFrame({
   title,
@@ -75,19 +77,4 @@ export function ScreenFrame({
       )}
     </>
   );
-}
-
-/** 0 at the first drawing, then one more in each later task up to `last`. */
-export function useStages(last: number): number {
-  const [stage, setStage] = useState(0);
-  useEffect(() => {
-    if (stage >= last) return undefined;
-    let alive = true;
-    // a task of its own, not a timer: a screen under a paused test clock still opens
-    void yieldToPage().then(() => alive && setStage((n) => n + 1));
-    return () => {
-      alive = false;
-    };
-  }, [stage, last]);
-  return stage;
 }
