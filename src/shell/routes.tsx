@@ -58,10 +58,19 @@ const whenIdle: Idle = (then) => {
  * React keeps up for a while (300 ms) even once the code is there.
  */
 export function warmScreens(idle: Idle = whenIdle): void {
-  const todo: Preloadable<ScreenProps>[] = Object.values(routes).map((e) => e.screen);
+  warmInTurn(
+    // the screens' frame first: every screen has it, and its elements' first setup is the dearest
+    [() => import('../ui/ScreenFrame').then((m) => m.warmFrame()), ...Object.values(routes).map((e) => e.screen.preload)],
+    idle,
+  );
+}
+
+/** Runs the steps one after the other, each once the page is idle; a failed one is passed over. */
+export function warmInTurn(steps: Array<() => Promise<unknown>>, idle: Idle): void {
+  const todo = [...steps];
   const next = () => {
-    const screen = todo.shift();
-    if (screen) idle(() => void screen.preload().catch(() => undefined).then(next));
+    const step = todo.shift();
+    if (step) idle(() => void step().catch(() => undefined).then(next));
   };
   next();
 }

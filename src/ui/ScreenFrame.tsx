@@ -19,7 +19,7 @@ export function ScreenFrame({
   dir,
   titleDir,
   toolbar,
-  bodyLater = false,
+  bodyLater = true,
 }: {
   title: string;
   children: ReactNode;
@@ -34,9 +34,9 @@ export function ScreenFrame({
   /** Shown under the app bar's toolbar, inside the app bar (a tab bar). */
   toolbar?: ReactNode;
   /**
-   * Builds the app bar's buttons, then the content, each in a task after the bar's. Ionic's
-   * elements set themselves up in the task that adds them: a new screen's bar, buttons and content
-   * together held the page for longer than a screen may as it opens.
+   * Builds the app bar's buttons, then the content, each in a task after the bar's (the default).
+   * Ionic's elements set themselves up in the task that adds them: a new screen's bar, buttons and
+   * content together held the page for longer than a screen may as it opens.
    */
   bodyLater?: boolean;
 }) {
@@ -77,4 +77,26 @@ export function ScreenFrame({
       )}
     </>
   );
+}
+
+type Ready = HTMLElement & { componentOnReady?: () => Promise<unknown> };
+
+/**
+ * Sets the frame's Ionic elements up once, out of sight, while the page is idle: the first element
+ * of each kind makes its style sheet and the back button reads its icon, work that would otherwise
+ * fall in the first opening of a screen.
+ */
+export async function warmFrame(doc: Document = document): Promise<void> {
+  const host = doc.createElement('div');
+  host.hidden = true;
+  host.setAttribute('aria-hidden', 'true');
+  host.innerHTML =
+    '<ion-header><ion-toolbar class="app-bar"><ion-buttons slot="start"><ion-back-button text=""></ion-back-button></ion-buttons>' +
+    '<ion-title class="app-bar-title">-</ion-title></ion-toolbar></ion-header>';
+  doc.body.appendChild(host);
+  try {
+    await Promise.all([...host.querySelectorAll<Ready>('*')].map((el) => el.componentOnReady?.()));
+  } finally {
+    host.remove();
+  }
 }
