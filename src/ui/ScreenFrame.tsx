@@ -31,7 +31,7 @@ export function ScreenFrame({
   dir?: 'ltr' | 'rtl';
   /** Direction of the title text; by default the page's. */
   titleDir?: 'ltr' | 'rtl';
-  /** Shown under the app bar's toolbar, inside the app bar (a tab bar). */
+  /** Shown under the app bar's toolbar, inside the app bar (a tab bar); drawn with the content. */
   toolbar?: ReactNode;
   /**
    * Builds the app bar's buttons, then the content, each in a task after the bar's (the default).
@@ -66,7 +66,8 @@ export function ScreenFrame({
             </IonButtons>
           )}
         </IonToolbar>
-        {toolbar}
+        {/* with the content: a tab bar's elements are as dear to set up as the buttons' */}
+        {bodyDrawn && toolbar}
       </IonHeader>
       {bodyDrawn && (
         <IonContent className={contentClass}>
@@ -82,9 +83,9 @@ export function ScreenFrame({
 type Ready = HTMLElement & { componentOnReady?: () => Promise<unknown> };
 
 /**
- * Sets the frame's Ionic elements up once, out of sight, while the page is idle: the first element
- * of each kind makes its style sheet and the back button reads its icon, work that would otherwise
- * fall in the first opening of a screen.
+ * Sets the frame's Ionic elements (and a tab bar's) up once, out of sight, while the page is idle:
+ * the first element of each kind makes its style sheet and the back button reads its icon, work
+ * that would otherwise fall in the first opening of a screen.
  */
 export async function warmFrame(doc: Document = document): Promise<void> {
   const host = doc.createElement('div');
@@ -92,7 +93,8 @@ export async function warmFrame(doc: Document = document): Promise<void> {
   host.setAttribute('aria-hidden', 'true');
   host.innerHTML =
     '<ion-header><ion-toolbar class="app-bar"><ion-buttons slot="start"><ion-back-button text=""></ion-back-button></ion-buttons>' +
-    '<ion-title class="app-bar-title">-</ion-title></ion-toolbar></ion-header>';
+    '<ion-title class="app-bar-title">-</ion-title></ion-toolbar>' +
+    '<ion-segment value="0"><ion-segment-button value="0"></ion-segment-button></ion-segment></ion-header>';
   doc.body.appendChild(host);
   try {
     await Promise.all([...host.querySelectorAll<Ready>('*')].map((el) => el.componentOnReady?.()));
