@@ -31,6 +31,8 @@ test('a screen whose code failed to load works on its next opening', async ({ pa
 });
 
 test('offline, even the frame of the failed screen is drawn; the code is fetched again when the connection is back', async ({ page, context }) => {
+  // the screens' code is fetched once the page is idle: this one's has not come when the network goes
+  await page.route(PRICES_CODE, (r) => r.abort('internetdisconnected'));
   await openApp(page);
   // the app shell is fetched at the first focus on the form; it is there before the network goes
   await page.getByLabel('اسم المستخدم').focus();
@@ -38,6 +40,7 @@ test('offline, even the frame of the failed screen is drawn; the code is fetched
   // Ionic fetches some of its own code once the page is idle, and does not survive its failure
   await page.waitForLoadState('networkidle');
   await context.setOffline(true);
+  await page.unroute(PRICES_CODE);
   await openRoute(page, '/SubscriptionPrices');
   await expectFailedFrame(page);
   const fetched = page.waitForRequest(PRICES_CODE);

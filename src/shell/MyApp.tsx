@@ -14,13 +14,14 @@ import { MyHomePage } from './MyHomePage';
 import { NavContext } from '../core/nav';
 import { useBrowserBack } from './history';
 import { useRouterNav, useScreenArguments, useStackDepth } from './navigation';
-import { routes } from './routes';
+import { routes, warmScreens } from './routes';
 import { servicesScreen } from './servicesScreen';
 import { useStrings } from '../core/strings/app_localizations';
 import { isSignedIn, session } from '../core/session';
 import { attachNav } from './bridgeNav';
 import { drawerRequests, onShellShown, shellElementsAreReady, shellPhase, subscribeDrawer, subscribeShell } from './startShell';
 import { yieldToPage } from '../core/yieldToPage';
+import { useStages } from '../ui/useStages';
 
 export { APP_TITLE } from './appTitle';
 
@@ -42,10 +43,12 @@ function useIdle(fn: () => void) {
 }
 
 // Once the shell is on screen and the subscriber is still at the form, the Services screen's code
-// (fetched already) is run too, so that the sign-in's tap finds it ready.
+// (fetched already) is run too, so that the sign-in's tap finds it ready; then every other
+// screen's, so that a push draws its screen at once.
 function prefetchAfterShown() {
   loadDrawer().catch(() => undefined);
   servicesScreen.preload().catch(() => undefined);
+  warmScreens();
 }
 
 /**
@@ -68,24 +71,48 @@ function useOpening(): number | null {
   return life.open ? life.opening : null;
 }
 
+/**
+ * Its children a task after the page: the push's own task is the router's and the new page's,
+ * and the screen (its app bar, its first requests) follows in the next one.
+ */
+function AfterThePage({ children }: { children: ReactNode }) {
+  return useStages(1) >= 1 ? children : null;
+}
+
 function RoutedScreen({ name }: { name: keyof typeof routes }) {
   const s = useStrings();
   const args = useScreenArguments();
   const opening = useOpening();
   const entry = routes[name];
-  const Screen = entry.screen;
+  const Screen = entry.screen.Screen;
   const title = entry.title(s, args);
   return (
     <IonPage>
       {opening !== null && (
         <ScreenErrorBoundary key={opening} title={title}>
           <Suspense fallback={<Ring strokeWidth={2} className="route-loading" />}>
-            <Screen title={title} args={args} />
+            <AfterThePage>
+              <Screen title={title} args={args} />
+            </AfterThePage>
           </Suspense>
         </ScreenErrorBoundary>
       )}
     </IonPage>
   );
+}
+
+/** Resolves once the menu has closed (at once if it is not open). */
+async function closingDone(menuId: string): Promise<void> {
+  const menu = await menuController.get(menuId);
+  if (!menu) return;
+  await new Promise<void>((done) => {
+    const finish = () => {
+      menu.removeEventListener('ionDidClose', finish);
+      done();
+    };
+    menu.addEventListener('ionDidClose', finish);
+    void menu.isOpen().then((open) => open || finish());
+  });
 }
 
 /**
@@ -102,8 +129,13 @@ function HardwareBack() {
   const back = useCallback(async () => {
     if (closeTopAboutDialog()) return true;
     if (await menuController.isOpen('drawer')) {
-      void menuController.close('drawer');
-      return true;
+      // a drawer already on its way out (an item's screen is coming in) is not what back closes:
+      // a close asked now would be dropped, and the press with it
+      if (!(await menuController.isAnimating())) {
+        void menuController.close('drawer');
+        return true;
+      }
+      await closingDone('drawer');
     }
     if (!ionNow.current.canGoBack()) return false;
     ionNow.current.goBack();

@@ -4,6 +4,7 @@ import { startTransition, useEffect, useMemo, useRef, useState } from 'react';
 import { useLocation, useNavigate, useNavigationType } from 'react-router-dom';
 import type { Nav } from '../core/nav';
 import type { ScreenArguments } from '../core/vClasses';
+import { preloadScreen } from './routes';
 import { requestDrawer } from './startShell';
 
 let homePath: '/' | '/home' = '/';
@@ -14,8 +15,11 @@ export function useRouterNav(): Nav {
   return useMemo(
     () => ({
       // a transition: the new screen is drawn in slices the browser can come between, and only its
-      // commit is one piece
-      push: (route: string, args: ScreenArguments = {}) => startTransition(() => void navigate(route, { state: { args } })),
+      // commit is one piece; its code, when not in yet, is asked for here rather than by its drawing
+      push: (route: string, args: ScreenArguments = {}) => {
+        preloadScreen(route);
+        startTransition(() => void navigate(route, { state: { args } }));
+      },
       replaceHome: () => {
         // The router keeps a root view whose path is navigated to again (form fields and all), so
         // the new home page takes the other of the two home paths.

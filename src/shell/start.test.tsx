@@ -7,6 +7,7 @@ import type { Nav } from '../core/nav';
 import { attachNav, bridgeNav } from './bridgeNav';
 import { HomeBar } from './HomeBar';
 import { preloadable } from './preloadable';
+import { warmInTurn } from './routes';
 import { setShellSteps } from './startShell';
 
 describe('the home bar', () => {
@@ -66,5 +67,26 @@ describe('a screen fetched ahead', () => {
     await screen.preload();
     expect(load).toHaveBeenCalledTimes(2);
     expect(drawn(screen.Screen)).toBe('<p>screen</p>');
+  });
+});
+
+describe('the screens warmed while the page is idle', () => {
+  it('are loaded one at a time, each in an idle period of its own after the one before has settled, a failed one passed over', async () => {
+    const idle: Array<() => void> = [];
+    const log: string[] = [];
+    const step = (name: string, fails = false) => () => {
+      log.push(name);
+      return fails ? Promise.reject(new Error('offline')) : Promise.resolve();
+    };
+    warmInTurn([step('frame'), step('prices', true), step('offers')], (then) => idle.push(then));
+    const settle = () => new Promise((r) => setTimeout(r, 0));
+    for (const expected of [['frame'], ['frame', 'prices'], ['frame', 'prices', 'offers']]) {
+      // nothing runs until the page is idle, and one idle period runs one step
+      expect(idle).toHaveLength(1);
+      idle.shift()!();
+      expect(log).toEqual(expected);
+      await settle();
+    }
+    expect(idle).toHaveLength(0);
   });
 });

@@ -1,12 +1,14 @@
 // The frame of a pushed screen: app bar with the back button and the centred title, then the content.
 import { IonButtons, IonContent, IonHeader, IonMenuButton, IonTitle, IonToolbar } from '@ionic/react';
 import { IonBackButton } from './ionicLazy';
-import { useEffect, useState, type ReactNode } from 'react';
-import { yieldToPage } from '../core/yieldToPage';
+import type { ReactNode } from 'react';
+import { useStages } from './useStages';
 import { useSession } from '../core/session';
 import { contentDir } from '../core/strings/app_localizations';
 import { useControlNames } from './controlNames';
 import { useNav } from '../core/nav';
+
+export { useStages };
 
 export function ScreenFrame({
   title,
@@ -17,7 +19,7 @@ export function ScreenFrame({
   dir,
   titleDir,
   toolbar,
-  bodyLater = false,
+  bodyLater = true,
 }: {
   title: string;
   children: ReactNode;
@@ -29,12 +31,12 @@ export function ScreenFrame({
   dir?: 'ltr' | 'rtl';
   /** Direction of the title text; by default the page's. */
   titleDir?: 'ltr' | 'rtl';
-  /** Shown under the app bar's toolbar, inside the app bar (a tab bar). */
+  /** Shown under the app bar's toolbar, inside the app bar (a tab bar); drawn with the content. */
   toolbar?: ReactNode;
   /**
-   * Builds the app bar's buttons, then the content, each in a task after the bar's. Ionic's
-   * elements set themselves up in the task that adds them: a new screen's bar, buttons and content
-   * together held the page for longer than a screen may as it opens.
+   * Builds the app bar's buttons, then the content, each in a task after the bar's (the default).
+   * Ionic's elements set themselves up in the task that adds them: a new screen's bar, buttons and
+   * content together held the page for longer than a screen may as it opens.
    */
   bodyLater?: boolean;
 }) {
@@ -64,7 +66,8 @@ export function ScreenFrame({
             </IonButtons>
           )}
         </IonToolbar>
-        {toolbar}
+        {/* with the content: a tab bar's elements are as dear to set up as the buttons' */}
+        {bodyDrawn && toolbar}
       </IonHeader>
       {bodyDrawn && (
         <IonContent className={contentClass}>
@@ -77,17 +80,25 @@ export function ScreenFrame({
   );
 }
 
-/** 0 at the first drawing, then one more in each later task up to `last`. */
-export function useStages(last: number): number {
-  const [stage, setStage] = useState(0);
-  useEffect(() => {
-    if (stage >= last) return undefined;
-    let alive = true;
-    // a task of its own, not a timer: a screen under a paused test clock still opens
-    void yieldToPage().then(() => alive && setStage((n) => n + 1));
-    return () => {
-      alive = false;
-    };
-  }, [stage, last]);
-  return stage;
+type Ready = HTMLElement & { componentOnReady?: () => Promise<unknown> };
+
+/**
+ * Sets the frame's Ionic elements (and a tab bar's) up once, out of sight, while the page is idle:
+ * the first element of each kind makes its style sheet and the back button reads its icon, work
+ * that would otherwise fall in the first opening of a screen.
+ */
+export async function warmFrame(doc: Document = document): Promise<void> {
+  const host = doc.createElement('div');
+  host.hidden = true;
+  host.setAttribute('aria-hidden', 'true');
+  host.innerHTML =
+    '<ion-header><ion-toolbar class="app-bar"><ion-buttons slot="start"><ion-back-button text=""></ion-back-button></ion-buttons>' +
+    '<ion-title class="app-bar-title">-</ion-title></ion-toolbar>' +
+    '<ion-segment value="0"><ion-segment-button value="0"></ion-segment-button></ion-segment></ion-header>';
+  doc.body.appendChild(host);
+  try {
+    await Promise.all([...host.querySelectorAll<Ready>('*')].map((el) => el.componentOnReady?.()));
+  } finally {
+    host.remove();
+  }
 }
