@@ -14,7 +14,7 @@ import { MyHomePage } from './MyHomePage';
 import { NavContext } from '../core/nav';
 import { useBrowserBack } from './history';
 import { useRouterNav, useScreenArguments, useStackDepth } from './navigation';
-import { routes, warmScreens } from './routes';
+import { holdWarming, routes, warmScreens } from './routes';
 import { servicesScreen } from './servicesScreen';
 import { useStrings } from '../core/strings/app_localizations';
 import { isSignedIn, session } from '../core/session';
@@ -142,7 +142,11 @@ function HardwareBack() {
     return true;
   }, []);
   useEffect(() => onHardwareBack(() => void back().then((closed) => closed || exitApp())), [back]);
-  useBrowserBack(back, useStackDepth(), 'drawer');
+  const depth = useStackDepth();
+  useBrowserBack(back, depth, 'drawer');
+  // the screens' code is run ahead only while the home page is on top: a screen being looked at
+  // (a carousel turning, a list scrolled) gets no task of someone else's
+  useEffect(() => holdWarming(depth > 0), [depth]);
   return null;
 }
 

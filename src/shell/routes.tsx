@@ -46,10 +46,18 @@ export function preloadScreen(route: string): void {
 
 type Idle = (then: () => void) => void;
 
+let held = false;
+
+/** While held, the screens' code waits to be run ahead (see warmScreens). */
+export function holdWarming(hold: boolean): void {
+  held = hold;
+}
+
 const whenIdle: Idle = (then) => {
   const w = window as Window & { requestIdleCallback?: (cb: () => void) => number };
-  if (w.requestIdleCallback) w.requestIdleCallback(then);
-  else setTimeout(then, 500);
+  const go = () => (held ? setTimeout(() => whenIdle(then), 1000) : then());
+  if (w.requestIdleCallback) w.requestIdleCallback(go);
+  else setTimeout(go, 500);
 };
 
 /**
