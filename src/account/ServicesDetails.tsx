@@ -83,8 +83,15 @@ const NO_ROWS: readonly GDataRow[] = [];
 function TabBody({ outcome, kind }: { outcome: PaymentsOutcome | undefined; kind: TabKind }) {
   const { aLan } = useSession();
   const s = useStrings();
-  const lists: PaymentLists | undefined = !outcome || outcome.waiting ? undefined : outcome.lists;
-  const rows = !lists ? NO_ROWS : kind === 0 ? lists.payments : lists.topUps;
+  let lists: PaymentLists | undefined = !outcome || outcome.waiting ? undefined : outcome.lists;
+  let rows = !lists ? NO_ROWS : kind === 0 ? lists.payments : lists.topUps;
+  // While only the first rows are known, the top-ups wait for the rest (their head card sums the
+  // extra bundles of every row), and so does a tab that has none of those rows yet: it would
+  // show as empty.
+  if (outcome?.partial && (kind === 1 || rows.length === 0)) {
+    lists = undefined;
+    rows = NO_ROWS;
+  }
   const head = lists && kind === 1 && rows.length > 0 ? headCard(lists, s) : undefined;
   // The list is set up, empty and hidden, while the reply is awaited: the drawing that brings the
   // rows then only places them.
@@ -148,6 +155,7 @@ function Payments({ title }: { title: string }) {
         strings: () => stringsFor(session()),
         alive: life.alive,
         onSend: dismissKeyboard,
+        onFirstRows: (first) => life.alive() && setLoad({ kind: 'ready', value: first }),
       });
       return out ?? undefined;
     }, setLoad),

@@ -1,5 +1,5 @@
 // The account screens' wait for a network, as a hook.
-import { useEffect, useState } from 'react';
+import { useLayoutEffect, useState } from 'react';
 import { session } from '../core/session';
 import { NO_CONNECTION } from '../platform/network';
 import { whenOnline } from './onlineGate';
@@ -14,7 +14,9 @@ export type NetworkState = 'waiting' | 'offline' | 'online';
  */
 export function useOnline(onOnline?: () => void | (() => void)): NetworkState {
   const [state, setState] = useState<NetworkState>(() => (isOnline() ? 'online' : 'waiting'));
-  useEffect(() => {
+  // as the screen is put in the page, not after the browser has drawn it: a load starts its
+  // request some tasks sooner
+  useLayoutEffect(() => {
     let release: void | (() => void);
     const stop = whenOnline({
       isOnline,
