@@ -33,6 +33,9 @@ import { ExtraBundlesCard, Payment_Card } from './Payment_Card';
 import { headCard, warmCardLines, type PaymentLists, type TabKind } from './payments';
 import { detailsMode, get_Payments, infoCardsOf, type CardIcon, type PaymentsOutcome } from './servicesDetails';
 import './account.css';
+import { loadCardFaces } from './cardFaces';
+
+loadCardFaces();
 
 const ICONS: Record<CardIcon, string> = {
   person: personOutline,
@@ -137,8 +140,30 @@ function TabIcon({ icon }: { icon: string }) {
   );
 }
 
-function Payments({ title }: { title: string }) {
+/**
+ * The tabs' bar. Its second tab comes a task after the bar and the first: Ionic's first drawing
+ * of all three at once holds the page too long. The tabs share the bar in equal columns, and a
+ * bare box holds the second one's column meanwhile, so the first tab stays where it is.
+ */
+function TabBar({ tab, onTab }: { tab: TabKind; onTab: (tab: TabKind) => void }) {
   const s = useStrings();
+  return (
+    <IonSegment className="payments-tabs" value={String(tab)} onIonChange={(e) => onTab(e.detail.value === '1' ? 1 : 0)} data-testid="payments-tabs">
+      <IonSegmentButton value="0" layout="icon-start">
+        <TabIcon icon={cardOutline} />
+        <IonLabel>{s.opeType_d}</IonLabel>
+      </IonSegmentButton>
+      <Later tasks={1} until={<div className="payments-tab-box" aria-hidden="true" />}>
+        <IonSegmentButton value="1" layout="icon-start">
+          <TabIcon icon={cashOutline} />
+          <IonLabel>{s.opeType_c}</IonLabel>
+        </IonSegmentButton>
+      </Later>
+    </IonSegment>
+  );
+}
+
+function Payments({ title }: { title: string }) {
   const [tab, setTab] = useState<TabKind>(0);
   const [load, setLoad] = useState<LoadState<PaymentsOutcome>>(LOADING);
   // while there is no network the tabs keep their rings: the offline bar belongs to the information mode
@@ -161,23 +186,7 @@ function Payments({ title }: { title: string }) {
     }, setLoad),
   );
   const outcome = load.kind === 'ready' ? load.value : undefined;
-  const tabs = (
-    <IonSegment
-      className="payments-tabs"
-      value={String(tab)}
-      onIonChange={(e) => setTab(e.detail.value === '1' ? 1 : 0)}
-      data-testid="payments-tabs"
-    >
-      <IonSegmentButton value="0" layout="icon-start">
-        <TabIcon icon={cardOutline} />
-        <IonLabel>{s.opeType_d}</IonLabel>
-      </IonSegmentButton>
-      <IonSegmentButton value="1" layout="icon-start">
-        <TabIcon icon={cashOutline} />
-        <IonLabel>{s.opeType_c}</IonLabel>
-      </IonSegmentButton>
-    </IonSegment>
-  );
+  const tabs = <TabBar tab={tab} onTab={setTab} />;
   return (
     <ScreenFrame
       title={title}
