@@ -61,7 +61,7 @@ function Information({ title }: { title: string }) {
         <div className="account-list" dir={contentDir(aLan)} data-testid="info-list" role="region" aria-label={title} tabIndex={0}>
           {cards.map((c) => (
             <div key={c.position} className="account-card info-card" data-testid="info-card">
-              <IonIcon icon={ICONS[c.icon]} className="info-card-icon" aria-hidden="true" />
+              <LaterIcon icon={ICONS[c.icon]} className="info-card-icon" />
               <RowItm kind={1} text={c.label} variant="details" />
               <RowItm kind={0} text={c.value} variant="details" />
             </div>
@@ -131,11 +131,15 @@ function Later({ tasks, until, children }: { tasks: number; until?: ReactNode; c
   return useStages(tasks) >= tasks ? children : until;
 }
 
-/** A tab's icon, drawn a task after its tab into the box the tab keeps for it from the start. */
-function TabIcon({ icon }: { icon: string }) {
+/**
+ * An icon drawn a task after what holds it, into the box kept for it from the start: Ionic reads
+ * and draws each icon's picture as it comes, which lengthened the task that brings a tab or the
+ * information cards.
+ */
+function LaterIcon({ icon, className }: { icon: string; className?: string }) {
   return (
-    <Later tasks={1} until={<IonIcon aria-hidden="true" />}>
-      <IonIcon icon={icon} aria-hidden="true" />
+    <Later tasks={1} until={<IonIcon className={className} aria-hidden="true" />}>
+      <IonIcon icon={icon} className={className} aria-hidden="true" />
     </Later>
   );
 }
@@ -150,12 +154,12 @@ function TabBar({ tab, onTab }: { tab: TabKind; onTab: (tab: TabKind) => void })
   return (
     <IonSegment className="payments-tabs" value={String(tab)} onIonChange={(e) => onTab(e.detail.value === '1' ? 1 : 0)} data-testid="payments-tabs">
       <IonSegmentButton value="0" layout="icon-start">
-        <TabIcon icon={cardOutline} />
+        <LaterIcon icon={cardOutline} />
         <IonLabel>{s.opeType_d}</IonLabel>
       </IonSegmentButton>
       <Later tasks={1} until={<div className="payments-tab-box" aria-hidden="true" />}>
         <IonSegmentButton value="1" layout="icon-start">
-          <TabIcon icon={cashOutline} />
+          <LaterIcon icon={cashOutline} />
           <IonLabel>{s.opeType_c}</IonLabel>
         </IonSegmentButton>
       </Later>
