@@ -145,19 +145,22 @@ function LaterIcon({ icon, className }: { icon: string; className?: string }) {
 }
 
 /**
- * The tabs' bar. Its second tab comes a task after the bar and the first: Ionic's first drawing
+ * The tabs' bar. The bar, its first tab and its second come a task apart: Ionic's first drawing
  * of all three at once holds the page too long. The tabs share the bar in equal columns, and a
- * bare box holds the second one's column meanwhile, so the first tab stays where it is.
+ * bare box holds a tab's column until it comes, so that no tab moves.
  */
 function TabBar({ tab, onTab }: { tab: TabKind; onTab: (tab: TabKind) => void }) {
   const s = useStrings();
+  const column = <div className="payments-tab-box" aria-hidden="true" />;
   return (
     <IonSegment className="payments-tabs" value={String(tab)} onIonChange={(e) => onTab(e.detail.value === '1' ? 1 : 0)} data-testid="payments-tabs">
-      <IonSegmentButton value="0" layout="icon-start">
-        <LaterIcon icon={cardOutline} />
-        <IonLabel>{s.opeType_d}</IonLabel>
-      </IonSegmentButton>
-      <Later tasks={1} until={<div className="payments-tab-box" aria-hidden="true" />}>
+      <Later tasks={1} until={column}>
+        <IonSegmentButton value="0" layout="icon-start">
+          <LaterIcon icon={cardOutline} />
+          <IonLabel>{s.opeType_d}</IonLabel>
+        </IonSegmentButton>
+      </Later>
+      <Later tasks={2} until={column}>
         <IonSegmentButton value="1" layout="icon-start">
           <LaterIcon icon={cashOutline} />
           <IonLabel>{s.opeType_c}</IonLabel>
