@@ -33,6 +33,9 @@ import { ExtraBundlesCard, Payment_Card } from './Payment_Card';
 import { headCard, warmCardLines, type PaymentLists, type TabKind } from './payments';
 import { detailsMode, get_Payments, infoCardsOf, type CardIcon, type PaymentsOutcome } from './servicesDetails';
 import './account.css';
+import { loadCardFaces } from './cardFaces';
+
+loadCardFaces();
 
 const ICONS: Record<CardIcon, string> = {
   person: personOutline,
@@ -58,7 +61,7 @@ function Information({ title }: { title: string }) {
         <div className="account-list" dir={contentDir(aLan)} data-testid="info-list" role="region" aria-label={title} tabIndex={0}>
           {cards.map((c) => (
             <div key={c.position} className="account-card info-card" data-testid="info-card">
-              <IonIcon icon={ICONS[c.icon]} className="info-card-icon" aria-hidden="true" />
+              <LaterIcon icon={ICONS[c.icon]} className="info-card-icon" />
               <RowItm kind={1} text={c.label} variant="details" />
               <RowItm kind={0} text={c.value} variant="details" />
             </div>
@@ -83,8 +86,15 @@ const NO_ROWS: readonly GDataRow[] = [];
 function TabBody({ outcome, kind }: { outcome: PaymentsOutcome | undefined; kind: TabKind }) {
   const { aLan } = useSession();
   const s = useStrings();
-  const lists: PaymentLists | undefined = !outcome || outcome.waiting ? undefined : outcome.lists;
-  const rows = !lists ? NO_ROWS : kind === 0 ? lists.payments : lists.topUps;
+  let lists: PaymentLists | undefined = !outcome || outcome.waiting ? undefined : outcome.lists;
+  let rows = !lists ? NO_ROWS : kind === 0 ? lists.payments : lists.topUps;
+  // While only the first rows are known, the top-ups wait for the rest (their head card sums the
+  // extra bundles of every row), and so does a tab that has none of those rows yet: it would
+  // show as empty.
+  if (outcome?.partial && (kind === 1 || rows.length === 0)) {
+    lists = undefined;
+    rows = NO_ROWS;
+  }
   const head = lists && kind === 1 && rows.length > 0 ? headCard(lists, s) : undefined;
   // The list is set up, empty and hidden, while the reply is awaited: the drawing that brings the
   // rows then only places them.
@@ -121,17 +131,46 @@ function Later({ tasks, until, children }: { tasks: number; until?: ReactNode; c
   return useStages(tasks) >= tasks ? children : until;
 }
 
-/** A tab's icon, drawn a task after its tab into the box the tab keeps for it from the start. */
-function TabIcon({ icon }: { icon: string }) {
+/**
+ * An icon drawn a task after what holds it, into the box kept for it from the start: Ionic reads
+ * and draws each icon's picture as it comes, which lengthened the task that brings a tab or the
+ * information cards.
+ */
+function LaterIcon({ icon, className }: { icon: string; className?: string }) {
   return (
-    <Later tasks={1} until={<IonIcon aria-hidden="true" />}>
-      <IonIcon icon={icon} aria-hidden="true" />
+    <Later tasks={1} until={<IonIcon className={className} aria-hidden="true" />}>
+      <IonIcon icon={icon} className={className} aria-hidden="true" />
     </Later>
   );
 }
 
-function Payments({ title }: { title: string }) {
+/**
+ * The tabs' bar. The bar, its first tab and its second come a task apart: Ionic's first drawing
+ * of all three at once holds the page too long. The tabs share the bar in equal columns, and a
+ * bare box holds a tab's column until it comes, so that no tab moves.
+ */
+function TabBar({ tab, onTab }: { tab: TabKind; onTab: (tab: TabKind) => void }) {
   const s = useStrings();
+  const column = <div className="payments-tab-box" aria-hidden="true" />;
+  return (
+    <IonSegment className="payments-tabs" value={String(tab)} onIonChange={(e) => onTab(e.detail.value === '1' ? 1 : 0)} data-testid="payments-tabs">
+      <Later tasks={1} until={column}>
+        <IonSegmentButton value="0" layout="icon-start">
+          <LaterIcon icon={cardOutline} />
+          <IonLabel>{s.opeType_d}</IonLabel>
+        </IonSegmentButton>
+      </Later>
+      <Later tasks={2} until={column}>
+        <IonSegmentButton value="1" layout="icon-start">
+          <LaterIcon icon={cashOutline} />
+          <IonLabel>{s.opeType_c}</IonLabel>
+        </IonSegmentButton>
+      </Later>
+    </IonSegment>
+  );
+}
+
+function Payments({ title }: { title: string }) {
   const [tab, setTab] = useState<TabKind>(0);
   const [load, setLoad] = useState<LoadState<PaymentsOutcome>>(LOADING);
   // while there is no network the tabs keep their rings: the offline bar belongs to the information mode
@@ -148,28 +187,13 @@ function Payments({ title }: { title: string }) {
         strings: () => stringsFor(session()),
         alive: life.alive,
         onSend: dismissKeyboard,
+        onFirstRows: (first) => life.alive() && setLoad({ kind: 'ready', value: first }),
       });
       return out ?? undefined;
     }, setLoad),
   );
   const outcome = load.kind === 'ready' ? load.value : undefined;
-  const tabs = (
-    <IonSegment
-      className="payments-tabs"
-      value={String(tab)}
-      onIonChange={(e) => setTab(e.detail.value === '1' ? 1 : 0)}
-      data-testid="payments-tabs"
-    >
-      <IonSegmentButton value="0" layout="icon-start">
-        <TabIcon icon={cardOutline} />
-        <IonLabel>{s.opeType_d}</IonLabel>
-      </IonSegmentButton>
-      <IonSegmentButton value="1" layout="icon-start">
-        <TabIcon icon={cashOutline} />
-        <IonLabel>{s.opeType_c}</IonLabel>
-      </IonSegmentButton>
-    </IonSegment>
-  );
+  const tabs = <TabBar tab={tab} onTab={setTab} />;
   return (
     <ScreenFrame
       title={title}

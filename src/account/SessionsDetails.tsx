@@ -22,6 +22,7 @@ import {
   type FrameScheduler,
 } from './sessions';
 import { useOnline } from './useOnline';
+import { loadCardFaces } from './cardFaces';
 import './account.css';
 
 const frames: FrameScheduler = {
@@ -29,13 +30,7 @@ const frames: FrameScheduler = {
   cancel: (id) => cancelAnimationFrame(id),
 };
 
-// The cards' faces (bold labels, plain values; Arabic and Latin letters) would be fetched when the
-// browser first lays a card out, and their arrival would lay every card out again, in the middle
-// of the scroll. Asked for as the screen's code loads, they come before the scroll starts, and
-// every later opening draws its cards with them at once.
-if (typeof document !== 'undefined' && document.fonts) {
-  for (const font of ['700 15px Tajawal', '400 15px Tajawal']) void document.fonts.load(font, 'MB 0 \u0627').catch(() => undefined);
-}
+loadCardFaces();
 
 // a card kept in view while the list moves is not built again
 const SessionCard = memo(function SessionCard({ row }: { row: GDataRow }) {

@@ -7,7 +7,8 @@ import { AppLocalizationsEn as en } from '../core/strings/app_localizations_en';
 import type { AppLocalizations } from '../core/strings/app_localizations';
 import { doubleText } from './numbers';
 import { balanceText, cycleStart, FILL_SLICE, fillPaymentLists, fillPaymentListsInSlices, headCard, paymentCardLines } from './payments';
-import { get_Payments, UNSPECIFIED_ERROR } from './servicesDetails';
+import { FIRST_ROWS, get_Payments, UNSPECIFIED_ERROR, type PaymentsOutcome } from './servicesDetails';
+import { FakeWorker } from '../testing/fakeWorker';
 
 const s: AppLocalizations = en;
 
@@ -168,16 +169,17 @@ describe('the payments exchange', () => {
   let http: FakeHttp;
   let sent: HttpRequest[];
 
-  function serve(reply: { status: number; body: string } | 'unreachable' | (() => Answer)) {
+  function serve(reply: { status: number; body: string | Uint8Array } | 'unreachable' | (() => Answer)) {
     http = fakeHttp(() => (reply === 'unreachable' ? new TypeError('Failed to fetch') : typeof reply === 'function' ? reply() : { ...reply, contentType: 'text/xml' }));
     sent = http.requests;
   }
 
-  async function load(alive = () => true) {
+  async function load(alive = () => true, exchange = get_Payments, onFirstRows?: (first: PaymentsOutcome) => void) {
     const bar: string[] = [];
-    const out = await get_Payments({ clients: http.clients, custID: 1001, authInfo: SIGN_IN, renewalDay: 16, bar: (t) => bar.push(t), strings: () => s, alive });
+    const out = await exchange({ clients: http.clients, custID: 1001, authInfo: SIGN_IN, renewalDay: 16, bar: (t) => bar.push(t), strings: () => s, alive, onFirstRows });
     return { bar, out };
   }
+  const longReply = (n: number) => `<result>${Array.from({ length: n }, (_, i) => row(i, i % 3 === 0 ? '500' : '0')).join('')}</result>`;
 
   beforeEach(() => resetSession({ url: 'https://selfcare.test/CRM.V3/Portal/selfcare' }));
 
@@ -206,12 +208,36 @@ describe('the payments exchange', () => {
     ['401 Forbidden', { status: 200, body: '401 Forbidden' }, ['401 Forbidden', UNSPECIFIED_ERROR], false],
     ['a reply without rows', { status: 200, body: '<result></result>' }, [UNSPECIFIED_ERROR], false],
     ['a reply that is no XML', { status: 200, body: '<html>' }, [UNSPECIFIED_ERROR], false],
+    // checked where it is converted, it fails as one checked on arrival
+    ['a long reply that is not UTF-8', { status: 200, body: Uint8Array.from([...new TextEncoder().encode(longReply(300)), 0xff]) }, [en.servernoconnect + '*'], false],
   ] as const)('%s shows its messages in order', async (_name, reply, messages, waiting) => {
     serve(reply);
     const { bar, out } = await load();
     expect(bar).toEqual(messages);
     expect(out?.waiting).toBe(waiting);
     expect(out?.lists.payments).toEqual([]);
+  });
+
+  it('a long reply converted in the worker: the lists of its first rows come first, then those of all', async () => {
+    vi.useRealTimers();
+    vi.resetModules();
+    vi.stubGlobal('Worker', FakeWorker);
+    try {
+      const { get_Payments: viaWorker } = await import('./servicesDetails');
+      serve({ status: 200, body: longReply(300) });
+      const first: PaymentsOutcome[] = [];
+      const { bar, out } = await load(() => true, viaWorker, (f) => first.push(f));
+      expect(bar).toEqual([]);
+      expect(first).toHaveLength(1);
+      expect(first[0]).toMatchObject({ waiting: false, partial: true });
+      const whole = out!.lists;
+      expect([whole.payments.length, whole.topUps.length]).toEqual([200, 100]);
+      expect(first[0]!.lists.payments).toEqual(whole.payments.slice(0, (FIRST_ROWS * 2) / 3));
+      expect(first[0]!.lists.topUps).toEqual(whole.topUps.slice(0, FIRST_ROWS / 3));
+      expect(out!.partial).toBeUndefined();
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 
   it('drops a reply that comes after the screen closed', async () => {

@@ -2,7 +2,7 @@
 // payments exchange of the payments mode.
 import { isRecord, hasRows, replyRows } from '../server/rows';
 import type { HttpClientFactory } from '../platform/http';
-import { exchange, pendingMessages } from '../server/request';
+import { exchange, pendingMessages, undecodable } from '../server/request';
 import { convertReply } from '../server/convert';
 import { toGData } from '../server/xml';
 import { DETAILS_INFORMATION, DETAILS_PAYMENTS } from '../core/routeNames';
@@ -11,7 +11,7 @@ import { UNSPECIFIED_ERROR } from '../core/strings/fixedTexts';
 import type { AppLocalizations } from '../core/strings/app_localizations';
 import { doubleText } from './numbers';
 import { gText, readNumber } from '../server/fields';
-import { emptyPaymentLists, fillPaymentListsInSlices, type PaymentLists } from './payments';
+import { emptyPaymentLists, fillPaymentLists, fillPaymentListsInSlices, type PaymentLists } from './payments';
 
 export type DetailsMode = typeof DETAILS_INFORMATION | typeof DETAILS_PAYMENTS;
 
@@ -113,7 +113,15 @@ export interface PaymentsOutcome {
   /** True while no reply with status 200 came: the tabs keep their progress rings. */
   waiting: boolean;
   lists: PaymentLists;
+  /**
+   * The lists of the reply's first rows only, while the rest are read: the extra bundles, which
+   * take every row, are not known yet.
+   */
+  partial?: true;
 }
+
+/** The rows of a long reply that are sorted into the lists first, enough to fill the screen. */
+export const FIRST_ROWS = 48;
 
 export interface PaymentsLoad {
   /** Where the exchange gets its client: the screen's clients, or a test's scripted ones. */
@@ -127,6 +135,8 @@ export interface PaymentsLoad {
   strings: () => AppLocalizations;
   alive: () => boolean;
   onSend?: () => void;
+  /** The lists of the first rows of a long reply, shown while the rest are read (see partial). */
+  onFirstRows?: (first: PaymentsOutcome) => void;
 }
 
 /**
@@ -137,18 +147,36 @@ export interface PaymentsLoad {
  */
 export async function get_Payments({ clients, ...o }: PaymentsLoad): Promise<PaymentsOutcome | null> {
   o.onSend?.();
-  const reply = await exchange(clients, { method: 'POST', path: '/get_Payments/' + String(o.custID ?? 0) });
+  let reply = await exchange(clients, { method: 'POST', path: '/get_Payments/' + String(o.custID ?? 0), check: 'with-conversion' });
   if (!o.alive()) return null;
+  let tree: unknown;
+  if (reply.kind === 'ok') {
+    const { onFirstRows } = o;
+    const head = onFirstRows && {
+      count: FIRST_ROWS,
+      onHead: (first: unknown) => {
+        if (o.alive() && hasRows(first)) onFirstRows({ waiting: false, lists: fillPaymentLists(replyRows(first), o.renewalDay), partial: true });
+      },
+    };
+    try {
+      tree = await convertReply(reply.body ?? reply.text, 'gdata', { head });
+    } catch {
+      // the body's bytes, checked only now, fail the exchange as they would have on arrival
+      reply = (await undecodable(reply)) ?? reply;
+    }
+    if (!o.alive()) return null;
+  }
   for (const m of pendingMessages(reply, o.strings().servernoconnect, true)) o.bar(m);
   // the tabs keep their rings while no reply with status 200 came
   const waiting = reply.kind === 'status' || reply.kind === 'transport';
   if (reply.kind === 'transport' || reply.kind === 'not-utf8') return { waiting, lists: emptyPaymentLists() };
-  const text = reply.kind === 'ok' ? (reply.body ?? reply.text) : null;
-  let tree: unknown;
-  try {
-    tree = await convertReply(text ?? o.authInfo ?? '', 'gdata');
-  } catch {
-    tree = undefined;
+  if (reply.kind !== 'ok') {
+    // what is read when the server sent nothing usable: the sign-in reply, which has no rows
+    try {
+      tree = await convertReply(o.authInfo ?? '', 'gdata');
+    } catch {
+      tree = undefined;
+    }
   }
   if (!hasRows(tree)) {
     o.bar(UNSPECIFIED_ERROR);

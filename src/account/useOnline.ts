@@ -1,8 +1,9 @@
 // The account screens' wait for a network, as a hook.
-import { useEffect, useState } from 'react';
+import { useLayoutEffect, useState } from 'react';
 import { session } from '../core/session';
 import { NO_CONNECTION } from '../platform/network';
 import { whenOnline } from './onlineGate';
+import { yieldToPage } from '../core/yieldToPage';
 
 const isOnline = () => session().connectType1 !== NO_CONNECTION;
 
@@ -14,18 +15,27 @@ export type NetworkState = 'waiting' | 'offline' | 'online';
  */
 export function useOnline(onOnline?: () => void | (() => void)): NetworkState {
   const [state, setState] = useState<NetworkState>(() => (isOnline() ? 'online' : 'waiting'));
-  useEffect(() => {
+  // The looking starts in the task after the one that puts the screen in the page: an effect
+  // would wait for the browser to draw the screen first, and a load started inside that task
+  // (its request sent) would lengthen it.
+  useLayoutEffect(() => {
     let release: void | (() => void);
-    const stop = whenOnline({
-      isOnline,
-      onOffline: () => setState('offline'),
-      onOnline: () => {
-        setState('online');
-        release = onOnline?.();
-      },
+    let stop: (() => void) | undefined;
+    let closed = false;
+    void yieldToPage().then(() => {
+      if (closed) return;
+      stop = whenOnline({
+        isOnline,
+        onOffline: () => setState('offline'),
+        onOnline: () => {
+          setState('online');
+          release = onOnline?.();
+        },
+      });
     });
     return () => {
-      stop();
+      closed = true;
+      stop?.();
       release?.();
     };
     // the load runs once per opening of the screen

@@ -2,7 +2,9 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Assembler, convertNow, convertReply } from './convert';
 import type * as Convert from './convert';
 import { decodeBody, type ReplyBody } from './decode';
-import { convertRequest, convertText, pieces, type ConvertReply, type ConvertRequest, type PieceBudget, type ReplyKind } from './convert.worker';
+import { toGData, toParker } from './xml';
+import { convertText, pieces, type PieceBudget, type ReplyKind } from './convert.worker';
+import { FakeWorker } from '../testing/fakeWorker';
 
 // a length that takes several of the small pieces below
 const SLICE = 50;
@@ -56,29 +58,6 @@ describe('a reply sent back in pieces', () => {
     }
   });
 });
-
-/** A worker that runs the converter in the same thread, one message per task. */
-class FakeWorker {
-  onmessage: ((e: MessageEvent<ConvertReply>) => void) | null = null;
-  onerror: ((e: Event) => void) | null = null;
-  onmessageerror: (() => void) | null = null;
-  static made = 0;
-  static posted = 0;
-  constructor() {
-    FakeWorker.made++;
-  }
-  postMessage(req: ConvertRequest): void {
-    FakeWorker.posted++;
-    let out: ConvertReply[];
-    try {
-      out = [...pieces(req.id, convertRequest(structuredClone(req)))];
-    } catch (e) {
-      out = [{ id: req.id, part: 'error', name: (e as Error).name, message: (e as Error).message }];
-    }
-    for (const p of out) setTimeout(() => this.onmessage?.({ data: structuredClone(p) } as MessageEvent<ConvertReply>));
-  }
-  terminate(): void {}
-}
 
 async function withWorker(): Promise<typeof Convert> {
   vi.resetModules();
@@ -157,6 +136,32 @@ describe('convertReply', () => {
       await expect(failure).rejects.toThrow(TypeError);
       await expect(failure).rejects.toThrow((thrown as Error).message);
     }
+  });
+
+  it.each([
+    ['a long list, GData', rows(SLICE * 3 + 7), 'gdata', 5, true],
+    ['a long list, Parker', rows(SLICE * 2 + 1), 'parker', SLICE, true],
+    ['a list no longer than the head', rows(4), 'gdata', 5, false],
+    ['a JSON document', jsonRows(SLICE + 3), 'json', 5, false],
+    ['text that is not XML', rows(SLICE) + '<', 'gdata', 5, false],
+    ['a body that is not UTF-8', new Uint8Array([0x3c, 0x61, 0x3e, 0xff, 0x3c, 0x2f, 0x61, 0x3e]), 'gdata', 1, false],
+  ] as Array<[string, string | Uint8Array, ReplyKind, number, boolean]>)('%s: the head before the whole tree, which is as without it', async (_name, text, kind, count, headed) => {
+    const { convertReply: viaWorker } = await withWorker();
+    const source = typeof text === 'string' ? text : { bytes: text, decode: 'utf8' as const, contentType: '' };
+    const events: unknown[] = [];
+    const onHead = (tree: unknown) => events.push(['head', tree]);
+    const settled = (p: Promise<unknown>) => p.then((tree) => events.push(['tree', tree]), (e: unknown) => events.push(['error', String(e)]));
+    await settled(viaWorker(source, kind, { threshold: 0, head: { count, onHead } }));
+    const without = [...events.splice(0)];
+    await settled(viaWorker(source, kind, 0));
+    expect(without.at(-1)).toEqual(events.at(-1));
+    if (!headed) return expect(without).toHaveLength(1);
+    const cut = rows(count);
+    expect(without).toEqual([['head', kind === 'gdata' ? toGData(cut) : toParker(cut)], events[0]]);
+    // on the spot, the whole tree comes at once
+    const onSpot = vi.fn();
+    await viaWorker(source, kind, { threshold: Infinity, head: { count, onHead: onSpot } });
+    expect(onSpot).not.toHaveBeenCalled();
   });
 
   it('replies in flight when the worker fails are converted on the page', async () => {

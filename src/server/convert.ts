@@ -33,11 +33,25 @@ function convertSourceNow(source: ReplySource, kind: ReplyKind): unknown {
   return convertNow(textOf(source), kind);
 }
 
+export interface ConvertOptions {
+  /** See WORKER_THRESHOLD. */
+  threshold?: number;
+  /**
+   * For an XML reply converted in the worker: the tree of the first `count` element children of
+   * its root, handed to `onHead` once the reply's form has been checked and before the whole tree
+   * is read, so that the start of a long list can be shown while the rest is converted. Not
+   * called for a reply converted on the spot, for one that fails, nor when the head would be the
+   * whole tree.
+   */
+  head?: { count: number; onHead: (tree: unknown) => void };
+}
+
 /** The converted reply; rejects with the conversion's error (or, for a body, the decoder's). */
-export async function convertReply(source: ReplySource, kind: ReplyKind, threshold = WORKER_THRESHOLD): Promise<unknown> {
+export async function convertReply(source: ReplySource, kind: ReplyKind, options: ConvertOptions | number = {}): Promise<unknown> {
+  const { threshold = WORKER_THRESHOLD, head } = typeof options === 'number' ? { threshold: options } : options;
   const size = typeof source === 'string' ? source.length : source.bytes.length;
   if (size < threshold || !workerUsable()) return convertSourceNow(source, kind);
-  return inWorker(source, kind);
+  return inWorker(source, kind, head);
 }
 
 /**
@@ -182,6 +196,7 @@ interface Pending {
   source: ReplySource;
   kind: ReplyKind;
   assembler: Assembler;
+  head?: { assembler: Assembler; onHead: (tree: unknown) => void };
   resolve(tree: unknown): void;
   reject(e: unknown): void;
 }
@@ -260,6 +275,14 @@ function take(piece: ConvertReply): void {
   if (piece.part === 'error') {
     pending.delete(piece.id);
     p.reject(errorOf(piece.name, piece.message));
+  } else if (piece.part === 'head') {
+    const head = p.head;
+    if (head?.assembler.take(piece)) {
+      p.head = undefined;
+      const tree = head.assembler.tree();
+      // a fault of the caller's does not fail the conversion
+      queueMicrotask(() => head.onHead(tree));
+    }
   } else if (p.assembler.take(piece)) {
     pending.delete(piece.id);
     p.resolve(p.assembler.tree());
@@ -268,15 +291,16 @@ function take(piece: ConvertReply): void {
 
 // The page keeps the body it hands over (a copy goes, the size of the bytes, not of their text):
 // the reply's text stays readable and a worker that fails leaves the body to the page.
-function request(id: number, source: ReplySource, kind: ReplyKind): ConvertRequest {
-  if (typeof source === 'string') return { id, kind, text: source };
+function request(id: number, source: ReplySource, kind: ReplyKind, head: number | undefined): ConvertRequest {
+  const asked = head === undefined ? { id, kind } : { id, kind, head };
+  if (typeof source === 'string') return { ...asked, text: source };
   const { bytes } = source;
   // a view into a larger buffer would copy all of it
   const whole = bytes.byteOffset === 0 && bytes.byteLength === bytes.buffer.byteLength ? bytes : bytes.slice();
-  return { id, kind, body: { bytes: whole, decode: source.decode, contentType: source.contentType } };
+  return { ...asked, body: { bytes: whole, decode: source.decode, contentType: source.contentType } };
 }
 
-function inWorker(source: ReplySource, kind: ReplyKind): Promise<unknown> {
+function inWorker(source: ReplySource, kind: ReplyKind, head: ConvertOptions['head']): Promise<unknown> {
   return new Promise((resolve, reject) => {
     const id = nextId++;
     let w: Worker;
@@ -287,7 +311,15 @@ function inWorker(source: ReplySource, kind: ReplyKind): Promise<unknown> {
       resolve(convertSourceNow(source, kind));
       return;
     }
-    pending.set(id, { source, kind, assembler: new Assembler(kind === 'gdata' || kind === 'parker'), resolve, reject });
-    w.postMessage(request(id, source, kind));
+    const xml = kind === 'gdata' || kind === 'parker';
+    pending.set(id, {
+      source,
+      kind,
+      assembler: new Assembler(xml),
+      head: head && { assembler: new Assembler(xml), onHead: head.onHead },
+      resolve,
+      reject,
+    });
+    w.postMessage(request(id, source, kind, head?.count));
   });
 }

@@ -5,19 +5,25 @@
 // every object its kind back cost the page several times as much. The tape goes in pieces of a
 // bounded size, cut anywhere between two values, so that the page takes each in a short task.
 // A large reply comes as its bytes and is decoded here: its text never has to be on the page.
-import { toGData, toParker } from './xml';
+import { CheckedXml, toGData, toParker } from './xml';
 import { decodeBody, type ReplyBody } from './decode';
 
 /** parkerJson: the JSON text of the Parker tree. */
 export type ReplyKind = 'gdata' | 'parker' | 'parkerJson' | 'json';
 
-/** A reply's text, or its body to be decoded as the page would decode it. */
-export type ConvertRequest = { id: number; kind: ReplyKind } & ({ text: string } | { body: ReplyBody });
+/**
+ * A reply's text, or its body to be decoded as the page would decode it. `head`: the tree of the
+ * first that many element children of an XML reply's root is wanted before the whole tree.
+ */
+export type ConvertRequest = { id: number; kind: ReplyKind; head?: number } & ({ text: string } | { body: ReplyBody });
 
-/** One piece of a tree's tape (see Assembler in ./convert). */
+/**
+ * One piece of a tree's tape (see Assembler in ./convert): of the whole tree, or of the head, a
+ * tape of its own that comes before the whole tree's.
+ */
 export interface TapePiece {
   id: number;
-  part: 'tape';
+  part: 'tape' | 'head';
   /** Member names first met in this piece, numbered on from those of the earlier pieces. */
   keys: string[];
   ops: Int32Array;
@@ -50,11 +56,6 @@ export const PIECE_BUDGET: PieceBudget = { ops: 32 * 1024, chars: 128 * 1024 };
 export function convertText(text: string, kind: ReplyKind): unknown {
   if (kind === 'parkerJson') return JSON.stringify(toParker(text));
   return kind === 'gdata' ? toGData(text) : kind === 'parker' ? toParker(text) : JSON.parse(text);
-}
-
-/** The converted tree of a request; throws the decoder's or the converter's error. */
-export function convertRequest(req: ConvertRequest): unknown {
-  return convertText('text' in req ? req.text : decodeBody(req.body), req.kind);
 }
 
 /** Containers nested deeper than this are written by the slower way that needs no call stack. */
@@ -146,6 +147,43 @@ function wholeTape(tree: unknown, budget: PieceBudget) {
   value(tree, 0);
   cuts.push(n, texts.length, numbers.length, keys.length);
   return { ops, texts, numbers, keys, cuts };
+}
+
+/**
+ * The worker's messages for one request, in order: the head's pieces when asked for (and when the
+ * reply is XML whose form has been checked), then the whole tree's, or the error the conversion
+ * throws. A reply with no more children than the head asks for is read once.
+ */
+export function* answer(req: ConvertRequest, budget: PieceBudget = PIECE_BUDGET): Generator<ConvertReply> {
+  const { id } = req;
+  let tree: unknown;
+  try {
+    const text = 'text' in req ? req.text : decodeBody(req.body);
+    const xml = req.kind === 'gdata' || req.kind === 'parker';
+    if (req.head === undefined || !xml) tree = convertText(text, req.kind);
+    else {
+      const checked = new CheckedXml(text, req.kind === 'gdata');
+      const head = checked.head(req.head);
+      if (head?.whole) tree = head.tree;
+      else {
+        if (head) for (const p of pieces(id, head.tree, budget)) yield { ...p, part: 'head' };
+        tree = checked.tree();
+      }
+    }
+  } catch (err) {
+    yield failure(id, err);
+    return;
+  }
+  try {
+    yield* pieces(id, tree, budget);
+  } catch (err) {
+    yield failure(id, err);
+  }
+}
+
+function failure(id: number, err: unknown): ConvertReply {
+  const error = err instanceof Error ? err : new Error(String(err));
+  return { id, part: 'error', name: error.name, message: error.message };
 }
 
 /** The tape of a converted tree (XML trees, or any JSON value), in pieces. */
@@ -261,13 +299,7 @@ interface WorkerScope {
 const scope = globalThis as unknown as WorkerScope;
 if (typeof (globalThis as { WorkerGlobalScope?: unknown }).WorkerGlobalScope !== 'undefined') {
   scope.onmessage = (e) => {
-    const { id } = e.data;
-    try {
-      // each piece goes as soon as it is cut: the page takes the first while the rest are cut
-      for (const p of pieces(id, convertRequest(e.data))) scope.postMessage(p, [p.ops.buffer, p.numbers.buffer]);
-    } catch (err) {
-      const error = err instanceof Error ? err : new Error(String(err));
-      scope.postMessage({ id, part: 'error', name: error.name, message: error.message });
-    }
+    // each piece goes as soon as it is cut: the page takes the first while the rest are cut
+    for (const m of answer(e.data)) scope.postMessage(m, m.part === 'error' ? [] : [m.ops.buffer, m.numbers.buffer]);
   };
 }

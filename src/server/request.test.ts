@@ -7,7 +7,7 @@ import { aHttp } from './aHttp';
 import { convertedReply } from './convert';
 import { decodeBody, decodeByContentType, decodeUtf8, type ReplyBody } from './decode';
 import { toParker } from './xml';
-import { DECODED_ON_ARRIVAL, exchange, getFrom, lazyReply, pendingMessages, postTo, sendOn, type ServerReply } from './request';
+import { DECODED_ON_ARRIVAL, exchange, getFrom, lazyReply, pendingMessages, postTo, sendOn, undecodable, type ServerReply } from './request';
 
 const URL_ = 'https://selfcare.test/CRM.V3/Portal/selfcare';
 const utf8 = (s: string) => new TextEncoder().encode(s);
@@ -188,6 +188,18 @@ describe('a long reply', () => {
     expect(r.kind).toBe('not-utf8');
     expect(() => decodeUtf8(bytes)).toThrow((r as { error: Error }).error.message);
     expect((r as { error: unknown }).error).toBeInstanceOf(TypeError);
+  });
+
+  it.each([
+    ['a bad byte far into it', cat(utf8(list), [0xff], utf8(list)), 'not-utf8'],
+    ['good bytes', utf8(list), undefined],
+  ])('handed on unchecked, %s: undecodable gives the failure of a check on arrival', async (_name, bytes, kind) => {
+    const checked = await sendOn(fakeClients(reply(200, bytes)), { method: 'GET', path: '/get_pos_list' });
+    const unchecked = await sendOn(fakeClients(reply(200, bytes)), { method: 'GET', path: '/get_pos_list', check: 'with-conversion' });
+    expect(unchecked.kind).toBe('ok');
+    expect(checked.kind).toBe(kind ?? 'ok');
+    expect(await undecodable(unchecked)).toEqual(kind ? checked : undefined);
+    expect(await undecodable(checked)).toBeUndefined();
   });
 
   it('is converted from its body: the page never decodes its text, which stays readable', async () => {

@@ -41,6 +41,12 @@ export interface ServerRequest {
   form?: Form;
   /** 'content-type': the charset the reply names (ISO-8859-1 when none); else strict UTF-8. */
   decode?: 'utf8' | 'content-type';
+  /**
+   * 'with-conversion': a large body is handed on without the check that its bytes decode; its
+   * conversion decodes them anyway, and `undecodable` tells, after a conversion that failed,
+   * whether they were the fault. That spares the page a pass over the bytes before a long list.
+   */
+  check?: 'on-arrival' | 'with-conversion';
 }
 
 /** The body of a 200 reply by which the server refuses the request. */
@@ -95,7 +101,7 @@ export async function sendOn(client: HttpClient, req: ServerRequest): Promise<Se
   let text: string;
   try {
     if (body.bytes.length >= DECODED_ON_ARRIVAL) {
-      await checkDecodes(body);
+      if (req.check !== 'with-conversion') await checkDecodes(body);
       return lazyReply(body);
     }
     text = decodeBody(body);
@@ -103,6 +109,20 @@ export async function sendOn(client: HttpClient, req: ServerRequest): Promise<Se
     return { kind: 'not-utf8', error };
   }
   return text === FORBIDDEN ? { kind: 'forbidden' } : { kind: 'ok', text };
+}
+
+/**
+ * For a reply handed on before its bytes were checked (see ServerRequest.check): the failure an
+ * exchange that checks them on arrival gives, or undefined when they decode.
+ */
+export async function undecodable(reply: ServerReply): Promise<ReplyFailure | undefined> {
+  if (reply.kind !== 'ok' || !reply.body) return undefined;
+  try {
+    await checkDecodes(reply.body);
+    return undefined;
+  } catch (error) {
+    return { kind: 'not-utf8', error };
+  }
 }
 
 /** One exchange on a client of its own, closed before the reply is handed on. Never throws. */

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import fc from 'fast-check';
-import { normalizeXml, toGData, toParker } from './xml';
+import { CheckedXml, normalizeXml, toGData, toParker } from './xml';
 
 const two = '<result><row><id>1</id></row><row><id>2</id></row></result>';
 
@@ -178,5 +178,43 @@ describe('any reply text', () => {
       }),
       { numRuns: 300 },
     );
+  });
+});
+
+describe('the head of a document', () => {
+  // [name, text before the children, the root's children, text after them]
+  const DOCS: Array<[string, string, string[], string]> = [
+    ['rows of fields', '<?xml version="1.0"?>\n<result>\n', ['<row>\n<id>1</id>\n<n/>\n</row>\n', '<row><id>2</id><n>س &amp; x</n></row>', '<row><id><![CDATA[3</row>]]></id></row>'], '\n</result>\n'],
+    ['a root with attributes, text and comments', '<!-- a --><result kind="p" note="a>b">lead', ['<row a="/>">1</row><!-- </result> -->', 'mid<count>2</count>', '<row/>'], 'tail<?pi x?></result><!-- z -->'],
+    ['children holding their own kind', '<result>', ['<row><row><row>1</row></row></row>', '<row>2</row>', '<other><row/></other>'], '</result>'],
+    ['line ends written \\r\\n', '<result>\r\n', ['<row>\r\n<a>x\r\ny</a>\r\n</row>\r\n', '<row><a>\r</a></row>'], '</result>\r\n'],
+  ];
+
+  it.each(DOCS)('%s: the first children as in the whole tree, the document cut after them', (_name, before, children, after) => {
+    const xml = before + children.join('') + after;
+    for (const [convert, gdata] of [[toGData, true], [toParker, false]] as const) {
+      const checked = new CheckedXml(xml, gdata);
+      expect(checked.tree()).toEqual(convert(xml));
+      for (let count = 1; count <= children.length + 1; count++) {
+        const head = checked.head(count);
+        const cut = before + children.slice(0, count).join('') + (count <= children.length ? '</result>' : after);
+        expect(head?.tree).toEqual(convert(cut));
+        expect(head?.whole).toBe(count > children.length);
+      }
+    }
+  });
+
+  it.each([
+    ['a document the reader leaves to the full parser', '<!DOCTYPE result [<!ELEMENT result ANY>]><result><row>1</row><row>2</row></result>', false],
+    ['a first child nested past the limit', '<result><row>' + '<a>'.repeat(120) + '</a>'.repeat(120) + '</row><row/></result>', true],
+  ])('none for %s, whose whole tree is read as before', (_name, xml, fails) => {
+    const checked = new CheckedXml(xml, true);
+    expect(checked.head(1)).toBeUndefined();
+    if (fails) expect(() => checked.tree()).toThrow(SyntaxError);
+    else expect(checked.tree()).toEqual(toGData(xml));
+  });
+
+  it('is never made for text that is not well-formed', () => {
+    expect(() => new CheckedXml('<result><row>1</row><row>', true)).toThrow(SyntaxError);
   });
 });

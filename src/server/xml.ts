@@ -79,9 +79,11 @@ const LEAVE = null;
 
 /**
  * The tree of well-formed, normalised text, or LEAVE when the text is one of those left to the
- * full parser. `gdata` picks the convention.
+ * full parser. `gdata` picks the convention. With a limit, the reading ends once that many
+ * element children of the root have closed (and says so in `cut`): the tree is then that of the
+ * document cut there with its root closed.
  */
-function read(s: string, gdata: boolean): Obj | typeof LEAVE {
+function read(s: string, gdata: boolean, limit?: { rootChildren: number; cut?: boolean }): Obj | typeof LEAVE {
   const tree = members();
   // per open element: its name; GData: its object, its text and its CDATA so far; Parker: its
   // value so far (undefined until a first child shows which kind it is)
@@ -117,6 +119,28 @@ function read(s: string, gdata: boolean): Obj | typeof LEAVE {
     if (depth > 0) textChild(decode(pending), false);
     pending = '';
   };
+  // the end of the innermost open element
+  const close = () => {
+    depth--;
+    const name = names[depth]!;
+    let value = values[depth];
+    if (gdata) {
+      const obj = value as Obj;
+      const text = texts[depth];
+      const cdata = cdatas[depth];
+      if (text !== undefined) obj.$t = text;
+      if (cdata !== undefined) obj.__cdata = cdata;
+    } else if (value === undefined) value = null;
+    values[depth] = texts[depth] = cdatas[depth] = undefined;
+    elementChild(name, value);
+  };
+  let closedChildren = 0;
+  // what follows is left unread: the root ends here
+  const cut = () => {
+    close();
+    limit!.cut = true;
+    return tree;
+  };
 
   let i = 0;
   while (i < n) {
@@ -130,19 +154,9 @@ function read(s: string, gdata: boolean): Obj | typeof LEAVE {
     const c = s.charCodeAt(i + 1);
     if (c === 47 /* / */) {
       if (pending !== '') flush();
-      depth--;
-      const name = names[depth]!;
-      let value = values[depth];
-      if (gdata) {
-        const obj = value as Obj;
-        const text = texts[depth];
-        const cdata = cdatas[depth];
-        if (text !== undefined) obj.$t = text;
-        if (cdata !== undefined) obj.__cdata = cdata;
-      } else if (value === undefined) value = null;
-      values[depth] = texts[depth] = cdatas[depth] = undefined;
-      elementChild(name, value);
+      close();
       i = s.indexOf('>', i + 2) + 1;
+      if (depth === 1 && limit && ++closedChildren >= limit.rootChildren) return cut();
     } else if (c === 33 /* ! */) {
       const c2 = s.charCodeAt(i + 2);
       if (c2 === 45 /* - */) {
@@ -195,8 +209,10 @@ function read(s: string, gdata: boolean): Obj | typeof LEAVE {
         if (obj) obj[attr] = decode(s.slice(j + 1, end));
         j = end + 1;
       }
-      if (closed) elementChild(name, gdata ? obj : null);
-      else {
+      if (closed) {
+        elementChild(name, gdata ? obj : null);
+        if (depth === 1 && limit && ++closedChildren >= limit.rootChildren) return cut();
+      } else {
         if (depth >= MAX_OPEN) throw new SyntaxError('not convertible XML: Maximum nested tags exceeded');
         names[depth] = name;
         values[depth] = obj;
@@ -208,21 +224,55 @@ function read(s: string, gdata: boolean): Obj | typeof LEAVE {
   return tree;
 }
 
-function convert(xml: string, gdata: boolean): unknown {
-  const text = normalizeXml(xml);
-  const fault = notWellFormed(text);
-  if (fault !== null) throw new SyntaxError('not well-formed XML: ' + fault);
-  const tree = read(text.includes('\r') ? text.replace(/\r\n?/g, '\n') : text, gdata);
-  if (tree !== LEAVE) return tree;
-  return gdata ? gdataByParser(xml) : parkerByParser(xml);
+/**
+ * A reply's text checked and made ready for reading by one convention: the check, which finds
+ * every fault of form, is done once, and the tree or the first part of it read after it. Throws
+ * a SyntaxError on text that is not well-formed XML.
+ */
+export class CheckedXml {
+  private readonly text: string;
+
+  constructor(
+    private readonly xml: string,
+    private readonly gdata: boolean,
+  ) {
+    const text = normalizeXml(xml);
+    const fault = notWellFormed(text);
+    if (fault !== null) throw new SyntaxError('not well-formed XML: ' + fault);
+    this.text = text.includes('\r') ? text.replace(/\r\n?/g, '\n') : text;
+  }
+
+  /** The tree; throws a SyntaxError on what the check lets through and the reading refuses. */
+  tree(): unknown {
+    const tree = read(this.text, this.gdata);
+    if (tree !== LEAVE) return tree;
+    return this.gdata ? gdataByParser(this.xml) : parkerByParser(this.xml);
+  }
+
+  /**
+   * The tree of the document cut after the first `count` element children of its root, each
+   * child as it is in the whole tree; `whole` when the document has no more than that, and the
+   * tree is then the whole tree. Undefined for the few documents left to the full parser, and
+   * for any whose first part cannot be read (the whole tree then fails the same way).
+   */
+  head(count: number): { tree: unknown; whole: boolean } | undefined {
+    const limit: { rootChildren: number; cut?: boolean } = { rootChildren: count };
+    let tree: Obj | typeof LEAVE;
+    try {
+      tree = read(this.text, this.gdata, limit);
+    } catch {
+      return undefined;
+    }
+    return tree === LEAVE ? undefined : { tree, whole: !limit.cut };
+  }
 }
 
 /** Parker convention. Throws a SyntaxError on text that is not well-formed XML. */
 export function toParker(xml: string): unknown {
-  return convert(xml, false);
+  return new CheckedXml(xml, false).tree();
 }
 
 /** GData convention. Throws a SyntaxError on text that is not well-formed XML. */
 export function toGData(xml: string): unknown {
-  return convert(xml, true);
+  return new CheckedXml(xml, true).tree();
 }
