@@ -33,9 +33,9 @@ import { ExtraBundlesCard, Payment_Card } from './Payment_Card';
 import { headCard, warmCardLines, type PaymentLists, type TabKind } from './payments';
 import { detailsMode, get_Payments, infoCardsOf, type CardIcon, type PaymentsOutcome } from './servicesDetails';
 import './account.css';
-import { loadCardFaces } from './cardFaces';
+import { askForCardFaces } from '../ui/cardFaces';
 
-loadCardFaces();
+askForCardFaces();
 
 const ICONS: Record<CardIcon, string> = {
   person: personOutline,

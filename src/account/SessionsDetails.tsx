@@ -22,7 +22,7 @@ import {
   type FrameScheduler,
 } from './sessions';
 import { useOnline } from './useOnline';
-import { loadCardFaces } from './cardFaces';
+import { askForCardFaces } from '../ui/cardFaces';
 import './account.css';
 
 const frames: FrameScheduler = {
@@ -30,7 +30,7 @@ const frames: FrameScheduler = {
   cancel: (id) => cancelAnimationFrame(id),
 };
 
-loadCardFaces();
+askForCardFaces();
 
 // a card kept in view while the list moves is not built again
 const SessionCard = memo(function SessionCard({ row }: { row: GDataRow }) {

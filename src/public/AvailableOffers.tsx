@@ -14,7 +14,7 @@ import { useScreenLoad } from '../ui/screenLoad';
 import { CAROUSEL, carouselPages, drawPagesLater, getOffers, nearPage, offerCard } from './availableOffers';
 import type { Row } from './listReply';
 import './AvailableOffers.css';
-import { askForCardFaces } from './cardFaces';
+import { askForCardFaces } from '../ui/cardFaces';
 
 askForCardFaces();
 

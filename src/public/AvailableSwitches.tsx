@@ -20,7 +20,7 @@ import {
   type SwitchesState,
 } from './availableSwitches';
 import './AvailableSwitches.css';
-import { askForCardFaces } from './cardFaces';
+import { askForCardFaces } from '../ui/cardFaces';
 
 askForCardFaces();
 

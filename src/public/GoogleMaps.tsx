@@ -11,7 +11,7 @@ import { ScreenFrame } from '../ui/ScreenFrame';
 import { openScreenLife } from '../ui/screenLoad';
 import { officesDocumentRead } from './locations';
 import './GoogleMaps.css';
-import { askForCardFaces } from './cardFaces';
+import { askForCardFaces } from '../ui/cardFaces';
 
 askForCardFaces();
 

@@ -24,7 +24,7 @@ import {
   type SalesState,
 } from './salesCenters';
 import './SalesCenters.css';
-import { askForCardFaces } from './cardFaces';
+import { askForCardFaces } from '../ui/cardFaces';
 import { dialAddress } from './dial';
 
 askForCardFaces();

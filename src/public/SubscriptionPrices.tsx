@@ -12,7 +12,7 @@ import { VirtualList, type SlotProps } from '../ui/VirtualList';
 import type { Row } from './listReply';
 import { EXTRAS_TAB, loadPriceLists, priceLines, SUBSCRIPTIONS_TAB, type PriceIcon, type PriceTab } from './subscriptionPrices';
 import './SubscriptionPrices.css';
-import { askForCardFaces } from './cardFaces';
+import { askForCardFaces } from '../ui/cardFaces';
 
 askForCardFaces();
 

@@ -1,4 +1,4 @@
-// The faces the public screens draw their cards and forms in (plain values, bold labels; Arabic
+// The faces the screens draw their cards and forms in (plain values, bold labels; Arabic
 // and Latin letters). A face is otherwise fetched when the browser first lays out text in it: the
 // first cards are then laid out with a stand-in face, which takes long to find for Arabic text,
 // and laid out again when the face arrives, both while the screen opens with a long list. Asked
