@@ -307,6 +307,9 @@ test.describe('no screen leaves anything behind', () => {
         await screen.drawn(page).first().waitFor({ state: 'detached', timeout: 5000 });
         if (round === 1) {
           await settle();
+          // the screens' code, run ahead once the shell is in and while the home page is on top, is
+          // all in: its styles are nodes of the page, which the later rounds must not be charged with
+          await page.waitForFunction(() => (window as unknown as { __warmed?: boolean }).__warmed === true, null, { timeout: 30_000 });
           first = await level();
           perOpening = (await exchanges(requests)) - asked;
         }

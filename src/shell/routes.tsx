@@ -47,15 +47,21 @@ export function preloadScreen(route: string): void {
 type Idle = (then: () => void) => void;
 
 let held = false;
+/** The steps that came to their turn while held: they go on once the hold ends, with no timer kept meanwhile. */
+let parked: Array<() => void> = [];
 
 /** While held, the screens' code waits to be run ahead (see warmScreens). */
 export function holdWarming(hold: boolean): void {
   held = hold;
+  if (hold) return;
+  const resume = parked;
+  parked = [];
+  for (const then of resume) whenIdle(then);
 }
 
 const whenIdle: Idle = (then) => {
   const w = window as Window & { requestIdleCallback?: (cb: () => void) => number };
-  const go = () => (held ? setTimeout(() => whenIdle(then), 1000) : then());
+  const go = () => (held ? void parked.push(then) : then());
   if (w.requestIdleCallback) w.requestIdleCallback(go);
   else setTimeout(go, 500);
 };
@@ -70,15 +76,20 @@ export function warmScreens(idle: Idle = whenIdle): void {
     // the screens' frame first: every screen has it, and its elements' first setup is the dearest
     [() => import('../ui/ScreenFrame').then((m) => m.warmFrame()), ...Object.values(routes).map((e) => e.screen.preload)],
     idle,
+    () => {
+      // the tests that count what the page holds start once everything run ahead is in
+      if (import.meta.env.VITE_E2E_HOOKS === '1') (window as unknown as { __warmed?: boolean }).__warmed = true;
+    },
   );
 }
 
 /** Runs the steps one after the other, each once the page is idle; a failed one is passed over. */
-export function warmInTurn(steps: Array<() => Promise<unknown>>, idle: Idle): void {
+export function warmInTurn(steps: Array<() => Promise<unknown>>, idle: Idle, done?: () => void): void {
   const todo = [...steps];
   const next = () => {
     const step = todo.shift();
     if (step) idle(() => void step().catch(() => undefined).then(next));
+    else done?.();
   };
   next();
 }
