@@ -8,6 +8,7 @@ import { useLocation } from 'react-router-dom';
 import { settings } from '../config';
 import { useAboutDialogs } from '../ui/AboutDialog';
 import { launchQuietly, signOutThenHome, switchLanguage, useDrawerViewport } from './drawer';
+import { leaveDrawerFor } from './drawerLeaving';
 import { useNav } from '../core/nav';
 import type { ScreenRoute } from '../core/routeNames';
 import { useSession } from '../core/session';
@@ -68,7 +69,7 @@ export function DrowDrawer() {
         onClick={() => {
           reopenAt(pathname);
           nav.push(item.route, { title: '', kind: '' });
-          void menuController.close(MENU);
+          leaveDrawerFor(menuController.close(MENU));
         }}
       >
         <ItemRow icon={item.icon}>

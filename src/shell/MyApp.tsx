@@ -14,6 +14,7 @@ import { MyHomePage } from './MyHomePage';
 import { NavContext } from '../core/nav';
 import { useBrowserBack } from './history';
 import { useRouterNav, useScreenArguments, useStackDepth } from './navigation';
+import { drawerLeaving } from './drawerLeaving';
 import { holdWarming, routes, warmScreens } from './routes';
 import { servicesScreen } from './servicesScreen';
 import { useStrings } from '../core/strings/app_localizations';
@@ -131,7 +132,7 @@ function HardwareBack() {
     if (await menuController.isOpen('drawer')) {
       // a drawer already on its way out (an item's screen is coming in) is not what back closes:
       // a close asked now would be dropped, and the press with it
-      if (!(await menuController.isAnimating())) {
+      if (!drawerLeaving() && !(await menuController.isAnimating())) {
         void menuController.close('drawer');
         return true;
       }
