@@ -2,6 +2,7 @@
 // hardware back button does in the native shell: dialog, then drawer, then the top screen, then
 // out of the app. The address never changes.
 import type { Locator, Page } from '@playwright/test';
+import { AppLocalizationsAr as ar } from '../src/core/strings/app_localizations_ar';
 import { expect, menuButton, openApp, openRoute, test } from './fixtures';
 
 // the top page: while a push or a pop animates, the page under it is still shown; before the app
@@ -74,7 +75,8 @@ const SCREENS: PushedScreen[] = [
     signedIn: true,
     open: async (page) => {
       await fromIconMenu('الدفعات')(page);
-      await shown(page).locator('ion-segment-button').last().click();
+      // the top-ups tab by its name: the tabs come a task apart, and the last one there may be the first
+      await shown(page).locator('ion-segment-button', { hasText: ar.opeType_c }).click();
     },
     top: (page) => shown(page).getByTestId('payments-tab-1'),
   },

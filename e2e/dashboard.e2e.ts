@@ -251,7 +251,8 @@ test('English captions of the icon menu get their own Latin serif, loaded with t
       return [...document.fonts].filter((f) => f.family.replace(/["']/g, '') === 'Markazi Latin').map((f) => f.status);
     });
   await openApp(page);
-  expect(await faces()).toEqual([]);
+  // declared with the start page's styles, not fetched before a menu takes it
+  expect((await faces()).filter((status) => status !== 'unloaded')).toEqual([]);
   await signedIn('demo');
   await page.reload();
   await menuButton(page).click();

@@ -304,23 +304,16 @@ function UsagePages({ counter, state }: { counter: Counter; state: CounterState 
   );
 }
 
-// The captions' faces are declared once the first menu is on screen; once asked for they are in,
-// and a counter drawn later shows them from its first frame.
+// The captions take their faces once the first menu is on screen; from then on a counter drawn
+// later shows them from its first frame.
 let captionFacesAsked = false;
-
-function askCaptionFaces() {
-  if (captionFacesAsked) return;
-  captionFacesAsked = true;
-  // without them (no connection) the captions keep the fallback face
-  import('./captionFaces.css').catch((e: unknown) => debugLog('the captions\' faces did not load: ' + String(e)));
-}
 
 /** `onRecordsShown`: called once, when the first pages are on screen (the host may then use the idle page). */
 export function ACounter_n({ onRecordsShown }: { onRecordsShown?: () => void } = {}) {
   const box = useRef<HTMLDivElement>(null);
   const [counter, state, painted] = useCounter(box);
   useEffect(() => {
-    if (painted) askCaptionFaces();
+    if (painted) captionFacesAsked = true;
   }, [painted]);
   const shownOnce = useRef(onRecordsShown);
   useEffect(() => {

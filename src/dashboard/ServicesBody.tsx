@@ -6,6 +6,7 @@ import { session } from '../core/session';
 import { contentDir } from '../core/strings/app_localizations';
 import { LoadingPlaceholder } from '../ui/placeholders';
 import { ACounter_n } from './ACounter_n';
+import { usePicturesAhead } from './menuPictures';
 import './Services.css';
 
 export const COUNTER_DELAY_MS = 1000;
@@ -25,12 +26,28 @@ export function ServicesBody({ onRecordsShown }: { onRecordsShown?: () => void }
   return (
     <div className="services" data-testid="services">
       {dir === undefined ? (
-        <LoadingPlaceholder />
+        <>
+          <LoadingPlaceholder />
+          <PicturesAhead />
+        </>
       ) : (
         <div className="services-counter" dir={dir}>
           <ACounter_n onRecordsShown={onRecordsShown} />
         </div>
       )}
+    </div>
+  );
+}
+
+/** The menu's pictures, drawn out of sight while the ring turns (menuPictures.ts). */
+function PicturesAhead() {
+  const pictures = usePicturesAhead();
+  if (pictures.length === 0) return null;
+  return (
+    <div hidden aria-hidden="true">
+      {pictures.map((url) => (
+        <img key={url} src={url} alt="" />
+      ))}
     </div>
   );
 }
