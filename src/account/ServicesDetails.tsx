@@ -154,18 +154,17 @@ function TabBar({ tab, onTab }: { tab: TabKind; onTab: (tab: TabKind) => void })
   const column = <div className="payments-tab-box" aria-hidden="true" />;
   return (
     <IonSegment className="payments-tabs" value={String(tab)} onIonChange={(e) => onTab(e.detail.value === '1' ? 1 : 0)} data-testid="payments-tabs">
-      <Later tasks={1} until={column}>
-        <IonSegmentButton value="0" layout="icon-start">
-          <LaterIcon icon={cardOutline} />
-          <IonLabel>{s.opeType_d}</IonLabel>
-        </IonSegmentButton>
-      </Later>
-      <Later tasks={2} until={column}>
-        <IonSegmentButton value="1" layout="icon-start">
-          <LaterIcon icon={cashOutline} />
-          <IonLabel>{s.opeType_c}</IonLabel>
-        </IonSegmentButton>
-      </Later>
+      {[
+        { icon: cardOutline, label: s.opeType_d },
+        { icon: cashOutline, label: s.opeType_c },
+      ].map(({ icon, label }, kind) => (
+        <Later key={kind} tasks={kind + 1} until={column}>
+          <IonSegmentButton value={String(kind)} layout="icon-start">
+            <LaterIcon icon={icon} />
+            <IonLabel>{label}</IonLabel>
+          </IonSegmentButton>
+        </Later>
+      ))}
     </IonSegment>
   );
 }

@@ -28,3 +28,14 @@ export function yieldToPage(g: WithScheduler = globalThis): Promise<void> {
   if (typeof MessageChannel !== 'undefined') return viaChannel();
   return new Promise((resolve) => setTimeout(resolve, 0));
 }
+
+/** items.map(fn), `slice` items in each task, with the page answering between the tasks. */
+export async function mapInSlices<T, U>(items: readonly T[], fn: (item: T) => U, slice: number): Promise<U[]> {
+  const out: U[] = [];
+  for (let at = 0; at < items.length; at += slice) {
+    if (at > 0) await yieldToPage();
+    const end = Math.min(at + slice, items.length);
+    for (let i = at; i < end; i++) out.push(fn(items[i]!));
+  }
+  return out;
+}

@@ -10,9 +10,10 @@ export default function Services({ title }: ScreenProps) {
   // "NoAppPar": shown inside the home page's frame, which has the app bar and the drawer
   if (title === IN_HOME_FRAME) return <ServicesBody />;
   // opened by its route it is a new Ionic page: its bar, the bar's button and the body each get
-  // a task of their own, the body's counter and menu coming later still (ServicesBody)
+  // a task of their own (ScreenFrame's way), the body's counter and menu coming later still
+  // (ServicesBody)
   return (
-    <ScreenFrame title={title} drawer back={false} contentClass="services-content" bodyLater>
+    <ScreenFrame title={title} drawer back={false} contentClass="services-content">
       <ServicesBody />
     </ScreenFrame>
   );

@@ -2,7 +2,7 @@
 // cost no request of their own, where five small fetches would share a slow link with the code of
 // a stored session's first screen.
 import { useEffect, useState } from 'react';
-import { yieldToPage } from '../core/yieldToPage';
+import { useStages } from '../ui/useStages';
 import inform from './pictures/inform.svg?inline';
 import payments from './pictures/payments.svg?inline';
 import prices from './pictures/prices.svg?inline';
@@ -27,23 +27,12 @@ const MENU_PICTURE_URLS: readonly string[] = Object.values(PICTURES);
 let allMade = false;
 
 /** The menu's pictures to draw ahead, out of sight: one more in each task, until all are made. */
-export function usePicturesAhead(next: () => Promise<void> = yieldToPage): readonly string[] {
+export function usePicturesAhead(): readonly string[] {
   // a page that has made them once keeps them
   const [madeBefore] = useState(allMade);
-  const [count, setCount] = useState(0);
+  const count = useStages(madeBefore ? 0 : MENU_PICTURE_URLS.length);
   useEffect(() => {
-    if (madeBefore) return;
-    if (count >= MENU_PICTURE_URLS.length) {
-      allMade = true;
-      return;
-    }
-    let live = true;
-    void next().then(() => {
-      if (live) setCount(count + 1);
-    });
-    return () => {
-      live = false;
-    };
-  }, [madeBefore, count, next]);
+    if (count >= MENU_PICTURE_URLS.length) allMade = true;
+  }, [count]);
   return madeBefore ? [] : MENU_PICTURE_URLS.slice(0, count);
 }

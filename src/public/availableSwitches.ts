@@ -5,7 +5,7 @@ import { aHttp } from '../server/aHttp';
 import { convertReply } from '../server/convert';
 import { pText } from '../server/fields';
 import { listRows, type Row } from './listReply';
-import { yieldToPage } from '../core/yieldToPage';
+import { mapInSlices } from '../core/yieldToPage';
 
 // Each exchange has a number of its own, given as it is made: a card keeps it while the searches
 // narrow the list, and the two lists never share one. A field of the exchange, not a table beside
@@ -81,12 +81,7 @@ const RECORD_SLICE = 1000;
  * thousands of exchanges of a long list, made in one pass, held the page too long.
  */
 export async function switchsInSlices(rows: readonly Row[]): Promise<Switchs> {
-  const out: Switch[] = [];
-  for (let at = 0; at < rows.length; at += RECORD_SLICE) {
-    if (at > 0) await yieldToPage();
-    for (const r of rows.slice(at, at + RECORD_SLICE)) out.push(Switch.fromJson(r));
-  }
-  return new Switchs(out);
+  return new Switchs(await mapInSlices(rows, (r) => Switch.fromJson(r), RECORD_SLICE));
 }
 
 /** parseSwitchs, with a large text parsed off the page and its records made a slice at a time. */

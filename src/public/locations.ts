@@ -4,7 +4,7 @@
 import { settings } from '../config';
 import type { HttpClient } from '../platform/http';
 import { convertReply } from '../server/convert';
-import { yieldToPage } from '../core/yieldToPage';
+import { mapInSlices } from '../core/yieldToPage';
 
 type Json = Record<string, unknown>;
 
@@ -107,12 +107,7 @@ const DECODE_SLICE = 1000;
 async function listInSlices<T>(o: Json, key: string, item: (json: unknown) => T): Promise<(T | null)[] | undefined> {
   const v = o[key];
   if (v === undefined || v === null || !Array.isArray(v) || v.length <= DECODE_SLICE) return list(o, key, item);
-  const out: (T | null)[] = [];
-  for (let at = 0; at < v.length; at += DECODE_SLICE) {
-    if (at > 0) await yieldToPage();
-    for (const e of v.slice(at, at + DECODE_SLICE)) out.push(e === null ? null : item(e));
-  }
-  return out;
+  return mapInSlices(v as unknown[], (e) => (e === null ? null : item(e)), DECODE_SLICE);
 }
 
 /**
