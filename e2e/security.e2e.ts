@@ -101,6 +101,7 @@ for (const [name, env, says] of [
   ['a server address that is not https', { VITE_SELFCARE_URL: 'http://example.com/CRM.V3/Portal/selfcare' }, 'must be reached over https'],
   ['map tiles that are not https', { VITE_MAP_TILES_URL: 'http://tiles.example/{z}/{x}/{y}.png' }, 'VITE_MAP_TILES_URL: the map tiles must be reached over https'],
   ['a map centre that is not a number', { VITE_MAP_LAT: 'north' }, 'VITE_MAP_LAT: not a coordinate'],
+  ['a web site link that runs a script', { VITE_WEBSITE: 'javascript:alert(1)' }, 'VITE_WEBSITE: the web site must be an https, tel: or mailto: address'],
 ] as const) {
   test(`a production build stops on ${name}`, () => {
     const out = mkdtempSync(join(tmpdir(), 'refused-build-'));
