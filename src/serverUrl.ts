@@ -39,6 +39,13 @@ export function contentSecurityPolicy(addresses: string[]): string {
   ].join('; ');
 }
 
+/**
+ * Headers of every page of the web app's servers: no other site may frame it (a tap on a framed
+ * page can be steered by the page around it). A policy in the page's own meta element cannot say
+ * this, so hosts send it.
+ */
+export const FRAMING_HEADERS = { 'Content-Security-Policy': "frame-ancestors 'none'" } as const;
+
 function isLoopbackHost(host: string): boolean {
   return host === 'localhost' || host === '[::1]' || /^127(\.\d{1,3}){3}$/.test(host);
 }
