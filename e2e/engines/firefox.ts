@@ -33,6 +33,8 @@ export const firefox: Engine = {
       protocol: 'webDriverBiDi',
       executablePath: program()!,
       headless: true,
+      // a safety net for a loaded machine, not a pace
+      timeout: 120_000,
       defaultViewport: { width: PHONE.width, height: PHONE.height },
       // an Arabic phone, as in the e2e suite
       extraPrefsFirefox: { 'intl.accept_languages': 'ar-SY, ar' },
@@ -41,6 +43,7 @@ export const firefox: Engine = {
       const page = (await browser.pages())[0] ?? (await browser.newPage());
       // the launch's viewport is not applied to the page Firefox opens with
       await page.setViewport({ width: PHONE.width, height: PHONE.height });
+      page.setDefaultNavigationTimeout(120_000);
       const engine: EngineDriver = {
         version: `${await browser.version()}, page ${(await page.evaluate('[innerWidth, innerHeight]') as number[]).join('x')}`,
         open: async (to) => {

@@ -112,6 +112,9 @@ async function main(): Promise<number> {
   return sum('failed') > 0 ? 1 : 0;
 }
 
+// through the exit handlers, which stop the programs the engines started
+for (const signal of ['SIGINT', 'SIGTERM'] as const) process.once(signal, () => process.exit(1));
+
 main().then(
   (code) => process.exit(code),
   (e) => {

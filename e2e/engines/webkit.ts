@@ -116,7 +116,10 @@ export const webkit: Engine = {
     const stop = () => {
       server.kill();
       screen?.stop();
+      process.off('exit', stop);
     };
+    // a run that is stopped half-way leaves no driver or display behind
+    process.once('exit', stop);
     let driver: webdriver.WebDriver;
     try {
       await waitForDriver(url, server, output);
