@@ -34,8 +34,8 @@
   };
   window.addEventListener('error', (e) => {
     // resource failures reach window only in the capture phase, and are not ErrorEvents; a
-    // ResizeObserver that defers its notifications to the next frame reports it as an error
-    // with no error object, which is no fault (Chromium reports it too, and no page error)
+    // ResizeObserver that leaves notifications for the next frame reports that as an error event
+    // with no error object: no fault, in any engine (Playwright's page errors leave it out too)
     if (!(e instanceof ErrorEvent) || (!e.error && /^ResizeObserver loop/.test(e.message))) return;
     record('uncaught error: ' + (e.error ? describe(e.error) : e.message + ' at ' + e.filename + ':' + e.lineno));
   });

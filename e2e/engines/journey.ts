@@ -1,7 +1,7 @@
-// The smoke journey every engine walks: start, sign in, every screen of the icon menu and of the
-// drawer, the language switch both ways, the browser's back, a restart with the stored session,
-// sign-out and a restart without one. Each step waits on what a person would see, never on time;
-// the timeout is a safety net for a loaded machine, not a pace.
+// The smoke journey every engine walks: start, sign in, a cycle's sessions, every screen of the
+// icon menu and of the drawer, the language switch both ways, the browser's back, a restart with
+// the stored session, sign-out and a restart without one. Each step waits on what a person would
+// see, never on time; the timeout is a safety net for a loaded machine, not a pace.
 import { DEMO_ACCOUNTS } from '../../sim/accounts';
 import type { EngineDriver, Handle, Target } from './driver';
 
@@ -161,6 +161,16 @@ export const JOURNEY: readonly Step[] = [
       await w.fill({ css: `${testId('login')} input[aria-label="كلمة السر"]` }, DEMO.password);
       await w.tap({ css: `${testId('login')} button`, text: 'تسجيل الدخول' });
       await w.see(title('الخدمة'));
+      await services(w);
+    },
+  },
+  {
+    name: 'the sessions of a cycle',
+    run: async (w) => {
+      await w.tap(top(testId('usage-sessions')));
+      await w.see(top('ion-title', 'الدورة'));
+      await w.see(top(testId('session-card')));
+      await w.tap(backButton);
       await services(w);
     },
   },
