@@ -66,6 +66,11 @@ export default async function globalSetup(config: FullConfig) {
     process.exit(1);
   }
   if (process.env.E2E_NO_BUILD === '1') return;
+  buildForTests();
+}
+
+/** The test build: the server paths on the page's own origin, the test hooks and the debug output on. */
+export function buildForTests(): void {
   execSync(`npx vite build --outDir ${E2E_DIST} --emptyOutDir`, {
     stdio: 'inherit',
     env: {

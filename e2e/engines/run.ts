@@ -7,7 +7,7 @@
 //   WEBKIT_DRIVER, WEBKIT_BROWSER, XVFB, FIREFOX_PATH   the programs, when not found on the PATH
 import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import globalSetup, { E2E_DIST } from '../global-setup';
+import { buildForTests, E2E_DIST } from '../global-setup';
 import type { Engine } from './driver';
 import { firefox } from './firefox';
 import { JOURNEY, Walk } from './journey';
@@ -94,7 +94,7 @@ async function main(): Promise<number> {
     for (const m of missing) process.stderr.write(m + '\n');
     return 1;
   }
-  if (process.env.E2E_NO_BUILD !== '1') globalSetup();
+  if (process.env.E2E_NO_BUILD !== '1') buildForTests();
   else if (!existsSync(join(E2E_DIST, 'index.html'))) {
     process.stderr.write(`No e2e build in ${E2E_DIST}: run without E2E_NO_BUILD=1 to make one.\n`);
     return 1;
