@@ -256,7 +256,8 @@ export const REGION_PREFIXES: readonly Row[] = EXCHANGES.map((e) => exchangeRow(
 
 // [city_en as spelt, name, land phone, mobile, address]. Mixed case, some with a trailing blank
 // (the app compares without trimming, so those are not listed), and a few Latin addresses for
-// the case-sensitive search.
+// the case-sensitive search. Daraa's centre writes two landlines in one field and its mobile
+// number in groups.
 const POS: ReadonlyArray<readonly [string, string, string, string, string]> = [
   ['Aleppo', 'مركز العزيزية', '021-2211001', '0944001001', 'حلب، العزيزية، شارع فيصل'],
   ['ALEPPO', 'مركز الجميلية', '021-2211002', '0944001002', 'Aleppo, Jamiliyeh, Baron Street'],
@@ -264,7 +265,7 @@ const POS: ReadonlyArray<readonly [string, string, string, string, string]> = [
   ['hama', 'مركز حماه', '033-2511001', '', 'حماه، ساحة العاصي'],
   ['Homs', 'مركز الإنشاءات', '031-2461001', '0944002001', 'حمص، الإنشاءات، شارع البرازيل'],
   ['HOMS ', 'مركز الوعر', '031-2411002', '0944002002', 'حمص، الوعر'],
-  ['Daraa', 'مركز درعا', '015-2211001', '0944003001', 'درعا، المحطة'],
+  ['Daraa', 'مركز درعا', '015-2211001 / 015-2211002', '+963 944 003 001', 'درعا، المحطة'],
   ['Damascus', 'مركز المزة', '011-6120000', '0944004001', 'دمشق، المزة، فيلات غربية'],
   ['DAMASCUS', 'مركز باب توما', '011-5420000', '0944004002', 'Damascus, Bab Touma, Straight street'],
   ['damascus ', 'مركز الميدان', '011-8880000', '0944004003', 'دمشق، الميدان'],
