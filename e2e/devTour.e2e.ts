@@ -47,6 +47,9 @@ test('every screen once on the dev server: no uncaught error, nothing on the con
   await form.getByRole('button', { name: 'تسجيل الدخول' }).click();
   const usage = page.getByTestId('usage-page');
   await expect(usage).toHaveCount(3, SLOW);
+  // a start with the stored session: the start frame's Services screen, then the shell at the first tap
+  await page.reload();
+  await expect(usage).toHaveCount(3, SLOW);
 
   await usage.first().click({ position: { x: 30, y: 30 } });
   await expect(shown(page).getByTestId('session-card').first()).toBeVisible(SLOW);
