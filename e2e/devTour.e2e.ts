@@ -77,6 +77,11 @@ test('every screen once on the dev server: no uncaught error, nothing on the con
 
   await drawer(page).getByRole('button', { name: 'اتصل بنا' }).click();
   await expect(shown(page).getByTestId('call-us')).toBeVisible(SLOW);
+  await page.context().route(/^https:\/\/(www\.)?facebook\.com\//, (r) => r.fulfill({ status: 200, body: 'ok' }));
+  const popup = page.waitForEvent('popup');
+  await shown(page).getByTestId('social-page').click();
+  await expect(shown(page).getByTestId('social-busy')).toBeVisible(SLOW);
+  await (await popup).close();
   await shown(page).getByTestId('call-us-address').click();
   await expect(page.locator('.leaflet-container')).toBeVisible(SLOW);
   await page.goBack();
