@@ -11,7 +11,8 @@ export async function startDevServer(simPort: number): Promise<{ url: string; cl
     clearScreen: false,
     // its own prebundled dependencies: an `npm start` running beside it keeps its own
     cacheDir: 'node_modules/.vite-dev-tour',
-    server: { port: 0, strictPort: false, proxy: simulatorProxy(`http://127.0.0.1:${simPort}`) },
+    // no file watcher: nothing changes during a run
+    server: { port: 0, strictPort: false, watch: null, proxy: simulatorProxy(`http://127.0.0.1:${simPort}`) },
   });
   await server.listen();
   const { port } = server.httpServer!.address() as AddressInfo;
