@@ -10,17 +10,20 @@ const SERVER_NO_CONNECT = 'خطا في الاتصال مع المخدم المر
 const field = (r: Row, name: string) => r.find(([k]) => k === name)?.[1] ?? '';
 const day = (t: Date) => `${t.getFullYear()}/${String(t.getMonth() + 1).padStart(2, '0')}/${String(t.getDate()).padStart(2, '0')}`;
 
-/** The three cycles of a demo account as the simulator dates them, oldest first (page order). */
+/**
+ * The three cycles of a demo account as the simulator dates them, in page order: the current one
+ * first, as the server sends the newest sessions first. Each cycle's rows in the order sent.
+ */
 function expectedCycles(custID: number, now = new Date()) {
   const rows = sessionRows(custID, now);
   const volume = SUBSCRIBERS[custID]!.volumeBytes / GIB;
   const extra = SUBSCRIBERS[custID]!.extraQuotaBytes / GIB;
   const c = currentCycleStart(now);
-  const bounds = [-2, -1, 0, 1].map((k) => addMonths(c, k));
+  const bounds = [1, 0, -1, -2].map((k) => addMonths(c, k));
   return [0, 1, 2].map((k) => {
     const inCycle = rows.filter((r) => {
       const t = Number(field(r, 'STARTTIMESTAMP')) * 1000;
-      return t > bounds[k]!.getTime() && t < bounds[k + 1]!.getTime();
+      return t > bounds[k + 1]!.getTime() && t < bounds[k]!.getTime();
     });
     let up = 0;
     let down = 0;
@@ -32,8 +35,8 @@ function expectedCycles(custID: number, now = new Date()) {
     const downMb = Number(down.toFixed(2));
     return {
       rows: inCycle,
-      start: day(bounds[k]!),
-      end: day(bounds[k + 1]!),
+      start: day(bounds[k + 1]!),
+      end: day(bounds[k]!),
       downloaded: (downMb / 1024).toFixed(2),
       // a restored session reads its extra quota again from the stored sign-in reply
       remaining: Math.max(0, ((volume + extra) * 1024 - downMb) / 1024).toFixed(2),
@@ -61,6 +64,17 @@ test('the normal account shows its three cycles with the figures of its sessions
   await expect(pages(page).first().getByRole('progressbar')).toHaveAttribute('aria-valuenow', String(expected[0]!.ring));
   const sent = await sessionRequests(requests);
   expect(sent).toEqual([expect.objectContaining({ method: 'POST', path: '/get_sessions_p/1001/3', fields: [] })]);
+});
+
+test('the demo opens on the current cycle: its page in view, its dot lit', async ({ page, signedIn }) => {
+  await signedIn('demo');
+  await openApp(page);
+  await expect(pages(page)).toHaveCount(3);
+  const shownPage = pages(page).first();
+  await expect(shownPage).toBeInViewport({ ratio: 0.9 });
+  await expect(shownPage).toContainText(`الدورة :${day(currentCycleStart(new Date()))}`);
+  await expect(pages(page).nth(1)).not.toBeInViewport();
+  await expect(page.getByTestId('usage-dots').locator('span').first()).toHaveClass(/usage-dot-current/);
 });
 
 test('a page tap opens the cycle\'s sessions; coming back shows the same pages without a new request', async ({ page, signedIn, requests }) => {

@@ -28,9 +28,11 @@ const USAGE: Readonly<Record<number, UsageProfile>> = {
 };
 
 /**
- * Session rows in time order from the start of the cycle two before the current one up to
- * yesterday (nothing dated today, so no row lies ahead of the device clock). The renewal day
- * itself is skipped: a session there belongs to whichever cycle the rows before it opened.
+ * Session rows from the start of the cycle two before the current one up to yesterday (nothing
+ * dated today, so no row lies ahead of the device clock), newest first as the server lists them:
+ * the counter's first page is the cycle of the first rows, and the sessions screen turns a
+ * cycle's rows round and opens at their end. The renewal day itself is skipped: a session there
+ * belongs to whichever cycle the rows before it opened.
  */
 export function sessionRows(custID: number, now: Date): Row[] {
   const profile = USAGE[custID];
@@ -60,7 +62,7 @@ export function sessionRows(custID: number, now: Date): Row[] {
       hour += 1 + Math.ceil(duration / 3600);
     }
   }
-  return rows;
+  return rows.reverse();
 }
 
 interface Operation {
