@@ -42,11 +42,9 @@ test.describe('subscription information', () => {
 
   test.describe('in English', () => {
     test.use({ locale: 'en-US' });
-    test('shows the Latin name left to right after the language switch', async ({ page, signedIn }) => {
+    test('on an English phone shows the Latin name left to right from the start', async ({ page, signedIn }) => {
       await signedIn('demo');
       await openApp(page);
-      await page.locator('ion-menu-button, .home-menu-button').first().click();
-      await page.locator('ion-menu').getByText('English', { exact: true }).click();
       await openRoute(page, '/ServicesDetails', { title: 'Subscription information', kind: '1' });
       const cards = page0(page).getByTestId('info-card');
       await expect(cards).toHaveCount(8);
