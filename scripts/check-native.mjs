@@ -100,6 +100,9 @@ export function plistProblems(text, appName) {
   const ats = p.NSAppTransportSecurity ?? {};
   for (const [k, v] of Object.entries(ats)) if (k.startsWith('NSAllowsArbitraryLoads') && v === true) out.push(`Info.plist: NSAppTransportSecurity ${k} is on`);
   if (ats.NSExceptionDomains) out.push('Info.plist: NSAppTransportSecurity has exception domains');
+  // the web view reports only the languages the bundle declares: without Arabic an Arabic iPhone would start in English
+  const langs = Array.isArray(p.CFBundleLocalizations) ? p.CFBundleLocalizations : [];
+  for (const l of ['en', 'ar']) if (!langs.includes(l)) out.push(`Info.plist: CFBundleLocalizations does not declare ${l}`);
   if (p.CFBundleDisplayName !== appName) out.push(`Info.plist: CFBundleDisplayName is ${p.CFBundleDisplayName}, not ${appName}`);
   return out;
 }

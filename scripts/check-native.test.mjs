@@ -54,6 +54,7 @@ describe('an Info.plist that drifts is caught', () => {
     ['arbitrary loads in web content', ats('<key>NSAllowsArbitraryLoadsInWebContent</key><true/>'), 'NSAllowsArbitraryLoadsInWebContent is on'],
     ['an exception domain', ats('<key>NSExceptionDomains</key><dict><key>example.org</key><dict/></dict>'), 'exception domains'],
     ['another name under the icon', plist.replace('<string>Solvaro ISP</string>', '<string>App</string>'), 'CFBundleDisplayName is App'],
+    ['no Arabic among the bundle languages', plist.replace(/(<key>CFBundleLocalizations<\/key>\s*<array>\s*<string>en<\/string>)\s*<string>ar<\/string>/, '$1'), 'CFBundleLocalizations does not declare ar'],
   ])('%s', (_name, text, message) => {
     expect(plistProblems(text, 'Solvaro ISP').join('\n')).toContain(message);
   });
