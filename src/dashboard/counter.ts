@@ -311,12 +311,13 @@ export function createCounter(env: CounterEnv): Counter {
   function readQuota(): Promise<void> {
     const stored = env.session().authInfo;
     return replyReading().then(
-      async ({ extraQuotaBytes, extraQuotaBytesOffPage, WORKER_THRESHOLD }) => {
+      async ({ storedExtraQuota }) => {
         await yieldToPage();
-        if (!shown || env.session().authInfo !== stored) return;
-        if (stored === undefined || stored.length < WORKER_THRESHOLD) restoreExtraQuota(extraQuotaBytes);
+        if (!shown || stored === undefined || env.session().authInfo !== stored) return;
+        const quota = storedExtraQuota(stored);
+        if (quota.now) restoreExtraQuota(() => quota.bytes);
         else
-          void extraQuotaBytesOffPage(stored).then((bytes) => {
+          void quota.bytes.then((bytes) => {
             if (env.session().authInfo === stored) restoreExtraQuota(() => bytes);
           });
       },
