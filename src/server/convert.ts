@@ -9,7 +9,7 @@ import { toGData, toParker } from './xml';
 import type { ConvertedReply, ServerReply } from './request';
 import { decodeBody, type ReplyBody } from './decode';
 import { convertedOnPage } from './onPage';
-import { yieldToPage } from '../core/yieldToPage';
+import { nextTask } from '../core/schedule';
 
 export type { ReplyKind };
 
@@ -244,7 +244,7 @@ function theWorker(): Worker {
     inbox.push(e);
     if (!draining) {
       draining = true;
-      void yieldToPage().then(drain);
+      void nextTask().then(drain);
     }
   };
   w.onerror = (e) => {
@@ -272,7 +272,7 @@ async function drain(): Promise<void> {
         pending.get(piece.id)?.reject(e);
         pending.delete(piece.id);
       }
-      if (inbox.length > 0) await yieldToPage();
+      if (inbox.length > 0) await nextTask();
     }
   } finally {
     draining = false;
