@@ -3,9 +3,8 @@
 // a long list is read. Both give the same tree and fail with the
 // same error (a SyntaxError for text that is not XML, or not JSON). A large reply's body goes to
 // the worker as bytes, decoded there: its text is never made on the page nor copied to the worker.
-import { ARRAY, FALSE, NULL, NUMBER, OBJECT, STRING, TEXT_OBJECT, TRUE, type ConvertReply, type ConvertRequest, type ReplyKind, type TapePiece } from './convert.worker';
+import { ARRAY, convertText, FALSE, NULL, NUMBER, OBJECT, STRING, TEXT_OBJECT, TRUE, type ConvertReply, type ConvertRequest, type ReplyKind, type TapePiece } from './convert.worker';
 import { members } from './members';
-import { toGData, toParker } from './xml';
 import type { ConvertedReply, ServerReply } from './request';
 import { decodeBody, type ReplyBody } from './decode';
 import { convertedOnPage } from './onPage';
@@ -14,10 +13,8 @@ import { nextTask } from '../core/schedule';
 export type { ReplyKind };
 
 
-export function convertNow(text: string, kind: ReplyKind): unknown {
-  if (kind === 'parkerJson') return JSON.stringify(toParker(text));
-  return kind === 'gdata' ? toGData(text) : kind === 'parker' ? toParker(text) : JSON.parse(text);
-}
+/** The conversion itself, the same on the page as in the worker. */
+export const convertNow: (text: string, kind: ReplyKind) => unknown = convertText;
 
 /** A reply's text, or its body (see ReplyBody). */
 export type ReplySource = string | ReplyBody;
