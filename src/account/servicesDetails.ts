@@ -10,7 +10,7 @@ import { UNSPECIFIED_ERROR } from '../core/strings/fixedTexts';
 import type { AppLocalizations } from '../core/strings/app_localizations';
 import { doubleText } from './numbers';
 import { readNumber } from '../server/fields';
-import { readStoredReply, signInField, type SignInResult } from '../server/storedReply';
+import { readStoredReply, signInField, storedReplyTree, type SignInResult } from '../server/storedReply';
 import { emptyPaymentLists, fillPaymentLists, fillPaymentListsInSlices, type PaymentLists } from './payments';
 
 export type DetailsMode = typeof DETAILS_INFORMATION | typeof DETAILS_PAYMENTS;
@@ -139,11 +139,7 @@ export async function get_Payments({ clients, ...o }: PaymentsLoad): Promise<Pay
   if (reply.kind === 'transport' || reply.kind === 'not-utf8') return { waiting, lists: emptyPaymentLists() };
   if (reply.kind !== 'ok') {
     // what is read when the server sent nothing usable: the sign-in reply, which has no rows
-    try {
-      tree = await convertReply(o.authInfo ?? '', 'gdata');
-    } catch {
-      tree = undefined;
-    }
+    tree = await storedReplyTree(o.authInfo);
   }
   if (!hasRows(tree)) {
     o.bar(UNSPECIFIED_ERROR);
