@@ -1,7 +1,7 @@
 // A view drawn in stages, each a task after the one before (see core/stages for each screen's
 // count): Ionic's elements set themselves up in the task that adds them, and a screen's parts all
 // drawn at once held the page longer than an opening may.
-import { createElement, Fragment, useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { nextTask } from '../core/schedule';
 
 /** 0 at the first drawing, then one more in each later task up to `last`; counting waits while not `active`. */
@@ -24,5 +24,5 @@ export function useStages(last: number, active = true): number {
  * of its own, a part's coming draws only that part again.
  */
 export function Later({ tasks, until, children }: { tasks: number; until?: ReactNode; children: ReactNode }): ReactNode {
-  return createElement(Fragment, null, useStages(tasks) >= tasks ? children : until);
+  return useStages(tasks) >= tasks ? children : until;
 }
