@@ -12,7 +12,7 @@ import { build } from 'vite';
 import { rowsXml, sessionRows } from '../sim/data';
 import { startAppServer } from '../e2e/appServer';
 import { contentSecurityPolicy } from '../src/serverUrl';
-import { WORKER_THRESHOLD } from '../src/server/convert';
+import { convertedOnPage } from '../src/server/onPage';
 import { BENCH_PORTS } from './util';
 
 const ROOT = fileURLToPath(new URL('./xmlWorker/', import.meta.url));
@@ -120,7 +120,7 @@ try {
       times.workerBytes.push((await convert(xml, 0, 'bytes')).ms);
     }
     const med = (xs: number[]) => xs.sort((a, b) => a - b)[2]!.toFixed(1).padStart(6);
-    const chosen = xml.length < WORKER_THRESHOLD ? 'page' : 'worker';
+    const chosen = convertedOnPage(xml.length) ? 'page' : 'worker';
     console.log(
       `${String(kb).padStart(4)} KB   on the page ${med(times.page)} ms   in the worker ${med(times.worker)} ms   (taken: ${chosen})` +
         `   from the bytes: on the page ${med(times.pageBytes)} ms, in the worker ${med(times.workerBytes)} ms`,

@@ -14,17 +14,19 @@ import {
   refreshCircleOutline,
   speedometerOutline,
 } from 'ionicons/icons';
-import { useMemo, useState, type ReactNode } from 'react';
+import { useMemo, useState } from 'react';
 import { dismissKeyboard } from '../platform/keyboard';
 import type { GDataRow } from '../core/records';
 import type { ScreenProps } from '../core/screen';
-import { yieldToPage } from '../core/yieldToPage';
+import { nextTask } from '../core/schedule';
 import { session, useSession } from '../core/session';
 import { contentDir, stringsFor, useStrings } from '../core/strings/app_localizations';
 import { snackBar } from '../ui/messageBar';
 import { LoadingPlaceholder, OfflineBar } from '../ui/placeholders';
 import { RowItm } from '../ui/RowItm';
-import { ScreenFrame, useStages } from '../ui/ScreenFrame';
+import { ScreenFrame } from '../ui/ScreenFrame';
+import { Later } from '../ui/useStages';
+import { STAGES } from '../core/stages';
 import { LOADING, startScreenLoad, type LoadState } from '../ui/screenLoad';
 import { VirtualList } from '../ui/VirtualList';
 import { useOnline } from './useOnline';
@@ -127,9 +129,6 @@ function TabBody({ outcome, kind }: { outcome: PaymentsOutcome | undefined; kind
 // longer than a screen's opening may; the bare bar is the tabs' own box and colour, so nothing
 // drawn moves when they come. Each part waits in a component of its own, so that its coming
 // draws only that part again.
-function Later({ tasks, until, children }: { tasks: number; until?: ReactNode; children: ReactNode }) {
-  return useStages(tasks) >= tasks ? children : until;
-}
 
 /**
  * An icon drawn a task after what holds it, into the box kept for it from the start: Ionic reads
@@ -138,7 +137,7 @@ function Later({ tasks, until, children }: { tasks: number; until?: ReactNode; c
  */
 function LaterIcon({ icon, className }: { icon: string; className?: string }) {
   return (
-    <Later tasks={1} until={<IonIcon className={className} aria-hidden="true" />}>
+    <Later tasks={STAGES.icon} until={<IonIcon className={className} aria-hidden="true" />}>
       <IonIcon icon={icon} className={className} aria-hidden="true" />
     </Later>
   );
@@ -158,7 +157,7 @@ function TabBar({ tab, onTab }: { tab: TabKind; onTab: (tab: TabKind) => void })
         { icon: cardOutline, label: s.opeType_d },
         { icon: cashOutline, label: s.opeType_c },
       ].map(({ icon, label }, kind) => (
-        <Later key={kind} tasks={kind + 1} until={column}>
+        <Later key={kind} tasks={kind === 0 ? STAGES.payments.firstTab : STAGES.payments.secondTab} until={column}>
           <IonSegmentButton value={String(kind)} layout="icon-start">
             <LaterIcon icon={icon} />
             <IonLabel>{label}</IonLabel>
@@ -175,7 +174,7 @@ function Payments({ title }: { title: string }) {
   // while there is no network the tabs keep their rings: the offline bar belongs to the information mode
   useOnline(() =>
     startScreenLoad(async (life) => {
-      void yieldToPage().then(() => life.alive() && warmCardLines(stringsFor(session())));
+      void nextTask().then(() => life.alive() && warmCardLines(stringsFor(session())));
       const v = session();
       const out = await get_Payments({
         clients: life.clients,
@@ -197,13 +196,13 @@ function Payments({ title }: { title: string }) {
     <ScreenFrame
       title={title}
       toolbar={
-        <Later tasks={1} until={<div className="payments-tabs-box" aria-hidden="true" />}>
+        <Later tasks={STAGES.payments.bar} until={<div className="payments-tabs-box" aria-hidden="true" />}>
           {tabs}
         </Later>
       }
     >
       <div data-testid="payments">
-        <Later tasks={2}>
+        <Later tasks={STAGES.payments.contents}>
           <TabBody outcome={outcome} kind={tab} />
         </Later>
       </div>

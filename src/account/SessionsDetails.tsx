@@ -5,7 +5,8 @@ import { useVirtualizer } from '@tanstack/react-virtual';
 import { memo, useEffect, useMemo, useRef, useState } from 'react';
 import type { GDataRow } from '../core/records';
 import type { ScreenProps } from '../core/screen';
-import { yieldToPage } from '../core/yieldToPage';
+import { nextTask } from '../core/schedule';
+import { STAGES } from '../core/stages';
 import { useSession } from '../core/session';
 import { contentDir, useStrings } from '../core/strings/app_localizations';
 import { LoadingPlaceholder, OfflineBar } from '../ui/placeholders';
@@ -52,7 +53,7 @@ const SessionCard = memo(function SessionCard({ row }: { row: GDataRow }) {
 // Cards built beyond each end of the view. While the list scrolls itself to its end, each frame
 // lands far past the last one and builds every card anew: cards out of view would only lengthen
 // that frame's layout, so none are built from the opening until the scroll has ended.
-const OVERSCAN = 4;
+const OVERSCAN = STAGES.sessionsOverscan;
 
 function SessionList({ rows, title }: { rows: GDataRow[]; title: string }) {
   const { aLan } = useSession();
@@ -71,7 +72,7 @@ function SessionList({ rows, title }: { rows: GDataRow[]; title: string }) {
     let closed = false;
     // the frame that handles the last scroll builds its cards first; those beyond the view follow
     // in a task of their own
-    const done = () => frames.request(() => void yieldToPage().then(() => closed || setAutoScrolling(false)));
+    const done = () => frames.request(() => void nextTask().then(() => closed || setAutoScrolling(false)));
     const timer = setTimeout(() => {
       const el = scrollRef.current;
       if (el) cancelScroll = scrollToEnd(el, SCROLL_DURATION_MS, frames, done);

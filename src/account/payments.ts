@@ -3,7 +3,7 @@
 import { _ReadTimpstamp, _readTimpstamp, ac, type GDataRow } from '../core/records';
 import type { AppLocalizations } from '../core/strings/app_localizations';
 import { gText, readInteger, readNumber } from '../server/fields';
-import { yieldToPage } from '../core/yieldToPage';
+import { runInTasks } from '../core/schedule';
 import { doubleText } from './numbers';
 
 export const EXTRA_VOLUME_CATEGORY = 'Extra Volume Package';
@@ -71,12 +71,7 @@ export const FILL_SLICE = 1000;
  */
 export async function fillPaymentListsInSlices(rows: readonly GDataRow[], renewalDay: number | undefined, alive: () => boolean): Promise<PaymentLists | undefined> {
   const lists = emptyPaymentLists();
-  for (const pause of filling(rows, renewalDay, lists)) {
-    void pause;
-    await yieldToPage();
-    if (!alive()) return undefined;
-  }
-  return lists;
+  return (await runInTasks(filling(rows, renewalDay, lists), alive)) ? lists : undefined;
 }
 
 /** The work of fillPaymentLists, pausing after every FILL_SLICE records. */

@@ -1,16 +1,16 @@
 // Subscription details: the information cards read from the stored sign-in reply, and the
 // payments exchange of the payments mode.
-import { isRecord, hasRows, replyRows } from '../server/rows';
+import { hasRows, replyRows } from '../server/rows';
 import type { HttpClientFactory } from '../platform/http';
 import { exchange, pendingMessages, undecodable } from '../server/request';
 import { convertReply } from '../server/convert';
-import { toGData } from '../server/xml';
 import { DETAILS_INFORMATION, DETAILS_PAYMENTS } from '../core/routeNames';
 import { GIB, type Lang } from '../core/session';
 import { UNSPECIFIED_ERROR } from '../core/strings/fixedTexts';
 import type { AppLocalizations } from '../core/strings/app_localizations';
 import { doubleText } from './numbers';
-import { gText, readNumber } from '../server/fields';
+import { readNumber } from '../server/fields';
+import { readStoredReply, signInField, storedReplyTree, type SignInResult } from '../server/storedReply';
 import { emptyPaymentLists, fillPaymentLists, fillPaymentListsInSlices, type PaymentLists } from './payments';
 
 export type DetailsMode = typeof DETAILS_INFORMATION | typeof DETAILS_PAYMENTS;
@@ -31,40 +31,6 @@ export interface InfoCard {
 }
 
 
-/** The result element of a GData tree, or undefined. */
-function resultOfTree(tree: unknown): Record<string, unknown> | undefined {
-  const result = isRecord(tree) ? tree.result : undefined;
-  return isRecord(result) ? result : undefined;
-}
-
-/** The result element of a sign-in reply, or undefined. */
-export function resultOf(xml: string | undefined): Record<string, unknown> | undefined {
-  if (xml === undefined) return undefined;
-  try {
-    return resultOfTree(toGData(xml));
-  } catch {
-    return undefined;
-  }
-}
-
-/**
- * The result element of a sign-in reply, a large one read off the page: a stored reply padded
- * with history would otherwise hold the screen while it opens.
- */
-export async function resultOffPage(xml: string | undefined): Promise<Record<string, unknown> | undefined> {
-  if (xml === undefined) return undefined;
-  try {
-    return resultOfTree(await convertReply(xml, 'gdata'));
-  } catch {
-    return undefined;
-  }
-}
-
-/** The sign-in reply's fields carry CDATA; plain text is taken too. */
-function chars(result: Record<string, unknown>, field: string): string | undefined {
-  return gText(result[field], 'cdata');
-}
-
 /** "  [GB] " after the volume in gigabytes; a volume that is not a number is shown as sent. */
 export function volumeText(bytes: string): string {
   const n = readNumber(bytes);
@@ -81,19 +47,20 @@ export function phoneText(areaCode: string | undefined, phone: string): string {
  * at all, is left out: an empty card tells the subscriber nothing.
  */
 export function infoCards(authInfo: string | undefined, aLan: Lang, s: AppLocalizations): InfoCard[] {
-  return infoCardsOf(resultOf(authInfo), aLan, s);
+  const stored = readStoredReply(authInfo);
+  return stored.now ? infoCardsOf(stored.result, aLan, s) : [];
 }
 
-/** The information cards of a sign-in reply's result element (see resultOffPage). */
-export function infoCardsOf(r: Record<string, unknown> | undefined, aLan: Lang, s: AppLocalizations): InfoCard[] {
+/** The information cards of a sign-in reply's result element (see readStoredReply). */
+export function infoCardsOf(r: SignInResult | undefined, aLan: Lang, s: AppLocalizations): InfoCard[] {
   if (!r) return [];
-  const get = (f: string) => chars(r, f) ?? '';
+  const get = (f: string) => signInField(r, f) ?? '';
   const ar = aLan === 'ar';
   const first = ar ? 'firstname_other' : 'firstname_en';
   const last = ar ? 'lastname_other' : 'lastname_en';
   const defs: Array<[position: number, field: string, icon: CardIcon, label: string, value: () => string]> = [
     [2, first, 'person', s.fname, () => [get(first), get(last)].filter((t) => t !== '').join(' ')],
-    [5, 'phone', 'phone', s.phone, () => phoneText(chars(r, 'area_code'), get('phone'))],
+    [5, 'phone', 'phone', s.phone, () => phoneText(signInField(r, 'area_code'), get('phone'))],
     [9, 'service', 'service', s.services + ' ', () => get('service')],
     [1, 'username', 'user', s.username, () => get('username')],
     [8, 'volume', 'volume', s.bundle + ' ', () => volumeText(get('volume'))],
@@ -102,7 +69,7 @@ export function infoCardsOf(r: Record<string, unknown> | undefined, aLan: Lang, 
     [6, 'balance', 'balance', s.balance + ' ', () => get('balance')],
   ];
   return defs
-    .filter(([, field]) => chars(r, field) !== undefined && chars(r, field) !== '')
+    .filter(([, field]) => signInField(r, field) !== undefined && signInField(r, field) !== '')
     .map(([position, , icon, label, value]) => ({ position, icon, label, value: value() }));
 }
 
@@ -172,11 +139,7 @@ export async function get_Payments({ clients, ...o }: PaymentsLoad): Promise<Pay
   if (reply.kind === 'transport' || reply.kind === 'not-utf8') return { waiting, lists: emptyPaymentLists() };
   if (reply.kind !== 'ok') {
     // what is read when the server sent nothing usable: the sign-in reply, which has no rows
-    try {
-      tree = await convertReply(o.authInfo ?? '', 'gdata');
-    } catch {
-      tree = undefined;
-    }
+    tree = await storedReplyTree(o.authInfo);
   }
   if (!hasRows(tree)) {
     o.bar(UNSPECIFIED_ERROR);

@@ -3,7 +3,7 @@ import { useLayoutEffect, useState } from 'react';
 import { session } from '../core/session';
 import { NO_CONNECTION } from '../platform/network';
 import { whenOnline } from './onlineGate';
-import { yieldToPage } from '../core/yieldToPage';
+import { nextTask } from '../core/schedule';
 
 const isOnline = () => session().connectType1 !== NO_CONNECTION;
 
@@ -22,7 +22,7 @@ export function useOnline(onOnline?: () => void | (() => void)): NetworkState {
     let release: void | (() => void);
     let stop: (() => void) | undefined;
     let closed = false;
-    void yieldToPage().then(() => {
+    void nextTask().then(() => {
       if (closed) return;
       stop = whenOnline({
         isOnline,

@@ -1,29 +1,27 @@
-// The stored sign-in reply's result element for the information cards. A reply of ordinary size
-// is read during the render, as before; a large one is read off the page and the cards follow.
+// The stored sign-in reply's result element for the information cards: a reply of ordinary size is
+// read during the render, a large one off the page and the cards follow.
 import { useEffect, useMemo, useState } from 'react';
-import { WORKER_THRESHOLD } from '../server/convert';
-import { resultOf, resultOffPage } from './servicesDetails';
+import { readStoredReply, type SignInResult as Result } from '../server/storedReply';
 
 export interface SignInResult {
-  result: Record<string, unknown> | undefined;
+  result: Result | undefined;
   /** True while a large reply is still being read. */
   pending: boolean;
 }
 
 export function useSignInResult(authInfo: string | undefined): SignInResult {
-  const large = authInfo !== undefined && authInfo.length >= WORKER_THRESHOLD;
-  const now = useMemo(() => (large ? undefined : resultOf(authInfo)), [authInfo, large]);
-  const [read, setRead] = useState<{ from: string; result: Record<string, unknown> | undefined }>();
+  const reading = useMemo(() => readStoredReply(authInfo), [authInfo]);
+  const [read, setRead] = useState<{ from: string | undefined; result: Result | undefined }>();
   useEffect(() => {
-    if (!large) return;
+    if (reading.now) return;
     let alive = true;
-    void resultOffPage(authInfo).then((result) => {
+    void reading.later().then((result) => {
       if (alive) setRead({ from: authInfo, result });
     });
     return () => {
       alive = false;
     };
-  }, [authInfo, large]);
-  if (!large) return { result: now, pending: false };
-  return read?.from === authInfo ? { result: read.result, pending: false } : { result: undefined, pending: true };
+  }, [authInfo, reading]);
+  if (reading.now) return { result: reading.result, pending: false };
+  return read !== undefined && read.from === authInfo ? { result: read.result, pending: false } : { result: undefined, pending: true };
 }

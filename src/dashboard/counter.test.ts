@@ -15,7 +15,7 @@ import {
   type CounterEnv,
   type UsageRecord,
 } from './counter';
-import { extractRows, extraQuotaBytes } from './counterReply';
+import { extractRows, storedExtraQuota } from './counterReply';
 
 // Clock fixed at 2021-05-20 12:00 in Damascus (the test zone).
 const TODAY = new Date(2021, 4, 20, 12);
@@ -169,7 +169,7 @@ describe('figures of a cycle', () => {
     ['not a number', '<result><extra_quota>lots</extra_quota></result>', undefined],
     ['not XML', '<result>', undefined],
   ])('the stored reply\'s extra quota, %s', (_name, xml, bytes) => {
-    expect(extraQuotaBytes(xml)).toBe(bytes);
+    expect(storedExtraQuota(xml)).toEqual({ now: true, bytes });
   });
 
   it.each([

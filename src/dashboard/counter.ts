@@ -7,7 +7,7 @@ import { exchange, pendingMessages, type ReplyBody } from '../server/request';
 import { gText, readInteger, readNumber } from '../server/fields';
 import { restoreExtraQuota, type SessionValues } from '../core/session';
 import { NO_CONNECTION } from '../platform/network';
-import { yieldToPage } from '../core/yieldToPage';
+import { inSlices, nextTask } from '../core/schedule';
 import { _ReadTimpstamp, ac, sTdCounter, type GDataRow } from '../core/recordDates';
 import type * as Reading from './counterReply';
 
@@ -166,15 +166,15 @@ export const GROUP_SLICE = 1000;
 export async function groupCyclesInSlices(rows: readonly GDataRow[] | undefined, R: number, alive: () => boolean): Promise<UsageRecord[] | undefined> {
   const all = rows ?? [];
   const g = new CycleGrouper(R);
-  for (let at = 0; at < all.length; at += GROUP_SLICE) {
-    if (at > 0) {
-      await yieldToPage();
-      if (!alive()) return undefined;
-    }
-    const end = Math.min(at + GROUP_SLICE, all.length);
-    for (let i = at; i < end; i++) g.add(all[i]!);
-  }
-  return g.done();
+  const whole = await inSlices(
+    all.length,
+    GROUP_SLICE,
+    (from, to) => {
+      for (let i = from; i < to; i++) g.add(all[i]!);
+    },
+    alive,
+  );
+  return whole ? g.done() : undefined;
 }
 
 /** The record shown when there is nothing to show: the current month, all zero. */
@@ -311,12 +311,13 @@ export function createCounter(env: CounterEnv): Counter {
   function readQuota(): Promise<void> {
     const stored = env.session().authInfo;
     return replyReading().then(
-      async ({ extraQuotaBytes, extraQuotaBytesOffPage, WORKER_THRESHOLD }) => {
-        await yieldToPage();
-        if (!shown || env.session().authInfo !== stored) return;
-        if (stored === undefined || stored.length < WORKER_THRESHOLD) restoreExtraQuota(extraQuotaBytes);
+      async ({ storedExtraQuota }) => {
+        await nextTask();
+        if (!shown || stored === undefined || env.session().authInfo !== stored) return;
+        const quota = storedExtraQuota(stored);
+        if (quota.now) restoreExtraQuota(() => quota.bytes);
         else
-          void extraQuotaBytesOffPage(stored).then((bytes) => {
+          void quota.bytes.then((bytes) => {
             if (env.session().authInfo === stored) restoreExtraQuota(() => bytes);
           });
       },
@@ -367,7 +368,7 @@ export function createCounter(env: CounterEnv): Counter {
     try {
       ({ extractRowsOffPage } = await reading);
       // the reading's code has just been run: the reply's work starts in a task of its own
-      await yieldToPage();
+      await nextTask();
     } catch {
       // the reading's code did not come (offline before the installed app holds it): as a failed
       // exchange, the pages stay as they are and the connection's return loads again
@@ -378,12 +379,12 @@ export function createCounter(env: CounterEnv): Counter {
     }
     if (!shown) return;
     const aRows = (await extractRowsOffPage(working)) ?? st.aRows;
-    await yieldToPage();
+    await nextTask();
     if (!shown) return;
     const grouped = await groupCyclesInSlices(aRows, renewalDay(env.session().aExpirydate), () => shown);
     if (!grouped) return;
     await quotaRead;
-    await yieldToPage();
+    await nextTask();
     if (!shown) return;
     set({ aRows, aRecords: shownRecords(grouped, now()), aViewState: VIEW_SHOWN });
   }

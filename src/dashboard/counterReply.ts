@@ -1,36 +1,18 @@
 // Reading the counter's replies: the session rows of a sessions reply and the extra quota of the
 // stored sign-in reply, large ones converted off the page. Fetched by the counter when it loads.
 import { replyRows } from '../server/rows';
-import { gText, isRecord, readNumber } from '../server/fields';
-import { convertReply, WORKER_THRESHOLD, type ReplySource } from '../server/convert';
+import { convertReply, type ReplySource } from '../server/convert';
+import { readStoredReply, signInNumber } from '../server/storedReply';
 import { toGData } from '../server/xml';
 import type { GDataRow } from '../core/recordDates';
 
-export { WORKER_THRESHOLD };
+/** The extra quota in bytes: now, or on its way for a large stored reply; undefined when it does not read. */
+export type ExtraQuota = { now: true; bytes: number | undefined } | { now: false; bytes: Promise<number | undefined> };
 
-/** The extra quota in bytes of a stored sign-in reply, undefined when it does not read. */
-export function extraQuotaBytes(authInfo: string): number | undefined {
-  try {
-    return extraQuotaOf(toGData(authInfo));
-  } catch {
-    return undefined;
-  }
-}
-
-/** extraQuotaBytes, with a large reply converted off the page. */
-export async function extraQuotaBytesOffPage(authInfo: string): Promise<number | undefined> {
-  try {
-    return extraQuotaOf(await convertReply(authInfo, 'gdata'));
-  } catch {
-    return undefined;
-  }
-}
-
-function extraQuotaOf(tree: unknown): number | undefined {
-  const result = isRecord(tree) ? tree.result : undefined;
-  const node = isRecord(result) ? result.extra_quota : undefined;
-  // read as the sign-in reads it: the CDATA first
-  return readNumber(gText(node, 'cdata'));
+export function storedExtraQuota(authInfo: string): ExtraQuota {
+  const reading = readStoredReply(authInfo);
+  if (reading.now) return { now: true, bytes: signInNumber(reading.result, 'extra_quota') };
+  return { now: false, bytes: reading.later().then((r) => signInNumber(r, 'extra_quota')) };
 }
 
 /** The session rows of a reply text, undefined when it holds none or is not XML. */

@@ -5,6 +5,7 @@ import type { ScreenProps } from '../core/screen';
 import { useSession } from '../core/session';
 import { contentDir, useStrings } from '../core/strings/app_localizations';
 import { ScreenFrame, useStages } from '../ui/ScreenFrame';
+import { STAGES } from '../core/stages';
 import { SvgIcon } from '../ui/SvgIcon';
 import { useScreenLoad } from '../ui/screenLoad';
 import { VirtualList } from '../ui/VirtualList';
@@ -44,7 +45,7 @@ export default function AvailableSwitches({ title }: ScreenProps) {
   useScreenLoad((life) => loadSwitchLists(life.alive, life.clients), { onReady: (lists) => update(listsLoaded(current.current, lists)) });
   useEffect(() => () => clearTimeout(pickTimer.current), []);
   // the cards are built a task after the form above them: together they held the page too long
-  const listDrawn = useStages(state.ready ? 1 : 0) >= 1;
+  const listDrawn = useStages(STAGES.cards, state.ready) >= STAGES.cards;
 
   const pick = (value: string) => {
     update(governoratePicked(current.current));

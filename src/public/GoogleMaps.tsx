@@ -3,7 +3,7 @@ import 'leaflet/dist/leaflet.css';
 import { useEffect, useRef } from 'react';
 import { settings } from '../config';
 import type { ScreenProps } from '../core/screen';
-import { yieldToPage } from '../core/yieldToPage';
+import { nextTask } from '../core/schedule';
 import { MAP_TITLE, MAP_WINDOW_TEXT } from '../core/strings/fixedTexts';
 import { APP_NAME } from '../brand';
 import { useControlNames } from '../ui/controlNames';
@@ -102,7 +102,7 @@ function OfficesMap() {
           void officesDocumentRead(life.clients()).then(async (read) => {
             if (!read) return;
             // the window lays itself out as it opens: not in the task that read a long document
-            await yieldToPage();
+            await nextTask();
             if (life.alive()) marker.openPopup();
           });
         });
@@ -111,7 +111,7 @@ function OfficesMap() {
     void (async () => {
       await firstLayout;
       for (const step of steps) {
-        await yieldToPage();
+        await nextTask();
         if (!life.alive()) return;
         step();
       }

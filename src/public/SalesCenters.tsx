@@ -7,6 +7,7 @@ import { session, useSession } from '../core/session';
 import { contentDir, stringsFor, useStrings } from '../core/strings/app_localizations';
 import { snackBar } from '../ui/messageBar';
 import { ScreenFrame, useStages } from '../ui/ScreenFrame';
+import { STAGES } from '../core/stages';
 import { SvgIcon } from '../ui/SvgIcon';
 import { useScreenLoad } from '../ui/screenLoad';
 import { VirtualList, type SlotProps } from '../ui/VirtualList';
@@ -56,7 +57,7 @@ export default function SalesCenters({ title }: ScreenProps) {
   );
   useEffect(() => () => clearTimeout(changeTimer.current), []);
   // the cards are built a task after the form above them: together they held the page too long
-  const listDrawn = useStages(state.all === undefined ? 0 : 1) >= 1;
+  const listDrawn = useStages(STAGES.cards, state.all !== undefined) >= STAGES.cards;
 
   const change = (value: string) => {
     update({ ...current.current, changing: true });

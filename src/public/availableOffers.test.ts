@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { toParker } from '../server/xml';
-import { yieldToPage } from '../core/yieldToPage';
+import { nextTask } from '../core/schedule';
 import { carouselPages, drawPagesLater, getOffers, nearPage, offerCard, offerRows, pictureAddress } from './availableOffers';
 import { fakeClient, type Scripted } from '../testing/fakeHttp';
 import { rowsXml } from '../testing/xmlRows';
@@ -91,7 +91,7 @@ describe('pages that keep their card drawn', () => {
 
 describe('pages drawn a task after the carousel is set up', () => {
   // the same queue as the function's own waits, so each turn comes after the one it is waiting for
-  const turn = () => yieldToPage();
+  const turn = () => nextTask();
   function carousel() {
     const drawn: string[] = [];
     const c = { destroyed: false, params: { virtual: { renderExternal: (d: string) => void drawn.push(d) } } };

@@ -5,7 +5,7 @@ import { isRecord, pText } from '../server/fields';
 import { convertedReply } from '../server/convert';
 import type { Lang } from '../core/session';
 import type { Row } from './listReply';
-import { yieldToPage } from '../core/yieldToPage';
+import { nextTask } from '../core/schedule';
 
 /** Carousel settings: pages half the viewport, a 2.3 s turn that outlasts the 2 s interval. */
 export const CAROUSEL = {
@@ -134,7 +134,7 @@ export function drawPagesLater<D>(carousel: ExternallyDrawn<D>, onDrawn: () => v
   };
   let alive = true;
   void (async () => {
-    await yieldToPage();
+    await nextTask();
     if (!alive || carousel.destroyed) return;
     virtual.renderExternal = draw;
     if (latest) {
@@ -143,7 +143,7 @@ export function drawPagesLater<D>(carousel: ExternallyDrawn<D>, onDrawn: () => v
       draw.call(carousel, latest.data);
       await updated;
     }
-    await yieldToPage();
+    await nextTask();
     if (alive && !carousel.destroyed) onDrawn();
   })();
   return () => {

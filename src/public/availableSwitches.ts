@@ -5,7 +5,7 @@ import { aHttp } from '../server/aHttp';
 import { convertReply } from '../server/convert';
 import { pText } from '../server/fields';
 import { listRows, type Row } from './listReply';
-import { mapInSlices } from '../core/yieldToPage';
+import { mapInSlices } from '../core/schedule';
 
 // Each exchange has a number of its own, given as it is made: a card keeps it while the searches
 // narrow the list, and the two lists never share one. A field of the exchange, not a table beside

@@ -4,7 +4,7 @@
 import { settings } from '../config';
 import type { HttpClient } from '../platform/http';
 import { convertReply } from '../server/convert';
-import { mapInSlices } from '../core/yieldToPage';
+import { mapInSlices } from '../core/schedule';
 
 type Json = Record<string, unknown>;
 

@@ -3,7 +3,7 @@ import type { HttpClient } from '../platform/http';
 import { sendOn } from '../server/request';
 import { pText } from '../server/fields';
 import { convertedReply } from '../server/convert';
-import { yieldToPage } from '../core/yieldToPage';
+import { inSlices } from '../core/schedule';
 import { listRows, type Row } from './listReply';
 import { phoneParts, type PhonePart } from './dial';
 
@@ -74,10 +74,14 @@ const KEYS_SLICE = 500;
  * page answering in between: thousands of centres at once would hold the screen as it opens.
  */
 async function prepareKeys(rows: readonly Row[], alive: () => boolean): Promise<void> {
-  for (let at = 0; at < rows.length && alive(); at += KEYS_SLICE) {
-    if (at > 0) await yieldToPage();
-    for (const r of rows.slice(at, at + KEYS_SLICE)) keysOf(r);
-  }
+  await inSlices(
+    rows.length,
+    KEYS_SLICE,
+    (from, to) => {
+      for (let i = from; i < to; i++) keysOf(rows[i]!);
+    },
+    alive,
+  );
 }
 
 /** The rows of a governorate: city_en upper-cased against the value, untrimmed on both sides. */

@@ -1,28 +1,20 @@
-// Reply conversion for the screens: small replies on the spot, large ones in a worker so that
-// the page keeps answering while a long list is read. Both give the same tree and fail with the
+// Reply conversion for the screens, the one entry for every reply: small replies on the spot,
+// large ones in a worker (the choice is convertedOnPage's) so that the page keeps answering while
+// a long list is read. Both give the same tree and fail with the
 // same error (a SyntaxError for text that is not XML, or not JSON). A large reply's body goes to
 // the worker as bytes, decoded there: its text is never made on the page nor copied to the worker.
-import { ARRAY, FALSE, NULL, NUMBER, OBJECT, STRING, TEXT_OBJECT, TRUE, type ConvertReply, type ConvertRequest, type ReplyKind, type TapePiece } from './convert.worker';
+import { ARRAY, convertText, FALSE, NULL, NUMBER, OBJECT, STRING, TEXT_OBJECT, TRUE, type ConvertReply, type ConvertRequest, type ReplyKind, type TapePiece } from './convert.worker';
 import { members } from './members';
-import { toGData, toParker } from './xml';
 import type { ConvertedReply, ServerReply } from './request';
 import { decodeBody, type ReplyBody } from './decode';
-import { yieldToPage } from '../core/yieldToPage';
+import { convertedOnPage } from './onPage';
+import { nextTask } from '../core/schedule';
 
 export type { ReplyKind };
 
-/**
- * Replies shorter than this (in characters, or in bytes for a body) are converted on the spot.
- * Below it, converting costs less than a worker's round trip; well above it, the conversion would
- * hold the page for a long task on a slow phone (see bench/xmlWorker.bench.ts): a sessions reply
- * of 256 K characters takes some 30 ms on a page with the CPU slowed four times, 5 MB some 450 ms.
- */
-export const WORKER_THRESHOLD = 16 * 1024;
 
-export function convertNow(text: string, kind: ReplyKind): unknown {
-  if (kind === 'parkerJson') return JSON.stringify(toParker(text));
-  return kind === 'gdata' ? toGData(text) : kind === 'parker' ? toParker(text) : JSON.parse(text);
-}
+/** The conversion itself, the same on the page as in the worker. */
+export const convertNow: (text: string, kind: ReplyKind) => unknown = convertText;
 
 /** A reply's text, or its body (see ReplyBody). */
 export type ReplySource = string | ReplyBody;
@@ -34,7 +26,7 @@ function convertSourceNow(source: ReplySource, kind: ReplyKind): unknown {
 }
 
 export interface ConvertOptions {
-  /** See WORKER_THRESHOLD. */
+  /** Only for the tests and the benchmark that weigh the page against the worker: see ./onPage. */
   threshold?: number;
   /**
    * For an XML reply converted in the worker: the tree of the first `count` element children of
@@ -46,12 +38,27 @@ export interface ConvertOptions {
   head?: { count: number; onHead: (tree: unknown) => void };
 }
 
+const sizeOf = (source: ReplySource) => (typeof source === 'string' ? source.length : source.bytes.length);
+
 /** The converted reply; rejects with the conversion's error (or, for a body, the decoder's). */
 export async function convertReply(source: ReplySource, kind: ReplyKind, options: ConvertOptions | number = {}): Promise<unknown> {
-  const { threshold = WORKER_THRESHOLD, head } = typeof options === 'number' ? { threshold: options } : options;
-  const size = typeof source === 'string' ? source.length : source.bytes.length;
-  if (size < threshold || !workerUsable()) return convertSourceNow(source, kind);
+  const { threshold, head } = typeof options === 'number' ? { threshold: options } : options;
+  const size = sizeOf(source);
+  const onPage = threshold === undefined ? convertedOnPage(size) : size < threshold;
+  if (onPage || !workerUsable()) return convertSourceNow(source, kind);
   return inWorker(source, kind, head);
+}
+
+/**
+ * A reply converted on the page is converted at once, for a view that draws it in the same
+ * rendering (a failure there throws); a larger one is converted as convertReply does when `later`
+ * is called.
+ */
+export type Conversion = { now: true; tree: unknown } | { now: false; later: () => Promise<unknown> };
+
+export function conversionOf(source: ReplySource, kind: ReplyKind): Conversion {
+  if (convertedOnPage(sizeOf(source)) || !workerUsable()) return { now: true, tree: convertSourceNow(source, kind) };
+  return { now: false, later: () => convertReply(source, kind) };
 }
 
 /**
@@ -234,7 +241,7 @@ function theWorker(): Worker {
     inbox.push(e);
     if (!draining) {
       draining = true;
-      void yieldToPage().then(drain);
+      void nextTask().then(drain);
     }
   };
   w.onerror = (e) => {
@@ -262,7 +269,7 @@ async function drain(): Promise<void> {
         pending.get(piece.id)?.reject(e);
         pending.delete(piece.id);
       }
-      if (inbox.length > 0) await yieldToPage();
+      if (inbox.length > 0) await nextTask();
     }
   } finally {
     draining = false;

@@ -1,7 +1,7 @@
 // Reply bodies to text. A large body is decoded a slice at a time with the page answering in
 // between: decoding megabytes at once would be one long task on a slow phone. The page decodes
 // only the small ones; a large one is decoded where it is converted, in the worker.
-import { yieldToPage } from '../core/yieldToPage';
+import { inSlices } from '../core/schedule';
 
 /** Bytes decoded per task. */
 export const DECODE_SLICE = 256 * 1024;
@@ -76,11 +76,9 @@ export function decodeByContentType(reply: { body: Uint8Array; contentType: stri
 export async function decodeInSlices(body: Uint8Array, how: Charset, slice = DECODE_SLICE): Promise<string> {
   if (body.length <= slice) return decodeAtOnce(body, how);
   const parts: string[] = [];
-  for (let at = 0; at < body.length; at += slice) {
-    if (at > 0) await yieldToPage();
-    const end = Math.min(at + slice, body.length);
+  await inSlices(body.length, slice, (at, end) => {
     parts.push(how === 'latin1' ? latin1Part(body, at, end) : how.decode(body.subarray(at, end), { stream: end < body.length }));
-  }
+  });
   return parts.join('');
 }
 
@@ -123,14 +121,10 @@ export async function checkDecodes(b: ReplyBody, slice = DECODE_SLICE): Promise<
   const body = b.bytes;
   const decoder = strictUtf8();
   const piece = Math.min(slice, CHECK_PIECE);
-  let done = 0;
-  for (let at = 0; at < body.length; at += piece) {
-    if (done >= slice) {
-      done = 0;
-      await yieldToPage();
+  await inSlices(body.length, slice, (from, to) => {
+    for (let at = from; at < to; at += piece) {
+      const end = Math.min(at + piece, to);
+      decoder.decode(body.subarray(at, end), { stream: end < body.length });
     }
-    const end = Math.min(at + piece, body.length);
-    decoder.decode(body.subarray(at, end), { stream: end < body.length });
-    done += end - at;
-  }
+  });
 }

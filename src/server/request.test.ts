@@ -7,13 +7,14 @@ import { aHttp } from './aHttp';
 import { convertedReply } from './convert';
 import { decodeBody, decodeByContentType, decodeUtf8, type ReplyBody } from './decode';
 import { toParker } from './xml';
-import { DECODED_ON_ARRIVAL, exchange, getFrom, lazyReply, pendingMessages, postTo, sendOn, undecodable, type ServerReply } from './request';
+import { WORKER_THRESHOLD } from './onPage';
+import { exchange, getFrom, lazyReply, pendingMessages, postTo, sendOn, undecodable, type ServerReply } from './request';
 
 const URL_ = 'https://selfcare.test/CRM.V3/Portal/selfcare';
 const utf8 = (s: string) => new TextEncoder().encode(s);
 const cat = (...parts: Array<Uint8Array | number[]>) => Uint8Array.from(parts.flatMap((p) => Array.from(p)));
 /** A list too long to be decoded as it comes. */
-const longList = (n = Math.ceil(DECODED_ON_ARRIVAL / 20)) => '<result>' + Array.from({ length: n }, (_, i) => `<row><id>${i}</id><n>سامي</n></row>`).join('') + '</result>';
+const longList = (n = Math.ceil(WORKER_THRESHOLD / 20)) => '<result>' + Array.from({ length: n }, (_, i) => `<row><id>${i}</id><n>سامي</n></row>`).join('') + '</result>';
 
 type Script = Answer | ((req: HttpRequest) => Answer);
 
@@ -165,7 +166,7 @@ describe('sendOn, on a client the screen owns', () => {
 
 describe('a long reply', () => {
   const list = longList();
-  const high = Uint8Array.from({ length: DECODED_ON_ARRIVAL + 7 }, (_, i) => (i % 3 === 0 ? 0x3c : 0x80 + (i % 0x7f)));
+  const high = Uint8Array.from({ length: WORKER_THRESHOLD + 7 }, (_, i) => (i % 3 === 0 ? 0x3c : 0x80 + (i % 0x7f)));
   it.each<[string, Uint8Array, string, ServerRequest['decode']]>([
     ['UTF-8', utf8(list), 'text/xml; charset=utf-8', 'utf8'],
     ['by a charset in odd casing', high, 'Text/XML; CHARSET=Iso-8859-1', 'content-type'],

@@ -4,6 +4,7 @@
 import type { HttpClient, HttpClientFactory, HttpReply } from '../platform/http';
 import { session } from '../core/session';
 import { checkDecodes, decodeBody, type ReplyBody } from './decode';
+import { convertedOnPage } from './onPage';
 
 export type { ReplyBody };
 
@@ -66,13 +67,6 @@ export type ReplyFailure =
  */
 export type ServerReply = { kind: 'ok'; readonly text: string; readonly body?: ReplyBody } | ReplyFailure;
 
-/**
- * Bodies shorter than this are decoded as they come. A longer one cannot be "401 Forbidden" in
- * any charset, and decoding it on the page only for the worker to be handed the text would hold
- * the whole text on the page and copy it to the worker.
- */
-export const DECODED_ON_ARRIVAL = 16 * 1024;
-
 /** An 'ok' reply whose text is decoded from its body on its first reading. */
 export function lazyReply(body: ReplyBody): ServerReply & { kind: 'ok' } {
   let text: string | undefined;
@@ -100,7 +94,8 @@ export async function sendOn(client: HttpClient, req: ServerRequest): Promise<Se
   const body: ReplyBody = { bytes: reply.body, decode: req.decode ?? 'utf8', contentType: reply.contentType };
   let text: string;
   try {
-    if (body.bytes.length >= DECODED_ON_ARRIVAL) {
+    // a body converted on the page is decoded as it comes; a larger one where it is converted
+    if (!convertedOnPage(body.bytes.length)) {
       if (req.check !== 'with-conversion') await checkDecodes(body);
       return lazyReply(body);
     }

@@ -9,7 +9,8 @@ import { recordSignIn, type SignInValues } from '../core/session';
 import type { HttpClientFactory } from '../platform/http';
 import { exchange, pendingMessages, requestUrl } from '../server/request';
 import { decodeBodyInSlices } from '../server/decode';
-import { gText, isRecord, readInteger, readNumber } from '../server/fields';
+import { isRecord, readInteger } from '../server/fields';
+import { signInField, signInNumber, signInResult } from '../server/signInReply';
 import type * as XmlReader from '../server/convert';
 import { PASS_REQUIRED, SIGN_IN_REFUSED, USER_REQUIRED } from '../core/strings/fixedTexts';
 
@@ -138,9 +139,6 @@ export function _response(text: string, screen: SignInScreen, done: () => void =
   void executResponse(text, screen, done);
 }
 
-// the server writes the sign-in reply's fields as CDATA
-const cdataText = (node: unknown) => gText(node, 'cdata');
-
 // The XML reader is not needed to draw the form: it is fetched when a sign-in starts.
 let xmlReader: typeof XmlReader | undefined;
 
@@ -171,15 +169,14 @@ const FOREIGN_ROOT = /^html$/i;
 export function readSignInReply(tree: unknown, text: string): SignInReading {
   const root = isRecord(tree) ? Object.keys(tree)[0] : undefined;
   if (root === undefined || FOREIGN_ROOT.test(root)) return { kind: 'not-xml' };
-  const result = isRecord(tree) ? tree.result : undefined;
-  if (!isRecord(result) || result.id === undefined) return { kind: 'refused' };
-  // the server writes the id as CDATA; a plain-text id has always been taken too
-  const custID = readInteger(cdataText(result.id));
+  const result = signInResult(tree);
+  if (result === undefined || result.id === undefined) return { kind: 'refused' };
+  const custID = readInteger(signInField(result, 'id'));
   if (custID === undefined) return { kind: 'unreadable' };
   if (custID < 1) return { kind: 'refused' };
-  const extraQuotaBytes = readNumber(cdataText(result.extra_quota));
-  const volumeBytes = readNumber(cdataText(result.volume));
-  const expiry = readDate(cdataText(result.expirydate));
+  const extraQuotaBytes = signInNumber(result, 'extra_quota');
+  const volumeBytes = signInNumber(result, 'volume');
+  const expiry = readDate(signInField(result, 'expirydate'));
   if (extraQuotaBytes === undefined || volumeBytes === undefined || expiry === undefined) return { kind: 'unreadable' };
   return { kind: 'accepted', values: { custID, extraQuotaBytes, volumeBytes, expiry, replyText: text } };
 }

@@ -3,6 +3,7 @@ import { IonButtons, IonContent, IonHeader, IonMenuButton, IonTitle, IonToolbar 
 import { IonBackButton } from './ionicLazy';
 import type { ReactNode } from 'react';
 import { useStages } from './useStages';
+import { STAGES } from '../core/stages';
 import { useSession } from '../core/session';
 import { contentDir } from '../core/strings/app_localizations';
 import { useControlNames } from './controlNames';
@@ -43,9 +44,9 @@ export function ScreenFrame({
   const { aLan } = useSession();
   const names = useControlNames();
   const nav = useNav();
-  const stage = useStages(bodyLater ? 2 : 0);
-  const buttonsDrawn = !bodyLater || stage >= 1;
-  const bodyDrawn = !bodyLater || stage >= 2;
+  const stage = useStages(bodyLater ? STAGES.frame.content : 0);
+  const buttonsDrawn = !bodyLater || stage >= STAGES.frame.buttons;
+  const bodyDrawn = !bodyLater || stage >= STAGES.frame.content;
   return (
     <>
       <IonHeader>

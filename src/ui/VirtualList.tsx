@@ -3,8 +3,9 @@
 // height (server text wraps); each is measured once built, margins included, and again when it
 // resizes. The overscan keeps every entry of a short list in the page.
 import { useVirtualizer, type Rect, type Virtualizer } from '@tanstack/react-virtual';
-import { createElement, Fragment, useCallback, useEffect, useRef, useState, type CSSProperties, type HTMLAttributes, type Key, type ReactNode } from 'react';
-import { yieldToPage } from '../core/yieldToPage';
+import { createElement, Fragment, useCallback, useRef, useState, type CSSProperties, type HTMLAttributes, type Key, type ReactNode } from 'react';
+import { listTasks, STAGES } from '../core/stages';
+import { useStages } from './useStages';
 
 /** What the root element of an entry must carry, spread on it as it is. */
 export interface SlotProps {
@@ -41,39 +42,20 @@ export interface VirtualListProps<T> extends Omit<HTMLAttributes<HTMLDivElement>
 // follow a few at a time, each step in a task of its own: a dozen cards built and laid out at once
 // would hold the page longer than the whole screen may.
 const FIRST_OVERSCAN = 0;
-const OVERSCAN_STEP = 3;
+const OVERSCAN_STEP = STAGES.list.overscanStep;
 // The drawing that builds the first entries places only the first few, enough to fill a screen
 // of the smallest cards: placing all of a list of thousands takes a pass over every one, left to
 // a later task. Until then the rest are taken at the estimate of the first one not placed.
 const FIRST_COUNT = 40;
 
 /** The stages at which the entries in view are built, all entries placed, and the scroll box handed over. */
-const BUILT = 1;
-const PLACED = 2;
-const ATTACHED = 3;
-
-/** 0: the list without entries; then BUILT, PLACED, ATTACHED, then one step of the overscan after another. */
-function useOpeningStage(active: boolean, last: number): number {
-  const [stage, setStage] = useState(0);
-  useEffect(() => {
-    if (!active || stage >= last) return;
-    let alive = true;
-    // a task of its own, not a timer: a screen under a paused test clock still completes its list
-    void yieldToPage().then(() => {
-      if (alive) setStage((n) => n + 1);
-    });
-    return () => {
-      alive = false;
-    };
-  }, [active, stage, last]);
-  return stage;
-}
+const { built: BUILT, placed: PLACED, attached: ATTACHED } = STAGES.list;
 
 /** The overscan at each stage of the opening, and the stage at which it is the list's own. */
 function openingOverscan(overscan: number, stage: number): number {
   return Math.min(overscan, FIRST_OVERSCAN + Math.max(0, stage - ATTACHED) * OVERSCAN_STEP);
 }
-const lastStage = (overscan: number) => ATTACHED + Math.max(0, Math.ceil((overscan - FIRST_OVERSCAN) / OVERSCAN_STEP));
+const lastStage = (overscan: number) => listTasks(overscan - FIRST_OVERSCAN);
 
 /** An entry's key when the list is given no itemKey: its place in the list. */
 const byIndex = (_item: unknown, index: number) => index;
@@ -124,13 +106,14 @@ export function VirtualList<T>({
   innerAs = 'div',
   innerClassName,
   innerProps,
-  overscan = 10,
+  overscan = STAGES.list.overscan,
   ...scrollProps
 }: VirtualListProps<T>) {
   const scrollRef = useRef<HTMLDivElement>(null);
   const getItemKey = useCallback((i: number) => itemKey(items[i]!, i), [items, itemKey]);
   const last = lastStage(overscan);
-  const stage = useOpeningStage(items.length > 0, last);
+  // 0: the list without entries; then BUILT, PLACED, ATTACHED, then one step of the overscan after another
+  const stage = useStages(last, items.length > 0);
   const [initialRect] = useState(screenRect);
   const count = stage < BUILT ? 0 : stage < PLACED ? Math.min(items.length, FIRST_COUNT) : items.length;
   const unplaced = items.length - count;
