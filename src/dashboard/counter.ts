@@ -9,7 +9,10 @@ import { restoreExtraQuota, type SessionValues } from '../core/session';
 import { NO_CONNECTION } from '../platform/network';
 import { yieldToPage } from '../core/yieldToPage';
 import { _ReadTimpstamp, ac, sTdCounter, type GDataRow } from '../core/recordDates';
+import { cycleBounds } from '../core/cycleDays';
 import type * as Reading from './counterReply';
+
+export { cycleBounds };
 
 /**
  * One billing cycle: cycle key (end date as yyyymmdd text), uploaded and downloaded megabytes as
@@ -77,21 +80,6 @@ class DayReader {
 /** A megabyte field; a value that is not a number counts as 0 so the rest of the cycle stays right. */
 function megabytes(field: unknown): number {
   return readNumber(gText(field)) ?? 0;
-}
-
-/** The cycle holding day t: its end and start as yyyymmdd; R is not fitted to short months. */
-export function cycleBounds(t: Pick<Day, 'y' | 'm' | 'd'>, R: number): { end: number; start: number } {
-  const { y, m, d } = t;
-  let end: string;
-  let start: string;
-  if (R < d) {
-    end = m === 12 ? ac(y + 1) + '01' + ac(R) : ac(y) + ac(m + 1) + ac(R);
-    start = ac(y) + ac(m) + ac(R);
-  } else {
-    end = ac(y) + ac(m) + ac(R);
-    start = m === 1 ? ac(y - 1) + '12' + ac(R) : ac(y) + ac(m - 1) + ac(R);
-  }
-  return { end: parseInt(end, 10), start: parseInt(start, 10) };
 }
 
 /**

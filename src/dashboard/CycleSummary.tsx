@@ -1,0 +1,27 @@
+// One line under the cycle pages about the cycle that holds today (cycleSummary.ts).
+import { now } from '../platform/clock';
+import { useSession } from '../core/session';
+import { contentDir, useStrings } from '../core/strings/app_localizations';
+import type { CounterState } from './counter';
+import { renewalDay } from './counter';
+import { cycleSummary, summaryParts } from './cycleSummary';
+import './CycleSummary.css';
+
+export function CycleSummary({ state }: { state: CounterState }) {
+  const s = useStrings();
+  const v = useSession();
+  const c = cycleSummary(state.aRecords, state.aRows, renewalDay(v.aExpirydate), v.aVolume, v.aExtra_quota, now());
+  if (!c) return null;
+  const parts = summaryParts(c, s);
+  return (
+    <p className="cycle-summary" data-testid="cycle-summary" dir={contentDir(v.aLan)}>
+      {parts.map((text, i) => (
+        // each part stays whole: a narrow screen breaks the line between parts only
+        <span key={i} className="cycle-summary-part">
+          {i > 0 && ' · '}
+          {text}
+        </span>
+      ))}
+    </p>
+  );
+}
