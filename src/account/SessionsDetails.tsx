@@ -3,6 +3,7 @@
 // thousands of sessions opens at once.
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { memo, useEffect, useMemo, useRef, useState } from 'react';
+import { renewalDayOf } from '../core/cycleDays';
 import type { GDataRow } from '../core/records';
 import type { ScreenProps } from '../core/screen';
 import { yieldToPage } from '../core/yieldToPage';
@@ -21,6 +22,8 @@ import {
   sessionRows,
   type FrameScheduler,
 } from './sessions';
+import { SessionsChart } from './SessionsChart';
+import { dailyUsageInSlices, type DailyUsage, type DayBar } from './sessionsChart';
 import { useOnline } from './useOnline';
 import { askForCardFaces } from '../ui/cardFaces';
 import './account.css';
@@ -54,10 +57,32 @@ const SessionCard = memo(function SessionCard({ row }: { row: GDataRow }) {
 // that frame's layout, so none are built from the opening until the scroll has ended.
 const OVERSCAN = 4;
 
+/**
+ * The downloads per day of the rows, counted a slice at a time once the list is on screen, so the
+ * opening of a long cycle is not held up by them.
+ */
+function useDailyUsage(rows: GDataRow[]): DailyUsage | undefined {
+  const { aExpirydate } = useSession();
+  const R = renewalDayOf(aExpirydate);
+  const [usage, setUsage] = useState<{ rows: GDataRow[]; R: number; usage: DailyUsage | undefined }>();
+  useEffect(() => {
+    let alive = true;
+    void dailyUsageInSlices(rows, R, () => alive).then((u) => alive && setUsage({ rows, R, usage: u }));
+    return () => {
+      alive = false;
+    };
+  }, [rows, R]);
+  return usage && usage.rows === rows && usage.R === R ? usage.usage : undefined;
+}
+
 function SessionList({ rows, title }: { rows: GDataRow[]; title: string }) {
   const { aLan } = useSession();
   const scrollRef = useRef<HTMLDivElement>(null);
   const [autoScrolling, setAutoScrolling] = useState(true);
+  const [picked, setPicked] = useState<number>();
+  const usage = useDailyUsage(rows);
+  // the scroll to the end, until it has ended or a day of the chart is picked
+  const stopAutoScroll = useRef<() => void>(() => undefined);
   // eslint-disable-next-line react-hooks/incompatible-library
   const list = useVirtualizer({
     count: rows.length,
@@ -77,27 +102,43 @@ function SessionList({ rows, title }: { rows: GDataRow[]; title: string }) {
       if (el) cancelScroll = scrollToEnd(el, SCROLL_DURATION_MS, frames, done);
       else setAutoScrolling(false);
     }, SCROLL_DELAY_MS);
+    stopAutoScroll.current = () => {
+      clearTimeout(timer);
+      cancelScroll?.();
+      setAutoScrolling(false);
+    };
     return () => {
       closed = true;
       clearTimeout(timer);
       cancelScroll?.();
     };
   }, []);
+  const openDay = (bar: DayBar) => {
+    if (bar.firstIndex === undefined) return;
+    stopAutoScroll.current();
+    setPicked(bar.day);
+    list.scrollToIndex(bar.firstIndex, { align: 'start' });
+  };
   return (
-    // focusable, so a keyboard can scroll cards that hold no control
-    <div ref={scrollRef} className="sessions-list" data-testid="sessions-list" role="region" aria-label={title} tabIndex={0}>
-      <div className="sessions-list-inner" style={{ height: list.getTotalSize() }}>
-        {list.getVirtualItems().map((item) => (
-          <div
-            key={item.key}
-            className="session-slot"
-            dir={contentDir(aLan)}
-            data-index={item.index}
-            style={{ height: item.size, transform: `translateY(${item.start}px)` }}
-          >
-            <SessionCard row={rows[item.index]!} />
+    <div className="sessions-screen">
+      {rows.length > 0 && <SessionsChart usage={usage} picked={picked} onDay={openDay} />}
+      <div className="sessions-list-box">
+        {/* focusable, so a keyboard can scroll cards that hold no control */}
+        <div ref={scrollRef} className="sessions-list" data-testid="sessions-list" role="region" aria-label={title} tabIndex={0}>
+          <div className="sessions-list-inner" style={{ height: list.getTotalSize() }}>
+            {list.getVirtualItems().map((item) => (
+              <div
+                key={item.key}
+                className="session-slot"
+                dir={contentDir(aLan)}
+                data-index={item.index}
+                style={{ height: item.size, transform: `translateY(${item.start}px)` }}
+              >
+                <SessionCard row={rows[item.index]!} />
+              </div>
+            ))}
           </div>
-        ))}
+        </div>
       </div>
     </div>
   );

@@ -74,3 +74,9 @@ export function cycleDayRange(t: CalendarDay, R: number): { first: number; last:
   const { start, end } = cycleBounds(t, R);
   return { first: dayNumber(fittedDay(start)) + 1, last: dayNumber(fittedDay(end)) };
 }
+
+/** The renewal day: the expiry date's day of the month; the 1st (calendar months) when unknown. */
+export function renewalDayOf(aExpirydate: Date | undefined): number {
+  const d = aExpirydate?.getDate();
+  return d !== undefined && Number.isFinite(d) ? d : 1;
+}

@@ -9,10 +9,10 @@ import { restoreExtraQuota, type SessionValues } from '../core/session';
 import { NO_CONNECTION } from '../platform/network';
 import { yieldToPage } from '../core/yieldToPage';
 import { _ReadTimpstamp, ac, sTdCounter, type GDataRow } from '../core/recordDates';
-import { cycleBounds } from '../core/cycleDays';
+import { cycleBounds, renewalDayOf as renewalDay } from '../core/cycleDays';
 import type * as Reading from './counterReply';
 
-export { cycleBounds };
+export { cycleBounds, renewalDay };
 
 /**
  * One billing cycle: cycle key (end date as yyyymmdd text), uploaded and downloaded megabytes as
@@ -29,12 +29,6 @@ const replyReading = (): Promise<ReplyReading> => import('./counterReply');
 
 /** `aViewState`: the loading view, or the cycle pages. */
 export const VIEW_LOADING = 0, VIEW_SHOWN = 1;
-
-/** The renewal day: the expiry date's day of the month; the 1st (calendar months) when unknown. */
-export function renewalDay(aExpirydate: Date | undefined): number {
-  const d = aExpirydate?.getDate();
-  return d !== undefined && Number.isFinite(d) ? d : 1;
-}
 
 interface Day {
   y: number;

@@ -1,0 +1,53 @@
+// The downloads per day of the cycle as bars above the sessions list (sessionsChart.ts). Each day
+// with sessions is a button that takes the list to them; the figure is named for screen readers
+// and described by a sentence of its span, total and busiest day.
+import { useId } from 'react';
+import { useSession } from '../core/session';
+import { contentDir, useStrings } from '../core/strings/app_localizations';
+import { barShare, chartText, gbText, type DailyUsage, type DayBar } from './sessionsChart';
+import './SessionsChart.css';
+
+export function SessionsChart({ usage, picked, onDay }: { usage: DailyUsage | undefined; picked: number | undefined; onDay: (bar: DayBar) => void }) {
+  const s = useStrings();
+  const { aLan } = useSession();
+  const described = useId();
+  const dir = contentDir(aLan);
+  // the chart's room is kept while the days are counted, so the list does not move when it comes
+  if (!usage) return <div className="sessions-chart" data-testid="sessions-chart-pending" aria-hidden="true" />;
+  const { days, peak } = usage;
+  return (
+    <figure className="sessions-chart" data-testid="sessions-chart" aria-label={s.dailyDownloads} aria-describedby={described}>
+      <figcaption className="sessions-chart-head" dir={dir} aria-hidden="true">
+        <span>{s.dailyDownloads}</span>
+        <span dir="ltr">{gbText(peak?.mb ?? 0) + ' ' + s.gb}</span>
+      </figcaption>
+      <div className="sessions-chart-bars" dir={dir}>
+        {days.map((bar) => {
+          const height = Math.round(barShare(bar, usage) * 100) + '%';
+          if (bar.firstIndex === undefined)
+            return <span key={bar.day} className="sessions-chart-day" aria-hidden="true" />;
+          return (
+            <button
+              key={bar.day}
+              type="button"
+              className={'sessions-chart-day' + (picked === bar.day ? ' sessions-chart-picked' : '')}
+              aria-label={bar.date + ': ' + gbText(bar.mb) + ' ' + s.gb}
+              aria-pressed={picked === bar.day}
+              data-date={bar.date}
+              onClick={() => onDay(bar)}
+            >
+              <span className="sessions-chart-bar" style={{ height }} />
+            </button>
+          );
+        })}
+      </div>
+      <div className="sessions-chart-axis" dir={dir} aria-hidden="true">
+        <span dir="ltr">{days[0]!.date}</span>
+        <span dir="ltr">{days[days.length - 1]!.date}</span>
+      </div>
+      <p id={described} className="sessions-chart-text">
+        {chartText(usage, s)}
+      </p>
+    </figure>
+  );
+}
