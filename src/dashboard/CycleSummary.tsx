@@ -16,10 +16,10 @@ export function CycleSummary({ state }: { state: CounterState }) {
   return (
     <p className="cycle-summary" data-testid="cycle-summary" dir={contentDir(v.aLan)}>
       {parts.map((text, i) => (
-        // each part stays whole: a narrow screen breaks the line between parts only
-        <span key={i} className="cycle-summary-part">
-          {i > 0 && ' · '}
-          {text}
+        // each part stays whole, its separator with it: a narrow screen breaks the line between parts
+        <span key={i}>
+          {i > 0 && ' '}
+          <span className="cycle-summary-part">{i < parts.length - 1 ? text + ' ·' : text}</span>
         </span>
       ))}
     </p>
