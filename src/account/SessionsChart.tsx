@@ -1,7 +1,7 @@
 // The downloads per day of the cycle as bars above the sessions list (sessionsChart.ts). Each day
 // with sessions is a button that takes the list to them; the figure is named for screen readers
 // and described by a sentence of its span, total and busiest day.
-import { useId } from 'react';
+import { useId, useLayoutEffect, useRef } from 'react';
 import { useSession } from '../core/session';
 import { contentDir, useStrings } from '../core/strings/app_localizations';
 import { barShare, chartText, gbText, type DailyUsage, type DayBar } from './sessionsChart';
@@ -12,6 +12,12 @@ export function SessionsChart({ usage, picked, onDay }: { usage: DailyUsage | un
   const { aLan } = useSession();
   const described = useId();
   const dir = contentDir(aLan);
+  const strip = useRef<HTMLDivElement>(null);
+  // a cycle is wider than the screen: the strip opens on the last day with sessions
+  useLayoutEffect(() => {
+    const days = strip.current?.querySelectorAll('button.sessions-chart-day');
+    days?.[days.length - 1]?.scrollIntoView({ block: 'nearest', inline: 'center' });
+  }, [usage]);
   // the chart's room is kept while the days are counted, so the list does not move when it comes
   if (!usage) return <div className="sessions-chart" data-testid="sessions-chart-pending" aria-hidden="true" />;
   const { days, peak } = usage;
@@ -21,11 +27,24 @@ export function SessionsChart({ usage, picked, onDay }: { usage: DailyUsage | un
         <span>{s.dailyDownloads}</span>
         <span dir="ltr">{gbText(peak?.mb ?? 0) + ' ' + s.gb}</span>
       </figcaption>
-      <div className="sessions-chart-bars" dir={dir}>
+      {/* every day a target of at least 24 px: the strip scrolls */}
+      <div className="sessions-chart-bars" dir={dir} ref={strip}>
         {days.map((bar) => {
           const height = Math.round(barShare(bar, usage) * 100) + '%';
+          const inside = (
+            <>
+              <span className="sessions-chart-room">
+                <span className="sessions-chart-bar" style={{ height }} />
+              </span>
+              <span className="sessions-chart-date">{bar.date.slice(8)}</span>
+            </>
+          );
           if (bar.firstIndex === undefined)
-            return <span key={bar.day} className="sessions-chart-day" aria-hidden="true" />;
+            return (
+              <span key={bar.day} className="sessions-chart-day sessions-chart-none" aria-hidden="true">
+                {inside}
+              </span>
+            );
           return (
             <button
               key={bar.day}
@@ -36,14 +55,10 @@ export function SessionsChart({ usage, picked, onDay }: { usage: DailyUsage | un
               data-date={bar.date}
               onClick={() => onDay(bar)}
             >
-              <span className="sessions-chart-bar" style={{ height }} />
+              {inside}
             </button>
           );
         })}
-      </div>
-      <div className="sessions-chart-axis" dir={dir} aria-hidden="true">
-        <span dir="ltr">{days[0]!.date}</span>
-        <span dir="ltr">{days[days.length - 1]!.date}</span>
       </div>
       <p id={described} className="sessions-chart-text">
         {chartText(usage, s)}
