@@ -1,10 +1,10 @@
 // The downloads per day of the cycle as bars above the sessions list (sessionsChart.ts). Each day
 // with sessions is a button that takes the list to them; the figure is named for screen readers
 // and described by a sentence of its span, total and busiest day.
-import { useId, useLayoutEffect, useRef } from 'react';
+import { useEffect, useId, useRef } from 'react';
 import { useSession } from '../core/session';
 import { contentDir, useStrings } from '../core/strings/app_localizations';
-import { barShare, chartText, gbText, type DailyUsage, type DayBar } from './sessionsChart';
+import { barShare, chartText, gbText, type DailyUsage, type DayBar } from './dailyUsage';
 import './SessionsChart.css';
 
 export function SessionsChart({ usage, picked, onDay }: { usage: DailyUsage | undefined; picked: number | undefined; onDay: (bar: DayBar) => void }) {
@@ -13,10 +13,14 @@ export function SessionsChart({ usage, picked, onDay }: { usage: DailyUsage | un
   const described = useId();
   const dir = contentDir(aLan);
   const strip = useRef<HTMLDivElement>(null);
-  // a cycle is wider than the screen: the strip opens on the last day with sessions
-  useLayoutEffect(() => {
-    const days = strip.current?.querySelectorAll('button.sessions-chart-day');
-    days?.[days.length - 1]?.scrollIntoView({ block: 'nearest', inline: 'center' });
+  // a cycle is wider than the screen: the strip opens on the last day with sessions, moved there
+  // in the frame that draws it, so that its layout is done once, by the frame
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => {
+      const days = strip.current?.querySelectorAll('button.sessions-chart-day');
+      days?.[days.length - 1]?.scrollIntoView({ block: 'nearest', inline: 'center' });
+    });
+    return () => cancelAnimationFrame(frame);
   }, [usage]);
   // the chart's room is kept while the days are counted, so the list does not move when it comes
   if (!usage) return <div className="sessions-chart" data-testid="sessions-chart-pending" aria-hidden="true" />;

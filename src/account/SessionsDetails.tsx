@@ -23,7 +23,7 @@ import {
   type FrameScheduler,
 } from './sessions';
 import { SessionsChart } from './SessionsChart';
-import { dailyUsageInSlices, type DailyUsage, type DayBar } from './sessionsChart';
+import { dailyUsageInSlices, type DailyUsage, type DayBar } from './dailyUsage';
 import { useOnline } from './useOnline';
 import { askForCardFaces } from '../ui/cardFaces';
 import './account.css';

@@ -5,9 +5,9 @@ import { contentDir, useStrings } from '../core/strings/app_localizations';
 import type { CounterState } from './counter';
 import { renewalDay } from './counter';
 import { cycleSummary, summaryParts } from './cycleSummary';
-import './CycleSummary.css';
+import './CycleSummaryLine.css';
 
-export function CycleSummary({ state }: { state: CounterState }) {
+export function CycleSummaryLine({ state }: { state: CounterState }) {
   const s = useStrings();
   const v = useSession();
   const c = cycleSummary(state.aRecords, state.aRows, renewalDay(v.aExpirydate), v.aVolume, v.aExtra_quota, now());

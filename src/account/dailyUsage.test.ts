@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { GDataRow } from '../core/records';
 import { AppLocalizationsAr } from '../core/strings/app_localizations_ar';
 import { AppLocalizationsEn } from '../core/strings/app_localizations_en';
-import { barShare, CHART_SLICE, chartText, dailyUsage, dailyUsageInSlices, MAX_CHART_DAYS } from './sessionsChart';
+import { barShare, CHART_SLICE, chartText, dailyUsage, dailyUsageInSlices, MAX_CHART_DAYS } from './dailyUsage';
 
 // Clock fixed at 2021-05-20 12:00 in Damascus (the test zone), which moved its clocks on
 // 2021-03-26 (no midnight that day).
