@@ -3,7 +3,7 @@
 // thousands of sessions opens at once.
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { memo, useEffect, useMemo, useRef, useState } from 'react';
-import { renewalDayOf } from '../core/cycleDays';
+import { renewalDayOf } from '../core/recordDates';
 import type { GDataRow } from '../core/records';
 import type { ScreenProps } from '../core/screen';
 import { yieldToPage } from '../core/yieldToPage';

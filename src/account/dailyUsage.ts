@@ -2,7 +2,7 @@
 // cycle the sessions belong to, with the megabytes downloaded that day and where its sessions
 // begin in the list.
 import { nowMs } from '../platform/clock';
-import { cycleDayRange, dayNumber, dayOfNumber, localDay, slashDate } from '../core/cycleDays';
+import { cycleDayRange, dayNumber, dayOfNumber, localDay, slashDate } from '../core/recordDates';
 import { _ReadTimpstamp, type GDataRow } from '../core/records';
 import { yieldToPage } from '../core/yieldToPage';
 import { gText, readInteger, readNumber } from '../server/fields';

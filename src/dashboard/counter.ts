@@ -8,8 +8,7 @@ import { gText, readInteger, readNumber } from '../server/fields';
 import { restoreExtraQuota, type SessionValues } from '../core/session';
 import { NO_CONNECTION } from '../platform/network';
 import { yieldToPage } from '../core/yieldToPage';
-import { _ReadTimpstamp, ac, sTdCounter, type GDataRow } from '../core/recordDates';
-import { cycleBounds, renewalDayOf as renewalDay } from '../core/cycleDays';
+import { _ReadTimpstamp, ac, cycleBounds, renewalDayOf as renewalDay, sTdCounter, type GDataRow } from '../core/recordDates';
 import type * as Reading from './counterReply';
 
 export { cycleBounds, renewalDay };

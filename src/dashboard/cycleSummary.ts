@@ -1,7 +1,7 @@
 // The cycle that holds today at a glance: the share of bundle plus extra quota downloaded, the
 // days left, the renewal date and where the current daily pace leads. Read from the records the
 // counter has grouped, so it agrees with the figures on the pages.
-import { cycleBounds, cycleDayRange, dayNumber, dayOfNumber, localDay, slashDate } from '../core/cycleDays';
+import { cycleBounds, cycleDayRange, dayNumber, dayOfNumber, localDay, slashDate } from '../core/recordDates';
 import type { AppLocalizations } from '../core/strings/app_localizations';
 import type { UsageRecord } from './counter';
 
