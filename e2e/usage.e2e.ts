@@ -147,10 +147,15 @@ test.describe('downloads per day', () => {
   test('the chart\'s code comes with the sessions screen, not with the start', async ({ page, signedIn }) => {
     const early: string[] = [];
     let opened = false;
-    page.on('response', async (r) => {
-      if (!/javascript/.test(r.headers()['content-type'] ?? '')) return;
-      const body = await r.text().catch(() => '');
-      if (body.includes('sessions-chart-bars') && !opened && !body.includes('sessions-list')) early.push(r.url());
+    const read: Array<Promise<unknown>> = [];
+    page.on('response', (r) => {
+      if (opened || !/javascript/.test(r.headers()['content-type'] ?? '')) return;
+      read.push(
+        r.text().then(
+          (body) => body.includes('sessions-chart-bars') && !body.includes('sessions-list') && early.push(r.url()),
+          () => undefined,
+        ),
+      );
     });
     await signedIn('demo', TODAY);
     await page.clock.install({ time: TODAY });
@@ -158,6 +163,7 @@ test.describe('downloads per day', () => {
     await expect(summary(page)).toBeVisible();
     opened = true;
     await openSessions(page);
+    await Promise.all(read);
     expect(early).toEqual([]);
   });
 

@@ -2,7 +2,7 @@
 // scrolls down to the first session received. Only the cards in view are built, so a cycle with
 // thousands of sessions opens at once.
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { memo, useEffect, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { renewalDayOf } from '../core/recordDates';
 import type { GDataRow } from '../core/records';
 import type { ScreenProps } from '../core/screen';
@@ -75,12 +75,29 @@ function useDailyUsage(rows: GDataRow[]): DailyUsage | undefined {
   return usage && usage.rows === rows && usage.R === R ? usage.usage : undefined;
 }
 
+/**
+ * The chart with its own state: the list redraws on every frame of a scroll, the chart only when
+ * its days come or one is picked.
+ */
+const DayChart = memo(function DayChart({ rows, onDay }: { rows: GDataRow[]; onDay: (bar: DayBar) => void }) {
+  const usage = useDailyUsage(rows);
+  const [picked, setPicked] = useState<number>();
+  return (
+    <SessionsChart
+      usage={usage}
+      picked={picked}
+      onDay={(bar) => {
+        setPicked(bar.day);
+        onDay(bar);
+      }}
+    />
+  );
+});
+
 function SessionList({ rows, title }: { rows: GDataRow[]; title: string }) {
   const { aLan } = useSession();
   const scrollRef = useRef<HTMLDivElement>(null);
   const [autoScrolling, setAutoScrolling] = useState(true);
-  const [picked, setPicked] = useState<number>();
-  const usage = useDailyUsage(rows);
   // the scroll to the end, until it has ended or a day of the chart is picked
   const stopAutoScroll = useRef<() => void>(() => undefined);
   // eslint-disable-next-line react-hooks/incompatible-library
@@ -113,15 +130,17 @@ function SessionList({ rows, title }: { rows: GDataRow[]; title: string }) {
       cancelScroll?.();
     };
   }, []);
-  const openDay = (bar: DayBar) => {
-    if (bar.firstIndex === undefined) return;
-    stopAutoScroll.current();
-    setPicked(bar.day);
-    list.scrollToIndex(bar.firstIndex, { align: 'start' });
-  };
+  const openDay = useCallback(
+    (bar: DayBar) => {
+      if (bar.firstIndex === undefined) return;
+      stopAutoScroll.current();
+      list.scrollToIndex(bar.firstIndex, { align: 'start' });
+    },
+    [list],
+  );
   return (
     <div className="sessions-screen">
-      {rows.length > 0 && <SessionsChart usage={usage} picked={picked} onDay={openDay} />}
+      {rows.length > 0 && <DayChart rows={rows} onDay={openDay} />}
       <div className="sessions-list-box">
         {/* focusable, so a keyboard can scroll cards that hold no control */}
         <div ref={scrollRef} className="sessions-list" data-testid="sessions-list" role="region" aria-label={title} tabIndex={0}>
