@@ -119,7 +119,7 @@ test.describe('downloads per day', () => {
     await expect(shown(page).locator('.sessions-chart-bars')).toHaveAttribute('dir', 'ltr');
   });
 
-  test('tapping a day takes the list to its sessions, also as the list begins its own scroll', async ({ page, signedIn, pauseClock }) => {
+  test('tapping a day takes the list to its sessions; the chart comes once the list has scrolled itself to its end', async ({ page, signedIn, pauseClock }) => {
     await signedIn('demo', TODAY);
     await openApp(page);
     await expect(page.getByTestId('usage-page').first()).toBeVisible();
@@ -133,7 +133,8 @@ test.describe('downloads per day', () => {
       const slot = el.querySelector(`[data-index="${i}"]`);
       return slot ? Math.round(slot.getBoundingClientRect().top - el.getBoundingClientRect().top) : null;
     }, index);
-    // a day picked near the list's own scroll to the end stops that scroll
+    // the list's own scroll has ended before the chart is drawn
+    expect(await list.evaluate((el) => Math.ceil(el.scrollTop + el.clientHeight) >= el.scrollHeight)).toBe(true);
     await shown(page).getByRole('button', { name: /^2026\/03\/07:/ }).click();
     await expect.poll(() => top(firstOf7th)).toBe(0);
     await clock.runFor(3000);

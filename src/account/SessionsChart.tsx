@@ -14,13 +14,20 @@ export function SessionsChart({ usage, picked, onDay }: { usage: DailyUsage | un
   const dir = contentDir(aLan);
   const strip = useRef<HTMLDivElement>(null);
   // a cycle is wider than the screen: the strip opens on the last day with sessions, moved there
-  // in the frame that draws it, so that its layout is done once, by the frame
+  // in the task after the frame that draws it, when the page's layout is still clean (a move asked
+  // for earlier would have the layout done twice in a frame of the list's own scroll)
   useEffect(() => {
+    let t: ReturnType<typeof setTimeout> | undefined;
     const frame = requestAnimationFrame(() => {
-      const days = strip.current?.querySelectorAll('button.sessions-chart-day');
-      days?.[days.length - 1]?.scrollIntoView({ block: 'nearest', inline: 'center' });
+      t = setTimeout(() => {
+        const days = strip.current?.querySelectorAll('button.sessions-chart-day');
+        days?.[days.length - 1]?.scrollIntoView({ block: 'nearest', inline: 'center' });
+      }, 0);
     });
-    return () => cancelAnimationFrame(frame);
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(t);
+    };
   }, [usage]);
   // the chart's room is kept while the days are counted, so the list does not move when it comes
   if (!usage) return <div className="sessions-chart" data-testid="sessions-chart-pending" aria-hidden="true" />;

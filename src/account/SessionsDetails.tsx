@@ -67,9 +67,16 @@ function useDailyUsage(rows: GDataRow[]): DailyUsage | undefined {
   const [usage, setUsage] = useState<{ rows: GDataRow[]; R: number; usage: DailyUsage | undefined }>();
   useEffect(() => {
     let alive = true;
-    void dailyUsageInSlices(rows, R, () => alive).then((u) => alive && setUsage({ rows, R, usage: u }));
+    let t: ReturnType<typeof setTimeout> | undefined;
+    // begun once the frame with the first cards has been drawn: the slices' turns (yieldToPage)
+    // come before the page's other tasks, and would otherwise hold the cards back
+    const frame = frames.request(() => {
+      t = setTimeout(() => void dailyUsageInSlices(rows, R, () => alive).then((u) => alive && setUsage({ rows, R, usage: u })), 0);
+    });
     return () => {
       alive = false;
+      frames.cancel(frame);
+      clearTimeout(t);
     };
   }, [rows, R]);
   return usage && usage.rows === rows && usage.R === R ? usage.usage : undefined;
@@ -77,14 +84,25 @@ function useDailyUsage(rows: GDataRow[]): DailyUsage | undefined {
 
 /**
  * The chart with its own state: the list redraws on every frame of a scroll, the chart only when
- * its days come or one is picked.
+ * its days come, when it is first drawn or when a day is picked.
  */
-const DayChart = memo(function DayChart({ rows, onDay }: { rows: GDataRow[]; onDay: (bar: DayBar) => void }) {
+const DayChart = memo(function DayChart({ rows, onDay, drawn }: { rows: GDataRow[]; onDay: (bar: DayBar) => void; drawn: boolean }) {
   const usage = useDailyUsage(rows);
   const [picked, setPicked] = useState<number>();
+  // the list's last cards are built in the frame after its scroll: the chart comes a task later
+  const [shown, setShown] = useState(false);
+  useEffect(() => {
+    if (!drawn) return;
+    let t: ReturnType<typeof setTimeout> | undefined;
+    const frame = frames.request(() => (t = setTimeout(() => setShown(true), 0)));
+    return () => {
+      frames.cancel(frame);
+      clearTimeout(t);
+    };
+  }, [drawn]);
   return (
     <SessionsChart
-      usage={usage}
+      usage={shown ? usage : undefined}
       picked={picked}
       onDay={(bar) => {
         setPicked(bar.day);
@@ -98,8 +116,6 @@ function SessionList({ rows, title }: { rows: GDataRow[]; title: string }) {
   const { aLan } = useSession();
   const scrollRef = useRef<HTMLDivElement>(null);
   const [autoScrolling, setAutoScrolling] = useState(true);
-  // the scroll to the end, until it has ended or a day of the chart is picked
-  const stopAutoScroll = useRef<() => void>(() => undefined);
   // eslint-disable-next-line react-hooks/incompatible-library
   const list = useVirtualizer({
     count: rows.length,
@@ -119,11 +135,6 @@ function SessionList({ rows, title }: { rows: GDataRow[]; title: string }) {
       if (el) cancelScroll = scrollToEnd(el, SCROLL_DURATION_MS, frames, done);
       else setAutoScrolling(false);
     }, SCROLL_DELAY_MS);
-    stopAutoScroll.current = () => {
-      clearTimeout(timer);
-      cancelScroll?.();
-      setAutoScrolling(false);
-    };
     return () => {
       closed = true;
       clearTimeout(timer);
@@ -133,14 +144,14 @@ function SessionList({ rows, title }: { rows: GDataRow[]; title: string }) {
   const openDay = useCallback(
     (bar: DayBar) => {
       if (bar.firstIndex === undefined) return;
-      stopAutoScroll.current();
       list.scrollToIndex(bar.firstIndex, { align: 'start' });
     },
     [list],
   );
   return (
     <div className="sessions-screen">
-      {rows.length > 0 && <DayChart rows={rows} onDay={openDay} />}
+      {/* drawn once the list's own scroll to the end is over: each of its frames is long enough as it is */}
+      {rows.length > 0 && <DayChart rows={rows} onDay={openDay} drawn={!autoScrolling} />}
       <div className="sessions-list-box">
         {/* focusable, so a keyboard can scroll cards that hold no control */}
         <div ref={scrollRef} className="sessions-list" data-testid="sessions-list" role="region" aria-label={title} tabIndex={0}>
