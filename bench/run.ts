@@ -1,5 +1,5 @@
 // npm run bench: every benchmark of the project, one after another.
-const suites = (process.argv[2] ? [process.argv[2]] : ['xml', 'xmlWorker', 'cycles', 'sessions', 'lists']).map((n) => `./${n}.bench.ts`);
+const suites = (process.argv[2] ? [process.argv[2]] : ['xml', 'xmlWorker', 'cycles', 'sessions', 'usage', 'lists']).map((n) => `./${n}.bench.ts`);
 for (const s of suites) {
   try {
     await import(s);

@@ -96,6 +96,8 @@ const SCREENS: Screen[] = [
     open: async (page) => {
       await page.getByTestId('usage-page').first().getByTestId('usage-sessions').click();
       await expect(shown(page).getByTestId('sessions-list').locator('[data-index]').first()).toBeVisible();
+      // the downloads per day come once the list has scrolled itself to its end
+      await expect(shown(page).getByTestId('sessions-chart')).toBeVisible();
     },
   },
   {

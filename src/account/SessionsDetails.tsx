@@ -2,7 +2,8 @@
 // scrolls down to the first session received. Only the cards in view are built, so a cycle with
 // thousands of sessions opens at once.
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { memo, useEffect, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { renewalDayOf } from '../core/recordDates';
 import type { GDataRow } from '../core/records';
 import type { ScreenProps } from '../core/screen';
 import { nextTask } from '../core/schedule';
@@ -22,6 +23,8 @@ import {
   sessionRows,
   type FrameScheduler,
 } from './sessions';
+import { SessionsChart } from './SessionsChart';
+import { dailyUsageInSlices, type DailyUsage, type DayBar } from './dailyUsage';
 import { useOnline } from './useOnline';
 import { askForCardFaces } from '../ui/cardFaces';
 import './account.css';
@@ -55,6 +58,61 @@ const SessionCard = memo(function SessionCard({ row }: { row: GDataRow }) {
 // that frame's layout, so none are built from the opening until the scroll has ended.
 const OVERSCAN = STAGES.sessionsOverscan;
 
+/**
+ * The downloads per day of the rows, counted a slice at a time once the list is on screen, so the
+ * opening of a long cycle is not held up by them.
+ */
+function useDailyUsage(rows: GDataRow[]): DailyUsage | undefined {
+  const { aExpirydate } = useSession();
+  const R = renewalDayOf(aExpirydate);
+  const [usage, setUsage] = useState<{ rows: GDataRow[]; R: number; usage: DailyUsage | undefined }>();
+  useEffect(() => {
+    let alive = true;
+    let t: ReturnType<typeof setTimeout> | undefined;
+    // begun once the frame with the first cards has been drawn: the slices' turns (nextTask)
+    // come before the page's other tasks, and would otherwise hold the cards back
+    const frame = frames.request(() => {
+      t = setTimeout(() => void dailyUsageInSlices(rows, R, () => alive).then((u) => alive && setUsage({ rows, R, usage: u })), 0);
+    });
+    return () => {
+      alive = false;
+      frames.cancel(frame);
+      clearTimeout(t);
+    };
+  }, [rows, R]);
+  return usage && usage.rows === rows && usage.R === R ? usage.usage : undefined;
+}
+
+/**
+ * The chart with its own state: the list redraws on every frame of a scroll, the chart only when
+ * its days come, when it is first drawn or when a day is picked.
+ */
+const DayChart = memo(function DayChart({ rows, onDay, drawn }: { rows: GDataRow[]; onDay: (bar: DayBar) => void; drawn: boolean }) {
+  const usage = useDailyUsage(rows);
+  const [picked, setPicked] = useState<number>();
+  // the list's last cards are built in the frame after its scroll: the chart comes a task later
+  const [shown, setShown] = useState(false);
+  useEffect(() => {
+    if (!drawn) return;
+    let t: ReturnType<typeof setTimeout> | undefined;
+    const frame = frames.request(() => (t = setTimeout(() => setShown(true), 0)));
+    return () => {
+      frames.cancel(frame);
+      clearTimeout(t);
+    };
+  }, [drawn]);
+  return (
+    <SessionsChart
+      usage={shown ? usage : undefined}
+      picked={picked}
+      onDay={(bar) => {
+        setPicked(bar.day);
+        onDay(bar);
+      }}
+    />
+  );
+});
+
 function SessionList({ rows, title }: { rows: GDataRow[]; title: string }) {
   const { aLan } = useSession();
   const scrollRef = useRef<HTMLDivElement>(null);
@@ -84,21 +142,34 @@ function SessionList({ rows, title }: { rows: GDataRow[]; title: string }) {
       cancelScroll?.();
     };
   }, []);
+  const openDay = useCallback(
+    (bar: DayBar) => {
+      if (bar.firstIndex === undefined) return;
+      list.scrollToIndex(bar.firstIndex, { align: 'start' });
+    },
+    [list],
+  );
   return (
-    // focusable, so a keyboard can scroll cards that hold no control
-    <div ref={scrollRef} className="sessions-list" data-testid="sessions-list" role="region" aria-label={title} tabIndex={0}>
-      <div className="sessions-list-inner" style={{ height: list.getTotalSize() }}>
-        {list.getVirtualItems().map((item) => (
-          <div
-            key={item.key}
-            className="session-slot"
-            dir={contentDir(aLan)}
-            data-index={item.index}
-            style={{ height: item.size, transform: `translateY(${item.start}px)` }}
-          >
-            <SessionCard row={rows[item.index]!} />
+    <div className="sessions-screen">
+      {/* drawn once the list's own scroll to the end is over: each of its frames is long enough as it is */}
+      {rows.length > 0 && <DayChart rows={rows} onDay={openDay} drawn={!autoScrolling} />}
+      <div className="sessions-list-box">
+        {/* focusable, so a keyboard can scroll cards that hold no control */}
+        <div ref={scrollRef} className="sessions-list" data-testid="sessions-list" role="region" aria-label={title} tabIndex={0}>
+          <div className="sessions-list-inner" style={{ height: list.getTotalSize() }}>
+            {list.getVirtualItems().map((item) => (
+              <div
+                key={item.key}
+                className="session-slot"
+                dir={contentDir(aLan)}
+                data-index={item.index}
+                style={{ height: item.size, transform: `translateY(${item.start}px)` }}
+              >
+                <SessionCard row={rows[item.index]!} />
+              </div>
+            ))}
           </div>
-        ))}
+        </div>
       </div>
     </div>
   );

@@ -17,6 +17,7 @@ import { ROW_LABEL, ROW_VALUE, RowItm } from '../ui/RowItm';
 import { refresh } from '../ui/startIcons';
 import { SvgIcon } from '../ui/SvgIcon';
 import { AListBuiler_n_1 } from './AListBuiler_n_1';
+import { CycleSummaryLine } from './CycleSummaryLine';
 import { createCounter, cycleSessions, figures, VIEW_LOADING, type Counter, type CounterState } from './counter';
 import { ProgressBarSegmentStyle } from './ProgressBarSegmentStyle';
 import { isPull, useRefresherReady } from './refresherGate';
@@ -336,6 +337,7 @@ export function ACounter_n({ onRecordsShown }: { onRecordsShown?: () => void } =
       <div className="usage-area">
         {state.aViewState === VIEW_LOADING ? <LoadingPlaceholder /> : <UsagePages counter={counter} state={state} />}
       </div>
+      {state.aViewState !== VIEW_LOADING && <CycleSummaryLine state={state} />}
       <AListBuiler_n_1 faces={painted || captionFacesAsked} />
     </div>
   );

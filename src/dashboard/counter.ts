@@ -8,8 +8,10 @@ import { gText, readInteger, readNumber } from '../server/fields';
 import { restoreExtraQuota, type SessionValues } from '../core/session';
 import { NO_CONNECTION } from '../platform/network';
 import { inSlices, nextTask } from '../core/schedule';
-import { _ReadTimpstamp, ac, sTdCounter, type GDataRow } from '../core/recordDates';
+import { _ReadTimpstamp, ac, cycleBounds, renewalDayOf as renewalDay, sTdCounter, type GDataRow } from '../core/recordDates';
 import type * as Reading from './counterReply';
+
+export { cycleBounds, renewalDay };
 
 /**
  * One billing cycle: cycle key (end date as yyyymmdd text), uploaded and downloaded megabytes as
@@ -26,12 +28,6 @@ const replyReading = (): Promise<ReplyReading> => import('./counterReply');
 
 /** `aViewState`: the loading view, or the cycle pages. */
 export const VIEW_LOADING = 0, VIEW_SHOWN = 1;
-
-/** The renewal day: the expiry date's day of the month; the 1st (calendar months) when unknown. */
-export function renewalDay(aExpirydate: Date | undefined): number {
-  const d = aExpirydate?.getDate();
-  return d !== undefined && Number.isFinite(d) ? d : 1;
-}
 
 interface Day {
   y: number;
@@ -77,21 +73,6 @@ class DayReader {
 /** A megabyte field; a value that is not a number counts as 0 so the rest of the cycle stays right. */
 function megabytes(field: unknown): number {
   return readNumber(gText(field)) ?? 0;
-}
-
-/** The cycle holding day t: its end and start as yyyymmdd; R is not fitted to short months. */
-export function cycleBounds(t: Pick<Day, 'y' | 'm' | 'd'>, R: number): { end: number; start: number } {
-  const { y, m, d } = t;
-  let end: string;
-  let start: string;
-  if (R < d) {
-    end = m === 12 ? ac(y + 1) + '01' + ac(R) : ac(y) + ac(m + 1) + ac(R);
-    start = ac(y) + ac(m) + ac(R);
-  } else {
-    end = ac(y) + ac(m) + ac(R);
-    start = m === 1 ? ac(y - 1) + '12' + ac(R) : ac(y) + ac(m - 1) + ac(R);
-  }
-  return { end: parseInt(end, 10), start: parseInt(start, 10) };
 }
 
 /**

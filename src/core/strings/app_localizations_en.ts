@@ -76,6 +76,21 @@ export const AppLocalizationsEn = {
   username: "User name",
   val: "Amount",
   wlcom: "If you have any questions, please contact us ",
+  // the current cycle at a glance (Services) and the downloads per day (sessions)
+  usedPercent: "{n}% used",
+  noBundle: "no bundle",
+  daysLeft0: "last day",
+  daysLeft1: "1 day left",
+  daysLeft2: "2 days left",
+  daysLeftFew: "{n} days left",
+  daysLeftMany: "{n} days left",
+  renewsOn: "renews {n}",
+  runsOutOn: "at this pace it runs out on {n}",
+  lastsPastRenewal: "at this pace it lasts past renewal",
+  bundleUsedUp: "bundle used up",
+  dailyDownloads: "Downloads per day",
+  chartSpan: "{from} to {to}: {total} GB in all",
+  chartPeak: ", most on {day} ({max} GB)",
 } as const;
 
 export type StringKey = Exclude<keyof typeof AppLocalizationsEn, 'localeName'>;

@@ -1,0 +1,27 @@
+// One line under the cycle pages about the cycle that holds today (cycleSummary.ts).
+import { now } from '../platform/clock';
+import { useSession } from '../core/session';
+import { contentDir, useStrings } from '../core/strings/app_localizations';
+import type { CounterState } from './counter';
+import { renewalDay } from './counter';
+import { cycleSummary, summaryParts } from './cycleSummary';
+import './CycleSummaryLine.css';
+
+export function CycleSummaryLine({ state }: { state: CounterState }) {
+  const s = useStrings();
+  const v = useSession();
+  const c = cycleSummary(state.aRecords, state.aRows, renewalDay(v.aExpirydate), v.aVolume, v.aExtra_quota, now());
+  if (!c) return null;
+  const parts = summaryParts(c, s);
+  return (
+    <p className="cycle-summary" data-testid="cycle-summary" dir={contentDir(v.aLan)}>
+      {parts.map((text, i) => (
+        // each part stays whole, its separator with it: a narrow screen breaks the line between parts
+        <span key={i}>
+          {i > 0 && ' '}
+          <span className="cycle-summary-part">{i < parts.length - 1 ? text + ' ·' : text}</span>
+        </span>
+      ))}
+    </p>
+  );
+}
