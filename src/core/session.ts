@@ -7,6 +7,7 @@ import { preferredLanguages } from '../platform/device';
 import { obtainPreferences, type PreferenceStore } from '../platform/prefs';
 import { formatStoredDateTime, parseIsoDateTime } from './datetime';
 import { languageState, resolveLocale, type Lang } from './language';
+import { clearAlertMarks } from './usageAlertMarks';
 
 export type { Lang };
 
@@ -162,6 +163,12 @@ export async function recordSignIn(prefs: PreferenceStore, r: SignInValues): Pro
     await p.setReal('aVolume', aVolume);
     await p.setText('authInfo', r.replyText);
   });
+  try {
+    // alerts given to somebody else are not this subscriber's
+    await clearAlertMarks(r.custID, async () => prefs);
+  } catch {
+    // their owner is stored with them: nobody else reads them
+  }
   extraQuotaReadFrom = r.replyText;
   updateSession({
     custID: r.custID,
@@ -172,7 +179,10 @@ export async function recordSignIn(prefs: PreferenceStore, r: SignInValues): Pro
   });
 }
 
-/** What a sign-out takes off the device besides the customer id, so the next user finds none of it. */
+/**
+ * What a sign-out takes off the device besides the customer id, so the next user finds none of it
+ * (the usage alerts given go too, below).
+ */
 const PRIVATE_KEYS = ['authInfo', 'aVolume', 'aExpirydate'] as const;
 
 /**
@@ -190,6 +200,11 @@ export async function signOut(): Promise<void> {
     } catch {
       // the next sign-in overwrites it
     }
+  }
+  try {
+    await clearAlertMarks();
+  } catch {
+    // their owner is stored with them: the next subscriber does not read them
   }
   extraQuotaReadFrom = undefined;
   updateSession({ custID: 0, aVolume: undefined, aExtra_quota: initialValues.aExtra_quota, aExpirydate: undefined, authInfo: undefined });

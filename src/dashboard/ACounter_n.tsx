@@ -20,6 +20,7 @@ import { AListBuiler_n_1 } from './AListBuiler_n_1';
 import { CycleSummaryLine } from './CycleSummaryLine';
 import { createCounter, cycleSessions, figures, VIEW_LOADING, type Counter, type CounterState } from './counter';
 import { ProgressBarSegmentStyle } from './ProgressBarSegmentStyle';
+import { UsageAlertNotice } from './UsageAlertNotice';
 import { isPull, useRefresherReady } from './refresherGate';
 import './ACounter_n.css';
 
@@ -338,6 +339,7 @@ export function ACounter_n({ onRecordsShown }: { onRecordsShown?: () => void } =
         {state.aViewState === VIEW_LOADING ? <LoadingPlaceholder /> : <UsagePages counter={counter} state={state} />}
       </div>
       {state.aViewState !== VIEW_LOADING && <CycleSummaryLine state={state} />}
+      <UsageAlertNotice state={state} />
       <AListBuiler_n_1 faces={painted || captionFacesAsked} />
     </div>
   );

@@ -87,6 +87,10 @@ export const AppLocalizationsAr: AppLocalizations = {
   runsOutOn: "بهذا المعدل تنفد الباقة في {n}",
   lastsPastRenewal: "بهذا المعدل تكفي الباقة حتى التجديد",
   bundleUsedUp: "نفدت الباقة",
+  // the usage alerts (Services and the system's notification)
+  usageAlertTitle: "تنبيه الاستهلاك",
+  usageAlert80: "لقد استهلكت 80% من باقتك مع الحجم الإضافي لهذه الدورة.",
+  usageAlert100: "لقد استهلكت كامل باقتك مع الحجم الإضافي لهذه الدورة.",
   dailyDownloads: "التنزيل اليومي",
   chartSpan: "من {from} إلى {to}: {total} GB بالمجموع",
   chartPeak: "، وأعلاها يوم {day} ({max} GB)",

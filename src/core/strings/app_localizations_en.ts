@@ -88,6 +88,10 @@ export const AppLocalizationsEn = {
   runsOutOn: "at this pace it runs out on {n}",
   lastsPastRenewal: "at this pace it lasts past renewal",
   bundleUsedUp: "bundle used up",
+  // the usage alerts (Services and the system's notification)
+  usageAlertTitle: "Usage alert",
+  usageAlert80: "You have used 80% of your bundle and extra quota for this cycle.",
+  usageAlert100: "You have used all of your bundle and extra quota for this cycle.",
   dailyDownloads: "Downloads per day",
   chartSpan: "{from} to {to}: {total} GB in all",
   chartPeak: ", most on {day} ({max} GB)",
