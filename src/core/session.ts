@@ -165,7 +165,7 @@ export async function recordSignIn(prefs: PreferenceStore, r: SignInValues): Pro
   });
   try {
     // alerts given to somebody else are not this subscriber's
-    await clearAlertMarks(r.custID, async () => prefs);
+    await clearAlertMarks(prefs, r.custID);
   } catch {
     // their owner is stored with them: nobody else reads them
   }
@@ -202,7 +202,7 @@ export async function signOut(): Promise<void> {
     }
   }
   try {
-    await clearAlertMarks();
+    await clearAlertMarks(prefs);
   } catch {
     // their owner is stored with them: the next subscriber does not read them
   }

@@ -59,14 +59,14 @@ export function updateAlertMarks(
 }
 
 /**
- * Takes the marks away; with `keepFor`, only when they are another subscriber's. Read from a store
- * obtained after every check before it has written.
+ * Takes the marks away: after every check before it has written, so none is left behind. With
+ * `keepFor`, only when they are another subscriber's.
  */
-export function clearAlertMarks(keepFor?: number, obtain: () => Promise<PreferenceStore> = obtainPreferences): Promise<void> {
+export function clearAlertMarks(prefs: PreferenceStore, keepFor?: number): Promise<void> {
   return serial(async () => {
-    const prefs = await obtain();
-    if (prefs.getText(ALERT_MARKS_KEY) === undefined) return;
-    if (keepFor !== undefined && readAlertMarks(prefs)?.custID === keepFor) return;
+    // a check may have written since this store was read: only another subscriber's sign-in,
+    // when nobody was signed in to write any, goes by what the store read
+    if (keepFor !== undefined && (prefs.getText(ALERT_MARKS_KEY) === undefined || readAlertMarks(prefs)?.custID === keepFor)) return;
     await prefs.remove(ALERT_MARKS_KEY);
   });
 }
