@@ -43,7 +43,8 @@ const CONTRASTS: Array<[contrast: 'no-preference' | 'more', excluded: typeof DES
 
 interface Screen {
   name: string;
-  signedIn?: boolean;
+  /** Signed in as the demo account, or as the one named. */
+  signedIn?: boolean | string;
   /** Brings the screen up from the home page, in the language already in force. */
   open: (page: Page, lang: Lang) => Promise<void>;
 }
@@ -55,6 +56,13 @@ const SCREENS: Screen[] = [
     signedIn: true,
     open: async (page) => {
       await expect(page.getByTestId('usage-page')).toHaveCount(3);
+    },
+  },
+  {
+    name: 'services with a usage alert',
+    signedIn: 'heavy',
+    open: async (page) => {
+      await expect(page.getByTestId('usage-alert')).toBeVisible();
     },
   },
   {
@@ -189,7 +197,7 @@ for (const lang of ['ar', 'en'] as const) {
   for (const [contrast, excluded, suffix] of CONTRASTS) {
     for (const screen of SCREENS) {
       test(`${screen.name} in ${lang}${suffix}: no serious axe fault, no target under 24 px`, async ({ page, signedIn }) => {
-        if (screen.signedIn) await signedIn('demo');
+        if (screen.signedIn) await signedIn(screen.signedIn === true ? 'demo' : screen.signedIn);
         await page.emulateMedia({ contrast });
         await start(page, lang);
         await screen.open(page, lang);
@@ -310,7 +318,7 @@ test.describe('system text size', () => {
   for (const [where, cell, normal, doubled] of cells) {
     test(`${cell} on ${where}: ${normal} px, ${doubled} px at twice the text size`, async ({ page, signedIn }) => {
       const screen = SCREENS.find((x) => x.name === where)!;
-      if (screen.signedIn) await signedIn('demo');
+      if (screen.signedIn) await signedIn(screen.signedIn === true ? 'demo' : screen.signedIn);
       await start(page, 'ar');
       await screen.open(page, 'ar');
       const first = page.locator(cell).first();
