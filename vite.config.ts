@@ -43,6 +43,8 @@ export default defineConfig(({ command, mode }) => {
         custIdKey: WEB_PREFIX + 'custID',
         storedInt,
         serviceWorker: mode === NATIVE ? null : SW_URL,
+        // the home bar, from the component the home pages draw
+        screen: { module: '/src/shell/startMarkup.tsx', render: 'startBarMarkup' },
       }),
       VitePWA({
         disable: mode === NATIVE,

@@ -1,7 +1,8 @@
 import type { OutputBundle } from 'rolldown';
 import { describe, expect, it, vi } from 'vitest';
 import { storedInt } from '../src/platform/prefsFormat';
-import { loaderSource, planStart, startPage, type StartPlan } from './startPage';
+import { startBarMarkup } from '../src/shell/startMarkup';
+import { loaderSource, planStart, SCREEN_PLACE, scriptHash, startPage, type StartPlan } from './startPage';
 
 const ROOT = '/app/';
 const NM = '/app/node_modules/';
@@ -89,7 +90,14 @@ describe('the start plan, read from the bundle graph', () => {
 });
 
 describe('the plugin', () => {
-  const plugin = startPage({ csp: (h) => `script-src 'self' ${h.join(' ')}`, icon: '<svg/>', custIdKey: 'k', storedInt, serviceWorker: '/sw.js' });
+  const plugin = startPage({
+    csp: (h) => `script-src 'self' ${h.join(' ')}`,
+    icon: '<svg/>',
+    custIdKey: 'k',
+    storedInt,
+    serviceWorker: '/sw.js',
+    screen: { module: '/src/shell/startMarkup.tsx', render: 'startBarMarkup' },
+  });
   const built = () => {
     const bundle = app();
     const config = (plugin.config as (c: object, e: { command: string }) => { build: { modulePreload: { resolveDependencies: (f: string, d: string[]) => string[] } } })({}, { command: 'build' });
@@ -110,14 +118,23 @@ describe('the plugin', () => {
     expect(resolve('assets/MyApp.js', ['assets/ionic.js', 'assets/main.js', 'assets/shared.js'])).toEqual(['assets/ionic.js', 'assets/shared.js']);
   });
 
-  it('gives the dev server the plain entry script, and a build its policy, styles, lists and loader', () => {
-    const html = plugin.transformIndexHtml as { handler: (h: string, ctx: { bundle?: OutputBundle }) => unknown };
-    expect(html.handler('', {})).toContainEqual({ tag: 'script', attrs: { type: 'module', src: '/src/main.tsx' }, injectTo: 'body' });
+  it('writes the home bar from its component where the page asks, and gives the dev server the plain entry script', async () => {
+    const html = plugin.transformIndexHtml as unknown as { handler: (h: string, ctx: { bundle?: OutputBundle }) => Promise<{ html: string; tags: unknown[] }> };
+    const dev = await html.handler(`<body>${SCREEN_PLACE}</body>`, {});
+    expect(dev.html).toBe(`<body>${startBarMarkup()}</body>`);
+    expect(dev.tags).toContainEqual({ tag: 'script', attrs: { type: 'module', src: '/src/main.tsx' }, injectTo: 'body' });
+    await expect(html.handler('<body></body>', {})).rejects.toThrow(SCREEN_PLACE);
+  });
+
+  it("gives a build its policy with the loader's hash, the inlined styles, the lists and the loader", async () => {
+    const html = plugin.transformIndexHtml as unknown as { handler: (h: string, ctx: { bundle?: OutputBundle }) => Promise<{ tags: Array<{ tag: string; attrs?: Record<string, string>; children?: string }> }> };
     const { bundle } = built();
-    const { tags } = html.handler('<html></html>', { bundle }) as { tags: Array<{ tag: string; attrs?: Record<string, string>; children?: string }> };
+    const { tags } = await html.handler(SCREEN_PLACE, { bundle });
     const loader = tags.find((t) => t.tag === 'script')!.children!;
-    expect(tags.find((t) => t.attrs?.['http-equiv'] === 'Content-Security-Policy')?.attrs?.content).toMatch(/^script-src 'self' 'sha256-[\w+/]+=*'$/);
+    const policy = tags.find((t) => t.attrs?.['http-equiv'] === 'Content-Security-Policy')?.attrs?.content;
+    expect(policy).toBe(`script-src 'self' ${scriptHash(loader)}`);
     expect(tags.find((t) => t.tag === 'style')?.children).toBe(['main', 'login', 'body'].map((n) => `/* assets/${n}.css */`).join('\n'));
+    expect(tags.find((t) => t.attrs?.name === 'shell-modules')?.attrs?.content).toBe(planStart(bundle)!.shell.join(' '));
     expect(loader).toContain('"/assets/main.js"');
   });
 });

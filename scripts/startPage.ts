@@ -10,7 +10,7 @@
 // their source file names, and the lists of files a dynamic import loads first are Vite's own,
 // trimmed through `build.modulePreload.resolveDependencies` and the chunks' `viteMetadata`.
 import { createHash } from 'node:crypto';
-import type { HtmlTagDescriptor, Plugin } from 'vite';
+import { createServer, type HtmlTagDescriptor, type Plugin, type ViteDevServer } from 'vite';
 import type { OutputAsset, OutputBundle, OutputChunk } from 'rolldown';
 
 type Chunk = OutputChunk & { viteMetadata?: { importedCss: Set<string> } };
@@ -165,7 +165,31 @@ export function scriptHash(source: string): string {
   return `'sha256-${createHash('sha256').update(source).digest('base64')}'`;
 }
 
+/** Where index.html takes the start screen's markup, rendered from the app's own components. */
+export const SCREEN_PLACE = '<!--home-bar-->';
+
+/** A module of the app whose export renders the start screen's markup (React's server renderer). */
+export interface ScreenMarkup {
+  module: string;
+  render: string;
+}
+
+/** Runs the app's renderer through Vite's own module loading (its styles imports are no-ops there). */
+async function renderScreen(m: ScreenMarkup, dev: ViteDevServer | null): Promise<string> {
+  const server = dev ?? (await createServer({ configFile: false, logLevel: 'silent', appType: 'custom', server: { middlewareMode: true, hmr: false, ws: false } }));
+  try {
+    const mod = (await server.ssrLoadModule(m.module)) as Record<string, unknown>;
+    const render = mod[m.render];
+    if (typeof render !== 'function') throw new Error(`${m.module} has no ${m.render}()`);
+    return String(render());
+  } finally {
+    if (!dev) await server.close();
+  }
+}
+
 export interface StartPageOptions extends LoaderOptions {
+  /** The start screen's markup, written into the page so it paints before any script. */
+  screen: ScreenMarkup;
   /** The page's Content-Security-Policy, given the hashes of its inline scripts. */
   csp: (scriptHashes: string[]) => string;
   /** The page's icon (an SVG document), carried in the page: a file would be one more request. */
@@ -193,8 +217,12 @@ export function startTags(plan: StartPlan, o: StartPageOptions, css: string): Ht
 export function startPage(o: StartPageOptions): Plugin {
   let plan: StartPlan | null = null;
   let css = '';
+  let dev: ViteDevServer | null = null;
   return {
     name: 'start-page',
+    configureServer(server) {
+      dev = server;
+    },
     config: (_c, env) =>
       env.command === 'build'
         ? {
@@ -221,12 +249,17 @@ export function startPage(o: StartPageOptions): Plugin {
     },
     transformIndexHtml: {
       order: 'post',
-      handler(html, ctx) {
+      async handler(template, ctx) {
+        if (!template.includes(SCREEN_PLACE)) throw new Error(`index.html has no ${SCREEN_PLACE}`);
+        const html = template.replace(SCREEN_PLACE, await renderScreen(o.screen, ctx.server ? dev : null));
         if (!ctx.bundle)
-          return [
-            { tag: 'link', attrs: { rel: 'icon', href: '/assets/solvaro_l.svg', type: 'image/svg+xml' }, injectTo: 'head' },
-            { tag: 'script', attrs: { type: 'module', src: '/' + ENTRY }, injectTo: 'body' },
-          ];
+          return {
+            html,
+            tags: [
+              { tag: 'link', attrs: { rel: 'icon', href: '/assets/solvaro_l.svg', type: 'image/svg+xml' }, injectTo: 'head' },
+              { tag: 'script', attrs: { type: 'module', src: '/' + ENTRY }, injectTo: 'body' },
+            ],
+          };
         if (!plan) throw new Error(`the start page found no chunk of ${ENTRY}`);
         return { html, tags: startTags(plan, o, css) };
       },

@@ -1,19 +1,20 @@
 import { Suspense, type ComponentType } from 'react';
 import { renderToStaticMarkup } from 'react-dom/server';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import startPage from '../../index.html?raw';
-import { fillBrand } from '../brand';
+import { APP_NAME } from '../brand';
 import { attachNav, bridgeNav, dropWaitingPush, type RouterNav } from './bridgeNav';
 import { drawerOnItsWay, resetOpening, screensOpening } from './opening';
-import { HomeBar } from './HomeBar';
+import { startBarMarkup } from './startMarkup';
 import { preloadable } from './preloadable';
 import { warmInTurn } from './routes';
 import { setShellSteps } from './startShell';
 
-describe('the home bar', () => {
-  it('index.html paints the very markup the home page draws, so the page can take it over unchanged', () => {
-    const painted = /<header class="home-bar"[\s\S]*?<\/header>/.exec(fillBrand(startPage))?.[0];
-    expect(painted).toBe(renderToStaticMarkup(<HomeBar menuLabel="القائمة" />));
+describe('the home bar the build writes into the start page', () => {
+  it('is the bar the start frame takes over: its title, and the menu button named in Arabic', () => {
+    const bar = startBarMarkup();
+    expect(bar).toMatch(/^<header class="home-bar"/);
+    expect(bar).toContain(`<div class="home-title">${APP_NAME}</div>`);
+    expect(bar).toContain('<button type="button" class="home-menu-button" aria-label="القائمة">');
   });
 });
 
