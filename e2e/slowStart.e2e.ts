@@ -110,3 +110,23 @@ test('the home bar\'s title "Solvaro ISP" is centred in the bar, before and afte
   await expect(shellShown(page)).toHaveCount(1, SLOW);
   expect((await offCentre()).off).toBeLessThanOrEqual(1);
 });
+
+test('no preload names the entry script, which is running already (Firefox reports such a preload as failed)', async ({ page, signedIn }) => {
+  await signedIn('demo');
+  await openApp(page);
+  await expect(usagePages(page)).toHaveCount(3);
+  await icon(page, 'نقاط البيع').click();
+  await expect(page.getByTestId('sales-card').first()).toBeVisible();
+  await page.goBack();
+  await expect(page.getByTestId('sales-card')).toHaveCount(0);
+  await menuButton(page).click();
+  await expect.poll(() => drawerIsOpen(page)).toBe(true);
+  const { entry, preloads } = await page.evaluate(() => ({
+    entry: document.querySelector<HTMLScriptElement>('script[type="module"][src]')!.src,
+    preloads: [...document.querySelectorAll<HTMLLinkElement>('link[rel="modulepreload"]')].map((l) => l.href),
+  }));
+  expect(entry).toMatch(/\/assets\/[\w-]+\.js$/);
+  // the screens' chunks were preloaded by the same helper that once listed the entry
+  expect(preloads.length).toBeGreaterThan(10);
+  expect(preloads).not.toContain(entry);
+});
