@@ -4,6 +4,8 @@ import { chromiumPath } from './e2e/global-setup';
 // Files whose checks watch the page's own work (long tasks, the service worker's caching) and
 // whose many rounds weigh on the machine: one at a time, in a project of their own.
 const HEAVY = ['**/runtime.e2e.ts', '**/pwa.e2e.ts'];
+// The tour of the dev server (`npm start`'s app): a worker of its own runs Vite's dev server.
+const DEV = ['**/devTour.e2e.ts'];
 
 export default defineConfig({
   testDir: 'e2e',
@@ -32,6 +34,7 @@ export default defineConfig({
   // the heavy project's one-at-a-time chain is the longest: listed first, it starts at once
   projects: [
     { name: 'heavy', testMatch: HEAVY, workers: 1 },
-    { name: 'main', testIgnore: HEAVY },
+    { name: 'dev', testMatch: DEV },
+    { name: 'main', testIgnore: [...HEAVY, ...DEV] },
   ],
 });

@@ -4,7 +4,7 @@ import { defineConfig, loadEnv } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { simulatorProxy } from './sim/paths.ts';
 import { startPage } from './scripts/startPage.ts';
-import { BUILT_IN, contentSecurityPolicy, refuseBuildSettings } from './src/serverUrl.ts';
+import { BUILT_IN, contentSecurityPolicy, FRAMING_HEADERS, refuseBuildSettings } from './src/serverUrl.ts';
 import { APP_NAME, BRAND_COLOR, fillBrand } from './src/brand.ts';
 import { storedInt, WEB_PREFIX } from './src/platform/prefsFormat.ts';
 
@@ -84,8 +84,10 @@ export default defineConfig(({ command, mode }) => {
         },
       }),
     ],
-    server: { host: '127.0.0.1', port: Number(process.env.APP_PORT ?? 5173), strictPort: true, proxy },
-    preview: { host: '127.0.0.1', port: Number(process.env.APP_PORT ?? 4173), strictPort: true, proxy },
+    // same origin only: Vite's default lets a page on any other loopback port read the app's
+    // source and the forwarded replies
+    server: { host: '127.0.0.1', port: Number(process.env.APP_PORT ?? 5173), strictPort: true, cors: false, proxy },
+    preview: { host: '127.0.0.1', port: Number(process.env.APP_PORT ?? 4173), strictPort: true, cors: false, headers: FRAMING_HEADERS, proxy },
     build: {
       target: 'es2022',
       sourcemap: false,

@@ -18,6 +18,7 @@ import { LOCATIONS, offerRows, paymentRows, POS_ROWS, REGIONS, REGION_PREFIXES, 
 import { startSimulator, type Fault } from '../sim/server';
 import { CdpBrowser, type CdpPage } from './cdpPage';
 import { traceTasks } from './taskWhy';
+import { BENCH_PORTS } from './util';
 
 const WHY = !!process.env.BENCH_WHY;
 const DIST = process.env.BENCH_DIST ?? (WHY ? 'dist-bench-lists-why' : 'dist-bench-lists');
@@ -42,8 +43,8 @@ if (!process.env.BENCH_DIST || !existsSync(DIST + '/index.html')) {
     },
   });
 }
-const sim = await startSimulator({ port: 0 });
-const app = await startAppServer(DIST, sim.port);
+const sim = await startSimulator({ port: BENCH_PORTS.sim });
+const app = await startAppServer(DIST, sim.port, BENCH_PORTS.app);
 // the measured pages are driven without DevTools' network agent, whose copy of each reply body runs
 // on the page's main thread (see cdpPage.ts)
 const browser = await CdpBrowser.launch(process.env.CHROME_PATH ?? '/usr/bin/chromium', 'ar-SY');

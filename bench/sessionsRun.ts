@@ -7,6 +7,7 @@ import { startAppServer } from '../e2e/appServer';
 import { encodeStored, WEB_PREFIX } from '../src/platform/prefsFormat';
 import { signInReplyXml } from '../sim/accounts';
 import { startSimulator } from '../sim/server';
+import { BENCH_PORTS } from './util';
 
 export const SESSION_ROWS = 10_000;
 
@@ -57,8 +58,8 @@ export interface SessionsRun {
 /** Runs the measure `runs` times; cpuRate slows the page's CPU as DevTools does (1: not at all). */
 export async function measureSessions(DIST: string, { runs: RUNS = 5, cpuRate = 1 } = {}): Promise<SessionsRun[]> {
   const ROWS = SESSION_ROWS;
-  const sim = await startSimulator({ port: 0 });
-  const app = await startAppServer(DIST, sim.port);
+  const sim = await startSimulator({ port: BENCH_PORTS.sim });
+  const app = await startAppServer(DIST, sim.port, BENCH_PORTS.app);
   const browser = await chromium.launch({ executablePath: process.env.CHROME_PATH ?? '/usr/bin/chromium' });
 
   const rows = bigCycle(ROWS);

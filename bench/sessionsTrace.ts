@@ -8,12 +8,13 @@ import { readFileSync } from 'node:fs';
 import { startAppServer } from '../e2e/appServer';
 import { startSimulator } from '../sim/server';
 import { bigCycle, openSignedIn, SESSION_ROWS as ROWS } from './sessionsRun';
+import { BENCH_PORTS } from './util';
 
 const DIST = process.env.BENCH_DIST ?? 'dist-bench-sessions';
 const CPU = Number(process.env.BENCH_CPU_RATE ?? 4);
 const OUT = process.env.TRACE_OUT ?? '/tmp/sessions-trace.json';
-const sim = await startSimulator({ port: 0 });
-const app = await startAppServer(DIST, sim.port);
+const sim = await startSimulator({ port: BENCH_PORTS.sim });
+const app = await startAppServer(DIST, sim.port, BENCH_PORTS.app);
 const browser = await chromium.launch({ executablePath: process.env.CHROME_PATH ?? '/usr/bin/chromium' });
 const rows = bigCycle(ROWS);
 try {

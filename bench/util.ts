@@ -1,3 +1,11 @@
+import { firstPortFrom } from '../scripts/ports.mjs';
+
+/**
+ * BENCH_PORT and BENCH_SIM_PORT: the app server's and the simulator's ports (the reference pages'
+ * servers take the ports after the app's); unset or 0, each takes a free one.
+ */
+export const BENCH_PORTS = { app: firstPortFrom('BENCH_PORT'), sim: firstPortFrom('BENCH_SIM_PORT') };
+
 /** Median wall time in ms of fn over the given runs, after a warm-up. */
 export function medianMs(fn: () => unknown, runs = 15, warmup = 3): number {
   for (let i = 0; i < warmup; i++) fn();

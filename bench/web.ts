@@ -25,6 +25,8 @@ import { startAppServer } from '../e2e/appServer';
 import { DEMO_ACCOUNTS, signInReplyXml } from '../sim/accounts';
 import { startSimulator } from '../sim/server';
 import { measureSessions } from './sessionsRun';
+import { nthPort } from '../scripts/ports.mjs';
+import { BENCH_PORTS } from './util';
 
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 5);
 const TAP_RUNS = 5;
@@ -90,11 +92,11 @@ function allJs(dist: string): number {
 
 // ---- Lighthouse -----------------------------------------------------------------------------
 
-const sim = await startSimulator({ port: 0 });
+const sim = await startSimulator({ port: BENCH_PORTS.sim });
 const servers = {
-  app: await startAppServer(APP, sim.port),
-  ionic: await startAppServer('dist-bench-ionic', sim.port),
-  plain: await startAppServer('dist-bench-plain', sim.port),
+  app: await startAppServer(APP, sim.port, nthPort(BENCH_PORTS.app, 0)),
+  ionic: await startAppServer('dist-bench-ionic', sim.port, nthPort(BENCH_PORTS.app, 1)),
+  plain: await startAppServer('dist-bench-plain', sim.port, nthPort(BENCH_PORTS.app, 2)),
 };
 const demo = DEMO_ACCOUNTS.find((a) => a.user === 'demo')!;
 

@@ -13,6 +13,7 @@ import { rowsXml, sessionRows } from '../sim/data';
 import { startAppServer } from '../e2e/appServer';
 import { contentSecurityPolicy } from '../src/serverUrl';
 import { WORKER_THRESHOLD } from '../src/server/convert';
+import { BENCH_PORTS } from './util';
 
 const ROOT = fileURLToPath(new URL('./xmlWorker/', import.meta.url));
 const DIST = fileURLToPath(new URL(`../${process.env.BENCH_XML_DIST ?? 'dist-bench-xml'}/`, import.meta.url));
@@ -31,7 +32,7 @@ await build({
     },
   ],
 });
-const app = await startAppServer(DIST, 1);
+const app = await startAppServer(DIST, 1, BENCH_PORTS.app);
 
 function sessionsXml(bytes: number): string {
   const base = sessionRows(1001, new Date(2026, 5, 12));

@@ -1,4 +1,7 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
+import { currentCycleStart } from '../sim/calendar';
+import { sessionRows as simSessionRows, type Row } from '../sim/data';
+import { _readTimpstamp } from '../src/core/records';
 import { AppLocalizationsAr as ar } from '../src/core/strings/app_localizations_ar';
 import { expect, openApp, openRoute, test } from './fixtures';
 import { UNSPECIFIED_ERROR } from '../src/core/strings/fixedTexts';
@@ -39,11 +42,9 @@ test.describe('subscription information', () => {
 
   test.describe('in English', () => {
     test.use({ locale: 'en-US' });
-    test('shows the Latin name left to right after the language switch', async ({ page, signedIn }) => {
+    test('on an English phone shows the Latin name left to right from the start', async ({ page, signedIn }) => {
       await signedIn('demo');
       await openApp(page);
-      await page.locator('ion-menu-button, .home-menu-button').first().click();
-      await page.locator('ion-menu').getByText('English', { exact: true }).click();
       await openRoute(page, '/ServicesDetails', { title: 'Subscription information', kind: '1' });
       const cards = page0(page).getByTestId('info-card');
       await expect(cards).toHaveCount(8);
@@ -196,22 +197,28 @@ test.describe('sessions', () => {
     await expect(last).toContainText('1:02:05');
   });
 
-  test('a tap on a counter page lists its sessions newest first and scrolls to the oldest', async ({ page, signedIn }) => {
+  test('the current cycle\'s sessions open at the newest, at the bottom of the list', async ({ page, signedIn, pauseClock }) => {
     await signedIn('demo');
     await openApp(page);
+    const since = currentCycleStart(new Date()).getTime() / 1000;
+    const start = (r: Row) => Number(r.find(([k]) => k === 'STARTTIMESTAMP')![1]);
+    // the current cycle's rows in the order the simulator sends them
+    const rows = simSessionRows(1001, new Date()).filter((r) => start(r) > since);
     await page.getByTestId('usage-page').first().click({ position: { x: 30, y: 30 } });
     const list = page.getByTestId('sessions-list');
     await expect(list.getByTestId('session-card').first()).toBeVisible();
-    const startOf = (slot: string) => list.locator(slot).getByTestId('session-card').locator('[dir="ltr"]').innerText();
-    const newest = await startOf('[data-index="0"]');
-    await expect
-      .poll(() => list.evaluate((el) => Math.ceil(el.scrollTop + el.clientHeight) >= el.scrollHeight), { timeout: 4000 })
-      .toBe(true);
-    // at the end the last slot built is the last row: the first session the server sent
-    const n = await list.locator('[data-index]').last().getAttribute('data-index');
-    expect(Number(n)).toBeGreaterThan(0);
-    await expect(list.locator(`[data-index="${n}"]`)).toBeInViewport();
-    expect(await startOf(`[data-index="${n}"]`) < newest).toBe(true);
+    const startOf = (slot: Locator) => slot.getByTestId('session-card').locator('[dir="ltr"]').innerText();
+    // the server sends the newest first; the screen turns the rows round and scrolls to their end
+    const oldest = await startOf(list.locator('[data-index="0"]'));
+    // the scroll starts half a second after the list is drawn and takes two
+    const clock = await pauseClock();
+    await clock.runFor(3000);
+    expect(await list.evaluate((el) => Math.ceil(el.scrollTop + el.clientHeight) >= el.scrollHeight)).toBe(true);
+    const newestSlot = list.locator(`[data-index="${rows.length - 1}"]`);
+    await expect(newestSlot).toBeInViewport();
+    expect(await startOf(newestSlot)).toBe(_readTimpstamp(start(rows[0]!), 'sessions'));
+    expect(oldest).toBe(_readTimpstamp(start(rows.at(-1)!), 'sessions'));
+    expect(start(rows[0]!)).toBeGreaterThan(start(rows.at(-1)!));
   });
 
   test('an empty cycle gives an empty list', async ({ page, signedIn }) => {

@@ -6,6 +6,7 @@ import type { AddressInfo } from 'node:net';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { isForwarded, safeForwardPath } from '../sim/paths';
+import { FRAMING_HEADERS } from '../src/serverUrl';
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -49,7 +50,7 @@ export async function startAppServer(distDir: string, simPort: number, port = 0)
     try {
       path = decodeURIComponent(url.split('?')[0] ?? '/');
     } catch {
-      res.writeHead(400, { 'Content-Type': 'text/plain; charset=utf-8' }).end('Bad Request');
+      res.writeHead(400, { 'Content-Type': 'text/plain; charset=utf-8', ...FRAMING_HEADERS }).end('Bad Request');
       return;
     }
     let file = normalize(join(root, path));
@@ -62,7 +63,8 @@ export async function startAppServer(distDir: string, simPort: number, port = 0)
       body = gzip ? gzipSync(readFileSync(file)) : readFileSync(file);
       cache.set(file + gzip, body);
     }
-    res.writeHead(200, { 'Content-Type': type, ...(gzip ? { 'Content-Encoding': 'gzip', Vary: 'Accept-Encoding' } : {}) });
+    // the app's own files only: the forwarded replies are the server's, with its own headers
+    res.writeHead(200, { 'Content-Type': type, ...FRAMING_HEADERS, ...(gzip ? { 'Content-Encoding': 'gzip', Vary: 'Accept-Encoding' } : {}) });
     res.end(body);
   });
   await new Promise<void>((resolve, reject) => {

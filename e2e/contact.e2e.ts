@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, openApp, openRoute, test, type Fault } from './fixtures';
 import { MAP_TITLE, MAP_WINDOW_TEXT } from '../src/core/strings/fixedTexts';
+import { readsLeftToRight } from './readingOrder';
 
 const LOCATIONS = '/static/data/locations.json';
 const appBar = (page: Page, title: string) => page.locator('ion-title.app-bar-title', { hasText: title });
@@ -112,6 +113,32 @@ test.describe('contact screen', () => {
     await expect(page.getByTestId('social-busy')).toHaveCount(0);
     await expect(button.locator('.call-us-image')).toBeVisible();
   });
+});
+
+test.describe('contact screen, 320 px wide', () => {
+  test.use({ viewport: { width: 320, height: 568 } });
+  for (const english of [false, true]) {
+    test(`${english ? 'in English' : 'in Arabic'} every number stays inside its card, whole, as written`, async ({ page }) => {
+      await openApp(page);
+      if (english) await switchLanguage(page);
+      await openRoute(page, '/CallUs');
+      const contact = page.getByTestId('call-us-contact');
+      await expect(contact.getByRole('link')).toHaveCount(4);
+      const outside = await contact.evaluate((card) => {
+        const c = card.getBoundingClientRect();
+        const out: string[] = [];
+        for (const e of card.querySelectorAll('.call-us-line, .call-us-link')) {
+          const r = e.getBoundingClientRect();
+          if (r.left < c.left - 0.5 || r.right > c.right + 0.5) out.push(e.textContent ?? '');
+        }
+        return out;
+      });
+      expect(outside).toEqual([]);
+      expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(320);
+      // a number that no longer fits beside the one before it goes whole to the next line
+      for (const link of await contact.getByRole('link').all()) expect(await readsLeftToRight(link)).toBe(true);
+    });
+  }
 });
 
 test.describe('about screen', () => {

@@ -10,17 +10,20 @@ const SERVER_NO_CONNECT = 'خطا في الاتصال مع المخدم المر
 const field = (r: Row, name: string) => r.find(([k]) => k === name)?.[1] ?? '';
 const day = (t: Date) => `${t.getFullYear()}/${String(t.getMonth() + 1).padStart(2, '0')}/${String(t.getDate()).padStart(2, '0')}`;
 
-/** The three cycles of a demo account as the simulator dates them, oldest first (page order). */
+/**
+ * The three cycles of a demo account as the simulator dates them, in page order: the current one
+ * first, as the server sends the newest sessions first. Each cycle's rows in the order sent.
+ */
 function expectedCycles(custID: number, now = new Date()) {
   const rows = sessionRows(custID, now);
   const volume = SUBSCRIBERS[custID]!.volumeBytes / GIB;
   const extra = SUBSCRIBERS[custID]!.extraQuotaBytes / GIB;
   const c = currentCycleStart(now);
-  const bounds = [-2, -1, 0, 1].map((k) => addMonths(c, k));
+  const bounds = [1, 0, -1, -2].map((k) => addMonths(c, k));
   return [0, 1, 2].map((k) => {
     const inCycle = rows.filter((r) => {
       const t = Number(field(r, 'STARTTIMESTAMP')) * 1000;
-      return t > bounds[k]!.getTime() && t < bounds[k + 1]!.getTime();
+      return t > bounds[k + 1]!.getTime() && t < bounds[k]!.getTime();
     });
     let up = 0;
     let down = 0;
@@ -32,8 +35,8 @@ function expectedCycles(custID: number, now = new Date()) {
     const downMb = Number(down.toFixed(2));
     return {
       rows: inCycle,
-      start: day(bounds[k]!),
-      end: day(bounds[k + 1]!),
+      start: day(bounds[k + 1]!),
+      end: day(bounds[k]!),
       downloaded: (downMb / 1024).toFixed(2),
       // a restored session reads its extra quota again from the stored sign-in reply
       remaining: Math.max(0, ((volume + extra) * 1024 - downMb) / 1024).toFixed(2),
@@ -61,6 +64,17 @@ test('the normal account shows its three cycles with the figures of its sessions
   await expect(pages(page).first().getByRole('progressbar')).toHaveAttribute('aria-valuenow', String(expected[0]!.ring));
   const sent = await sessionRequests(requests);
   expect(sent).toEqual([expect.objectContaining({ method: 'POST', path: '/get_sessions_p/1001/3', fields: [] })]);
+});
+
+test('the demo opens on the current cycle: its page in view, its dot lit', async ({ page, signedIn }) => {
+  await signedIn('demo');
+  await openApp(page);
+  await expect(pages(page)).toHaveCount(3);
+  const shownPage = pages(page).first();
+  await expect(shownPage).toBeInViewport({ ratio: 0.9 });
+  await expect(shownPage).toContainText(`الدورة :${day(currentCycleStart(new Date()))}`);
+  await expect(pages(page).nth(1)).not.toBeInViewport();
+  await expect(page.getByTestId('usage-dots').locator('span').first()).toHaveClass(/usage-dot-current/);
 });
 
 test('a page tap opens the cycle\'s sessions; coming back shows the same pages without a new request', async ({ page, signedIn, requests }) => {
@@ -234,31 +248,51 @@ test('a pull that fails keeps the pages shown', async ({ page, signedIn, fault }
 });
 
 for (const height of [460, 915]) {
-  test(`on a screen ${height} high the usage area is at most the height less 345`, async ({ page, signedIn }) => {
+  test(`on a screen ${height} high the usage area is the height less 345, never lower than the ring's 293`, async ({ page, signedIn }) => {
     await page.setViewportSize({ width: 412, height });
     await signedIn('demo');
     await openApp(page);
     await expect(pages(page)).toHaveCount(3);
     const area = await page.locator('.usage-area').boundingBox();
-    expect(area!.height).toBeLessThanOrEqual(height - 345 + 0.5);
+    expect(area!.height).toBeCloseTo(Math.max(293, height - 345), 0);
+    // only a screen too low for the area and the menu scrolls the counter
+    const scrolls = await page.getByTestId('counter').evaluate((el) => el.scrollHeight > el.clientHeight + 1);
+    expect(scrolls).toBe(height < 600);
   });
 }
 
-test('English captions of the icon menu get their own Latin serif, loaded with the dashboard only', async ({ page, signedIn }) => {
-  const faces = () =>
-    page.evaluate(async () => {
-      await document.fonts.ready;
-      return [...document.fonts].filter((f) => f.family.replace(/["']/g, '') === 'Markazi Latin').map((f) => f.status);
+for (const c of [
+  { lang: 'Arabic', switchTo: undefined, script: 'arabic', captionClass: /icon-caption-ar/ },
+  { lang: 'English', switchTo: 'English', script: 'latin', captionClass: /icon-caption-en/ },
+] as const) {
+  test(`${c.lang} captions of the icon menu take Markazi, its ${c.script} file fetched only once the menu is there`, async ({ page, signedIn }) => {
+    const fetched: string[] = [];
+    page.on('request', (r) => {
+      const m = /\/assets\/([a-z-]+)-(?:\d+)-normal-[\w-]+\.woff2$/.exec(r.url());
+      if (m && !m[1]!.startsWith('tajawal')) fetched.push(m[1]!);
     });
-  await openApp(page);
-  // declared with the start page's styles, not fetched before a menu takes it
-  expect((await faces()).filter((status) => status !== 'unloaded')).toEqual([]);
-  await signedIn('demo');
-  await page.reload();
-  await menuButton(page).click();
-  await page.getByTestId('drawer').getByRole('button', { name: 'English' }).click();
-  const caption = page.getByTestId('icon-menu').locator('.icon-caption').first();
-  await expect(caption).toHaveClass(/icon-caption-en/);
-  await expect.poll(faces).toEqual(['loaded']);
-  expect(await caption.evaluate((el) => getComputedStyle(el).fontFamily)).toMatch(/^"Markazi Latin", Markazi/);
-});
+    const faces = () =>
+      page.evaluate(async () => {
+        await document.fonts.ready;
+        return [...document.fonts].filter((f) => f.family.replace(/["']/g, '') === 'Markazi').map((f) => f.status);
+      });
+    await openApp(page);
+    await expect(page.getByTestId('login')).toBeVisible();
+    // declared with the start page's styles, not fetched before a menu takes them
+    expect((await faces()).filter((status) => status !== 'unloaded')).toEqual([]);
+    expect(fetched).toEqual([]);
+    await signedIn('demo');
+    await page.reload();
+    if (c.switchTo) {
+      await menuButton(page).click();
+      await page.getByTestId('drawer').getByRole('button', { name: c.switchTo }).click();
+    }
+    const caption = page.getByTestId('icon-menu').locator('.icon-caption').first();
+    await expect(caption).toHaveClass(c.captionClass);
+    await expect.poll(async () => (await faces()).filter((status) => status === 'loaded').length).toBeGreaterThan(0);
+    expect(fetched).toContain('markazi-text-' + c.script);
+    // no other caption face than Markazi's
+    expect(fetched.filter((f) => !f.startsWith('markazi-text-'))).toEqual([]);
+    expect(await caption.evaluate((el) => getComputedStyle(el).fontFamily)).toMatch(/^Markazi, serif$/);
+  });
+}

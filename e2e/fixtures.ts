@@ -5,7 +5,8 @@ import { test as base, expect, type Page } from '@playwright/test';
 import { DEMO_ACCOUNTS, signInReplyXml } from '../sim/accounts';
 import { startSimulator } from '../sim/server';
 import { startAppServer } from './appServer';
-import { E2E_DIST } from './global-setup';
+import { nthPort } from '../scripts/ports.mjs';
+import { E2E_DIST, E2E_PORTS } from './global-setup';
 
 // the simulator's own shapes: a fault to inject, a request as its log shows it
 export type { Fault, LoggedRequest } from '../sim/server';
@@ -69,9 +70,9 @@ interface TestFixtures {
 export const test = base.extend<TestFixtures, { env: WorkerEnv }>({
   env: [
     // eslint-disable-next-line no-empty-pattern
-    async ({}, use) => {
-      const sim = await startSimulator({ port: 0 });
-      const app = await startAppServer(E2E_DIST, sim.port);
+    async ({}, use, worker) => {
+      const sim = await startSimulator({ port: nthPort(E2E_PORTS.sim, worker.parallelIndex) });
+      const app = await startAppServer(E2E_DIST, sim.port, nthPort(E2E_PORTS.app, worker.parallelIndex));
       await use({ appUrl: app.url, simUrl: sim.url });
       await app.close();
       await sim.close();

@@ -1,10 +1,12 @@
 import type { Page } from '@playwright/test';
 import { expect, openApp, openRoute, test } from './fixtures';
+import { readsLeftToRight } from './readingOrder';
 
 const shown = (page: Page) => page.locator('.ion-page:not(.ion-page-hidden)');
 const rowXml = (fields: Record<string, string>) =>
   '<row>' + Object.entries(fields).map(([k, v]) => `<${k}>${v}</${k}>`).join('') + '</row>';
 const oneRow = (fields: Record<string, string>) => `<?xml version="1.0" encoding="UTF-8"?><result>${rowXml(fields)}</result>`;
+const rows = (...list: Record<string, string>[]) => `<?xml version="1.0" encoding="UTF-8"?><result>${list.map(rowXml).join('')}</result>`;
 
 const NO_SERVER = 'خطا في الاتصال مع المخدم المركزي';
 // the theme's icon colour, 0xFF996515
@@ -224,6 +226,48 @@ test.describe('sales centres', () => {
     await fault({ path: '/get_pos_list', body: oneRow({ city_en: 'Aleppo', name_ar: 'مركز واحد', address: 'x' }) });
     await open(page, '/SalesCenters');
     await expect(names(page)).toHaveText(['مركز واحد']);
+  });
+
+  test('numbers read as written in the Arabic card, one dialler address each, never joined', async ({ page, fault }) => {
+    await page.addInitScript(() => {
+      const w = window as unknown as { __opened: string[] };
+      w.__opened = [];
+      window.open = (url?: string | URL) => {
+        w.__opened.push(String(url));
+        return null;
+      };
+    });
+    await fault({
+      path: '/get_pos_list',
+      body: rows({ city_en: 'Aleppo', name_ar: 'مركز', land_phone: '021-2211003 / 021-2211004', mobile: '+963 944 123 456', address: 'x' }),
+    });
+    await open(page, '/SalesCenters');
+    const line = (key: string) => cards(page).locator(`[data-key="${key}"] .sales-text`);
+    await expect(line('land_phone').getByRole('link')).toHaveText(['021-2211003', '021-2211004']);
+    expect(await line('land_phone').getByRole('link').evaluateAll((a) => a.map((e) => e.getAttribute('href')))).toEqual(['tel:0212211003', 'tel:0212211004']);
+    await expect(line('mobile').getByRole('link')).toHaveAttribute('href', 'tel:+963944123456');
+    // the first number on the left, each number's groups in their order, the plus first
+    expect(await readsLeftToRight(line('land_phone'))).toBe(true);
+    expect(await readsLeftToRight(line('mobile'))).toBe(true);
+    await line('land_phone').getByRole('link').nth(1).click();
+    await expect.poll(() => page.evaluate(() => (window as unknown as { __opened: string[] }).__opened)).toEqual(['tel:0212211004']);
+  });
+
+  test('the number shown is the number dialled', async ({ page, fault }) => {
+    await fault({
+      path: '/get_pos_list',
+      body: rows({ city_en: 'Aleppo', name_ar: 'مركز', land_phone: '\u202E1190\u202C', mobile: 'javascript:alert(1)__xss=1//0911', address: 'x' }),
+    });
+    await open(page, '/SalesCenters');
+    const line = (key: string) => cards(page).locator(`[data-key="${key}"] .sales-text`);
+    // an override would draw 0911 over an address of 1190: it is taken out
+    await expect(line('land_phone')).toHaveText('1190');
+    await expect(line('land_phone').getByRole('link')).toHaveAttribute('href', 'tel:1190');
+    expect(await readsLeftToRight(line('land_phone'))).toBe(true);
+    // only the part that is a number dials, with the digits it shows
+    await expect(line('mobile')).toHaveText('javascript:alert(1)__xss=1//0911');
+    await expect(line('mobile').getByRole('link')).toHaveText(['0911']);
+    await expect(line('mobile').getByRole('link')).toHaveAttribute('href', 'tel:0911');
   });
 
   test('a 500 shows the bar and keeps the ring', async ({ page, fault }) => {

@@ -4,6 +4,8 @@
 import type { Page } from '@playwright/test';
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, relative } from 'node:path';
 import { expect, openApp, openRoute, test, type Fault, menuButton } from './fixtures';
@@ -97,10 +99,32 @@ test('the build carries its Content-Security-Policy and every screen runs under 
   await expect(shown(page).getByTestId('login')).toBeVisible();
 });
 
+test('no page of another site can frame the app', async ({ page, baseURL, pageErrors }) => {
+  // beside it, a file of the server's (forwarded, without the app's headers): that frame loads
+  const framed = { app: `${baseURL}/`, server: `${baseURL}/static/data/locations.json` };
+  // a page on another local port; a page that Playwright itself fulfils loads no frame at all
+  const framer = createServer((_req, res) =>
+    res.writeHead(200, { 'Content-Type': 'text/html' }).end(`<iframe src="${framed.app}"></iframe><iframe src="${framed.server}"></iframe>`),
+  );
+  await new Promise<void>((r) => framer.listen(0, '127.0.0.1', r));
+  try {
+    await page.goto(`http://127.0.0.1:${(framer.address() as AddressInfo).port}/`);
+    const urls = () => page.frames().filter((f) => f !== page.mainFrame()).map((f) => f.url()).sort();
+    await expect.poll(urls).toEqual(['chrome-error://chromewebdata/', framed.server]);
+    // the browser tells the page around the frame why
+    expect(pageErrors.filter((e) => !e.includes(`Framing '${framed.app}' violates the following Content Security Policy directive: "frame-ancestors 'none'"`))).toEqual([]);
+    pageErrors.splice(0, pageErrors.length);
+  } finally {
+    framer.closeAllConnections();
+    framer.close();
+  }
+});
+
 for (const [name, env, says] of [
   ['a server address that is not https', { VITE_SELFCARE_URL: 'http://example.com/CRM.V3/Portal/selfcare' }, 'must be reached over https'],
   ['map tiles that are not https', { VITE_MAP_TILES_URL: 'http://tiles.example/{z}/{x}/{y}.png' }, 'VITE_MAP_TILES_URL: the map tiles must be reached over https'],
   ['a map centre that is not a number', { VITE_MAP_LAT: 'north' }, 'VITE_MAP_LAT: not a coordinate'],
+  ['a web site link that runs a script', { VITE_WEBSITE: 'javascript:alert(1)' }, 'VITE_WEBSITE: the web site must be an https, tel: or mailto: address'],
 ] as const) {
   test(`a production build stops on ${name}`, () => {
     const out = mkdtempSync(join(tmpdir(), 'refused-build-'));

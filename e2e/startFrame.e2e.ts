@@ -70,8 +70,9 @@ for (const f of frames) {
       await page.evaluate(() => document.fonts.ready.then(() => undefined));
       await expect(page.locator('.shell-host')).toHaveCount(0);
       await expect(page).toHaveScreenshot(`services-${f.name}.png`, SAME);
-      // a tap on the menu's bare space above its rows wakes the shell
-      await page.getByTestId('icon-menu').click({ position: { x: 5, y: 5 } });
+      // a tap on the counter's bare top edge wakes the shell (a turned screen leaves the menu no
+      // bare space above its rows)
+      await page.getByTestId('counter').click({ position: { x: 5, y: 5 } });
       await runUntil(page, async () => (await page.locator('.shell-host.shell-shown').count()) === 1);
       // the router shows its first page once its entrance has run on the stopped clock
       await runUntil(page, async () => (await page.locator('ion-router-outlet > .ion-page-invisible').count()) === 0);

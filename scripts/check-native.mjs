@@ -10,6 +10,11 @@ import { fileURLToPath } from 'node:url';
 const A = 'android:';
 export const PERMISSIONS = ['android.permission.INTERNET', 'android.permission.ACCESS_NETWORK_STATE'];
 export const PORTRAIT = ['UIInterfaceOrientationPortrait', 'UIInterfaceOrientationPortraitUpsideDown'];
+/**
+ * The oldest iOS the app runs on: the web app uses `100dvh`, `:has()`, `Array.prototype.at`,
+ * `findLast` and `Object.hasOwn`, which Safari has from iOS 15.4 only.
+ */
+export const MIN_IOS = '15.4';
 
 const xml = new XMLParser({
   ignoreAttributes: false,
@@ -95,7 +100,37 @@ export function plistProblems(text, appName) {
   const ats = p.NSAppTransportSecurity ?? {};
   for (const [k, v] of Object.entries(ats)) if (k.startsWith('NSAllowsArbitraryLoads') && v === true) out.push(`Info.plist: NSAppTransportSecurity ${k} is on`);
   if (ats.NSExceptionDomains) out.push('Info.plist: NSAppTransportSecurity has exception domains');
+  // the web view reports only the languages the bundle declares: without Arabic an Arabic iPhone would start in English
+  const langs = Array.isArray(p.CFBundleLocalizations) ? p.CFBundleLocalizations : [];
+  for (const l of ['en', 'ar']) if (!langs.includes(l)) out.push(`Info.plist: CFBundleLocalizations does not declare ${l}`);
   if (p.CFBundleDisplayName !== appName) out.push(`Info.plist: CFBundleDisplayName is ${p.CFBundleDisplayName}, not ${appName}`);
+  return out;
+}
+
+const version = (v) => v.split('.').map(Number);
+/** Negative when version a is older than b. */
+function compareVersions(a, b) {
+  const [x, y] = [version(a), version(b)];
+  for (let i = 0; i < Math.max(x.length, y.length); i++) if ((x[i] ?? 0) !== (y[i] ?? 0)) return (x[i] ?? 0) - (y[i] ?? 0);
+  return 0;
+}
+
+/**
+ * What is wrong in the iOS versions the projects name: every deployment target of project.pbxproj
+ * at least MIN_IOS, and the Swift package of the plugins (written by `cap sync`, which names the
+ * major version only) asking for no newer iOS than the app.
+ */
+export function deploymentProblems(pbx, packageSwift) {
+  const out = [];
+  const targets = [...pbx.matchAll(/IPHONEOS_DEPLOYMENT_TARGET = "?([\d.]+)"?;/g)].map((m) => m[1]);
+  if (targets.length === 0) out.push('project.pbxproj: no IPHONEOS_DEPLOYMENT_TARGET');
+  for (const t of new Set(targets)) if (compareVersions(t, MIN_IOS) < 0) out.push(`project.pbxproj: IPHONEOS_DEPLOYMENT_TARGET is ${t}, older than ${MIN_IOS}`);
+  if (packageSwift === undefined || targets.length === 0) return out;
+  const m = /platforms:\s*\[[^\]]*\.iOS\((?:\.v(\d+(?:_\d+)*)|"([\d.]+)")\)/.exec(packageSwift);
+  if (!m) return [...out, 'CapApp-SPM/Package.swift: no iOS platform'];
+  const pkg = m[1] ? m[1].replaceAll('_', '.') : m[2];
+  const lowest = targets.reduce((a, b) => (compareVersions(a, b) <= 0 ? a : b));
+  if (compareVersions(pkg, lowest) > 0) out.push(`CapApp-SPM/Package.swift: iOS ${pkg} is newer than the app's deployment target ${lowest}`);
   return out;
 }
 
@@ -152,6 +187,7 @@ export function checkProjects(root, { appId, appName }) {
   if (pbx !== undefined) {
     const ids = [...pbx.matchAll(/PRODUCT_BUNDLE_IDENTIFIER = "?([^";]+)"?;/g)].map((m) => m[1]);
     if (ids.length === 0 || ids.some((id) => id !== appId)) out.push(`project.pbxproj: bundle identifiers [${ids.join(', ')}], not ${appId}`);
+    out.push(...deploymentProblems(pbx, need('ios/App/CapApp-SPM/Package.swift')));
   }
   return out;
 }

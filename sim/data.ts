@@ -28,9 +28,11 @@ const USAGE: Readonly<Record<number, UsageProfile>> = {
 };
 
 /**
- * Session rows in time order from the start of the cycle two before the current one up to
- * yesterday (nothing dated today, so no row lies ahead of the device clock). The renewal day
- * itself is skipped: a session there belongs to whichever cycle the rows before it opened.
+ * Session rows from the start of the cycle two before the current one up to yesterday (nothing
+ * dated today, so no row lies ahead of the device clock), newest first as the server lists them:
+ * the counter's first page is the cycle of the first rows, and the sessions screen turns a
+ * cycle's rows round and opens at their end. The renewal day itself is skipped: a session there
+ * belongs to whichever cycle the rows before it opened.
  */
 export function sessionRows(custID: number, now: Date): Row[] {
   const profile = USAGE[custID];
@@ -60,7 +62,7 @@ export function sessionRows(custID: number, now: Date): Row[] {
       hour += 1 + Math.ceil(duration / 3600);
     }
   }
-  return rows;
+  return rows.reverse();
 }
 
 interface Operation {
@@ -256,7 +258,8 @@ export const REGION_PREFIXES: readonly Row[] = EXCHANGES.map((e) => exchangeRow(
 
 // [city_en as spelt, name, land phone, mobile, address]. Mixed case, some with a trailing blank
 // (the app compares without trimming, so those are not listed), and a few Latin addresses for
-// the case-sensitive search.
+// the case-sensitive search. Daraa's centre writes two landlines in one field and its mobile
+// number in groups.
 const POS: ReadonlyArray<readonly [string, string, string, string, string]> = [
   ['Aleppo', 'مركز العزيزية', '021-2211001', '0944001001', 'حلب، العزيزية، شارع فيصل'],
   ['ALEPPO', 'مركز الجميلية', '021-2211002', '0944001002', 'Aleppo, Jamiliyeh, Baron Street'],
@@ -264,7 +267,7 @@ const POS: ReadonlyArray<readonly [string, string, string, string, string]> = [
   ['hama', 'مركز حماه', '033-2511001', '', 'حماه، ساحة العاصي'],
   ['Homs', 'مركز الإنشاءات', '031-2461001', '0944002001', 'حمص، الإنشاءات، شارع البرازيل'],
   ['HOMS ', 'مركز الوعر', '031-2411002', '0944002002', 'حمص، الوعر'],
-  ['Daraa', 'مركز درعا', '015-2211001', '0944003001', 'درعا، المحطة'],
+  ['Daraa', 'مركز درعا', '015-2211001 / 015-2211002', '+963 944 003 001', 'درعا، المحطة'],
   ['Damascus', 'مركز المزة', '011-6120000', '0944004001', 'دمشق، المزة، فيلات غربية'],
   ['DAMASCUS', 'مركز باب توما', '011-5420000', '0944004002', 'Damascus, Bab Touma, Straight street'],
   ['damascus ', 'مركز الميدان', '011-8880000', '0944004003', 'دمشق، الميدان'],

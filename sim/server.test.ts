@@ -196,17 +196,17 @@ describe('demo data dated from today', () => {
   const gb = 1073741824;
 
   it.each(['2026-01-01T00:30:00', '2026-03-01T12:00:00', '2026-03-10T23:59:00', '2026-03-11T00:01:00', '2024-02-29T08:00:00', '2026-05-31T18:00:00', '2026-12-20T00:20:00'])(
-    'at %s: sessions in the current cycle and the two before, none ahead of now, in time order',
+    'at %s: sessions in the current cycle and the two before, none ahead of now, newest first',
     (iso) => {
       const now = new Date(iso);
       const r = renewalDay(now);
       const rows = sessionRows(1001, now);
       const starts = rows.map((row) => Number(new Map(row).get('STARTTIMESTAMP')) * 1000);
-      expect(starts).toEqual([...starts].sort((a, b) => a - b));
+      expect(starts).toEqual([...starts].sort((a, b) => b - a));
       expect(Math.max(...starts)).toBeLessThan(now.getTime());
       const cycles = [...new Set(starts.map((s) => cycleEnd(new Date(s), r)))];
       expect(cycles).toHaveLength(3);
-      expect(cycles[2]).toBe(cycleEnd(now, r));
+      expect(cycles[0]).toBe(cycleEnd(now, r));
       const expiry = new Date(cdata(toGData(signInReplyXml('demo', now)), 'expirydate')!.replace(' ', 'T'));
       expect(expiry.getDate()).toBe(r);
       expect(expiry.getTime()).toBeGreaterThan(now.getTime());

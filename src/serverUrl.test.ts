@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { contentSecurityPolicy, refuseBuildSettings, refuseServerUrl } from './serverUrl';
+import { settings } from './config';
+import { contentSecurityPolicy, refuseBuildSettings, refuseLink, refuseServerUrl } from './serverUrl';
 
 describe('refuseServerUrl', () => {
   it.each([
@@ -15,6 +16,29 @@ describe('refuseServerUrl', () => {
   });
 });
 
+describe('refuseLink', () => {
+  it.each([
+    ['a web page', 'https://www.example.net/page', false],
+    ['a call', 'tel:+963116120000', false],
+    ['a mail', 'mailto:info@example.net', false],
+    ['a scheme in capitals', 'HTTPS://www.example.net', false],
+    ['plain http', 'http://www.example.net', true],
+    ['script', 'javascript:alert(1)', true],
+    ['script behind blanks and a tab, as a browser reads it', '  java\tscript:alert(1)', true],
+    ['inline data', 'data:text/html,<script>alert(1)</script>', true],
+    ["an Android app's intent", 'intent://scan/#Intent;scheme=zxing;end', true],
+    ['a file', 'file:///etc/passwd', true],
+    ['no scheme at all', 'www.example.net', true],
+  ])('%s', (_name, address, refused) => {
+    expect(refuseLink(address) !== null).toBe(refused);
+  });
+
+  it('passes every built-in link', () => {
+    const c = settings.contact;
+    for (const link of [settings.webSiteAddress, c.facebookWeb, c.instagramWeb, c.messengerLink]) expect(refuseLink(link), link).toBeNull();
+  });
+});
+
 describe('refuseBuildSettings', () => {
   it.each([
     ['nothing given', {}, []],
@@ -27,6 +51,9 @@ describe('refuseBuildSettings', () => {
     ['a centre that is no number', { VITE_MAP_LAT: 'north', VITE_MAP_LNG: '36,27' }, ['VITE_MAP_LAT', 'VITE_MAP_LNG']],
     ['a centre off the globe', { VITE_MAP_LAT: '91', VITE_MAP_LNG: '-181' }, ['VITE_MAP_LAT', 'VITE_MAP_LNG']],
     ['a blank centre', { VITE_MAP_LAT: ' ' }, ['VITE_MAP_LAT']],
+    ['links that are https, a call and a mail', { VITE_WEBSITE: 'https://w.example', VITE_CONTACT_FB_WEB: 'https://f.example/p', VITE_CONTACT_INSTAGRAM: 'tel:1560', VITE_CONTACT_MESSENGER: 'mailto:m@w.example' }, []],
+    ['links of other schemes', { VITE_WEBSITE: 'javascript:alert(1)', VITE_CONTACT_FB_WEB: 'data:text/html,x', VITE_CONTACT_INSTAGRAM: 'intent://x#Intent;end', VITE_CONTACT_MESSENGER: 'http://m.example' }, ['VITE_WEBSITE', 'VITE_CONTACT_FB_WEB', 'VITE_CONTACT_INSTAGRAM', 'VITE_CONTACT_MESSENGER']],
+    ['a site link on a same-origin path', { VITE_WEBSITE: '/about' }, ['VITE_WEBSITE']],
   ])('%s', (_name, env: Record<string, string>, names) => {
     expect(refuseBuildSettings(env).map((line) => line.split(':')[0])).toEqual(names);
   });

@@ -1,4 +1,4 @@
-// The server address rule, shared by the app and the build (which refuses a bad address).
+// The address rules, shared by the app and the build (which refuses a bad address).
 
 /** Path of the self-care service under the server's address. */
 export const SELFCARE_PATH = '/CRM.V3/Portal/selfcare';
@@ -39,6 +39,13 @@ export function contentSecurityPolicy(addresses: string[]): string {
   ].join('; ');
 }
 
+/**
+ * Headers of every page of the web app's servers: no other site may frame it (a tap on a framed
+ * page can be steered by the page around it). A policy in the page's own meta element cannot say
+ * this, so hosts send it.
+ */
+export const FRAMING_HEADERS = { 'Content-Security-Policy': "frame-ancestors 'none'" } as const;
+
 function isLoopbackHost(host: string): boolean {
   return host === 'localhost' || host === '[::1]' || /^127(\.\d{1,3}){3}$/.test(host);
 }
@@ -59,10 +66,28 @@ export function refuseServerUrl(address: string, what = 'the self-care server'):
   return what + ' must be reached over https: ' + address;
 }
 
+/** The schemes a link setting may have: the launcher opens whatever it is given, any app's scheme included. */
+const LINK_SCHEMES = ['https:', 'tel:', 'mailto:'];
+
 /**
- * What a production build refuses among the settings it is given: addresses that are not https
- * (a value starting with "/" is the page's own origin) and a map centre that is not a position.
- * One line per refused setting.
+ * Checks a link the app hands to the device's launcher (the web site, the social pages): https, or
+ * a call or mail. Returns the reason it is refused, or null when it is fine.
+ */
+export function refuseLink(address: string, what = 'a link'): string | null {
+  let u: URL;
+  try {
+    u = new URL(address);
+  } catch {
+    return 'not an absolute address: ' + address;
+  }
+  if (LINK_SCHEMES.includes(u.protocol)) return null;
+  return what + ' must be an https, tel: or mailto: address: ' + address;
+}
+
+/**
+ * What a production build refuses among the settings it is given: server addresses that are not
+ * https (a value starting with "/" is the page's own origin), links that are not https, tel: or
+ * mailto:, and a map centre that is not a position. One line per refused setting.
  */
 export function refuseBuildSettings(env: Record<string, string | undefined>): string[] {
   const refused: string[] = [];
@@ -75,6 +100,18 @@ export function refuseBuildSettings(env: Record<string, string | undefined>): st
     const v = env[name];
     if (!v || v.startsWith('/')) continue;
     const why = refuseServerUrl(v, what);
+    if (why) refused.push(name + ': ' + why);
+  }
+  const links = [
+    ['VITE_WEBSITE', 'the web site'],
+    ['VITE_CONTACT_FB_WEB', 'the social page'],
+    ['VITE_CONTACT_INSTAGRAM', 'the photo page'],
+    ['VITE_CONTACT_MESSENGER', 'the messenger link'],
+  ] as const;
+  for (const [name, what] of links) {
+    const v = env[name];
+    if (!v) continue;
+    const why = refuseLink(v, what);
     if (why) refused.push(name + ': ' + why);
   }
   const position = [

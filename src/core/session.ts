@@ -3,10 +3,12 @@
 // routines below (restore, sign-in, sign-out, connectivity, language switch) write them.
 import { useSyncExternalStore } from 'react';
 import { settings } from '../config';
+import { preferredLanguages } from '../platform/device';
 import { obtainPreferences, type PreferenceStore } from '../platform/prefs';
 import { formatStoredDateTime, parseIsoDateTime } from './datetime';
+import { languageState, resolveLocale, type Lang } from './language';
 
-export type Lang = 'ar' | 'en';
+export type { Lang };
 
 export interface SessionValues {
   readonly url: string;
@@ -22,7 +24,16 @@ export interface SessionValues {
   readonly locale: Lang | undefined;
 }
 
-const initial: SessionValues = {
+/**
+ * The values of a fresh start. The app starts in the language that the device's languages
+ * resolve to, with its own direction: an English phone is English and left to right from the
+ * start, not only after a switch. No locale is forced, and nothing of the choice is stored.
+ */
+export function startValues(preferred: readonly string[] = preferredLanguages()): SessionValues {
+  return { ...initialValues, ...languageState(resolveLocale(preferred)) };
+}
+
+const initialValues: SessionValues = {
   url: settings.url,
   custID: undefined,
   aVolume: undefined,
@@ -38,7 +49,7 @@ const initial: SessionValues = {
 /** Bytes in a gigabyte, as the server counts volumes. */
 export const GIB = 1073741824;
 
-let current: SessionValues = initial;
+let current: SessionValues = startValues();
 const listeners = new Set<() => void>();
 
 export function session(): SessionValues {
@@ -62,9 +73,12 @@ export function useSession(): SessionValues {
   return useSyncExternalStore(subscribeSession, session, session);
 }
 
-/** Back to the values of a fresh start (tests). */
-export function resetSession(patch: Partial<SessionValues> = {}): void {
-  current = { ...initial, ...patch };
+/**
+ * Back to the values of a fresh start (tests), on a device with the `preferred` languages: an
+ * Arabic phone unless the test says otherwise, whatever languages the test runner reports.
+ */
+export function resetSession(patch: Partial<SessionValues> = {}, preferred: readonly string[] = ['ar-SY']): void {
+  current = { ...startValues(preferred), ...patch };
   extraQuotaReadFrom = undefined;
   for (const l of [...listeners]) l();
 }
@@ -178,7 +192,7 @@ export async function signOut(): Promise<void> {
     }
   }
   extraQuotaReadFrom = undefined;
-  updateSession({ custID: 0, aVolume: undefined, aExtra_quota: initial.aExtra_quota, aExpirydate: undefined, authInfo: undefined });
+  updateSession({ custID: 0, aVolume: undefined, aExtra_quota: initialValues.aExtra_quota, aExpirydate: undefined, authInfo: undefined });
 }
 
 export function isSignedIn(v: SessionValues): boolean {

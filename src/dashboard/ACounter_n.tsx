@@ -324,11 +324,13 @@ export function ACounter_n({ onRecordsShown }: { onRecordsShown?: () => void } =
   }, [state.aViewState]);
   const refresher = useRefresher();
   usePlainPull(box, !refresher, () => void counter.reload());
+  // a low screen scrolls the counter itself
+  const [scrolled, setScrolled] = useState(false);
   return (
-    <div className="counter" data-testid="counter" ref={box}>
+    <div className="counter" data-testid="counter" ref={box} onScroll={(e) => setScrolled(e.currentTarget.scrollTop > 0)}>
       {refresher && (
         <Suspense fallback={null}>
-          <PullToRefresh onRefresh={counter.reload} />
+          <PullToRefresh onRefresh={counter.reload} disabled={scrolled} />
         </Suspense>
       )}
       <div className="usage-area">

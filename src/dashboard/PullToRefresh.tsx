@@ -7,7 +7,7 @@ import { useEffect, useRef, type HTMLAttributes, type Ref } from 'react';
 defineRefresher();
 defineRefresherContent();
 
-type ElementProps = HTMLAttributes<HTMLElement> & { ref?: Ref<HTMLElement>; class?: string; slot?: string; [attr: `data-${string}`]: string | undefined };
+type ElementProps = HTMLAttributes<HTMLElement> & { ref?: Ref<HTMLElement>; class?: string; slot?: string; disabled?: boolean; [attr: `data-${string}`]: string | undefined };
 
 declare module 'react' {
   // eslint-disable-next-line @typescript-eslint/no-namespace
@@ -21,8 +21,12 @@ declare module 'react' {
 
 type RefresherElement = HTMLElement & { complete?: () => Promise<void> };
 
-/** Runs `onRefresh` when the content is pulled down at its top; the spinner stays until it settles. */
-export function PullToRefresh({ onRefresh }: { onRefresh: () => Promise<void> }) {
+/**
+ * Runs `onRefresh` when the content is pulled down at its top; the spinner stays until it settles.
+ * `disabled` while the counter is scrolled down: the refresher watches the page's scroller, not the
+ * counter's, and would take a drag back up for a pull.
+ */
+export function PullToRefresh({ onRefresh, disabled = false }: { onRefresh: () => Promise<void>; disabled?: boolean }) {
   const ref = useRef<RefresherElement>(null);
   const handler = useRef(onRefresh);
   useEffect(() => {
@@ -41,7 +45,7 @@ export function PullToRefresh({ onRefresh }: { onRefresh: () => Promise<void> })
     return () => el.removeEventListener('ionRefresh', listen);
   }, []);
   return (
-    <ion-refresher ref={ref} slot="fixed" data-testid="pull-to-refresh">
+    <ion-refresher ref={ref} slot="fixed" disabled={disabled} data-testid="pull-to-refresh">
       <ion-refresher-content />
     </ion-refresher>
   );

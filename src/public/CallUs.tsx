@@ -1,6 +1,6 @@
 import { IonIcon } from '@ionic/react';
 import { callOutline, location, mailOutline, phonePortraitOutline, printOutline } from 'ionicons/icons';
-import { useEffect, useMemo, useState, type CSSProperties, type KeyboardEvent, type MouseEvent } from 'react';
+import { useEffect, useRef, useState, type CSSProperties, type KeyboardEvent, type MouseEvent } from 'react';
 import { useNav } from '../core/nav';
 import type { ScreenProps } from '../core/screen';
 import { useSession } from '../core/session';
@@ -69,8 +69,13 @@ export default function CallUs({ title }: ScreenProps) {
   const { aLan } = useSession();
   const nav = useNav();
   const [busy, setBusy] = useState(false);
-  const social = useMemo(() => socialButton(setBusy), []);
-  useEffect(() => () => social.close(), [social]);
+  // made by the effect that closes it: one closed by a first cleanup would ignore every press
+  const social = useRef<ReturnType<typeof socialButton> | undefined>(undefined);
+  useEffect(() => {
+    const button = socialButton(setBusy);
+    social.current = button;
+    return () => button.close();
+  }, []);
 
   const openMap = () => nav.push('/GoogleMap');
   const onAddressKey = (e: KeyboardEvent) => {
@@ -116,7 +121,7 @@ export default function CallUs({ title }: ScreenProps) {
           </div>
 
           <div className="call-us-social">
-            <button type="button" className="call-us-image-button" aria-label="Facebook" aria-busy={busy} onClick={() => void social.press()} data-testid="social-page">
+            <button type="button" className="call-us-image-button" aria-label="Facebook" aria-busy={busy} onClick={() => void social.current?.press()} data-testid="social-page">
               {busy ? <BusyRing /> : <span className="call-us-image call-us-image-fa" />}
             </button>
             <button type="button" className="call-us-image-button" aria-label="Instagram" onClick={() => void openPhotoPage().catch(ignore)}>

@@ -1,6 +1,6 @@
 import { LoadingPlaceholder } from '../ui/placeholders';
 import { callOutline, desktopOutline, locationOutline, phonePortraitOutline, searchOutline } from 'ionicons/icons';
-import { memo, useEffect, useRef, useState } from 'react';
+import { Fragment, memo, useEffect, useRef, useState } from 'react';
 import { openUrl } from '../platform/launcher';
 import type { ScreenProps } from '../core/screen';
 import { session, useSession } from '../core/session';
@@ -25,14 +25,13 @@ import {
 } from './salesCenters';
 import './SalesCenters.css';
 import { askForCardFaces } from '../ui/cardFaces';
-import { dialAddress } from './dial';
+import type { PhonePart } from './dial';
 
 askForCardFaces();
 
 const ICONS: Record<PosIcon, string> = { devices: desktopOutline, telephone: callOutline, mobile: phonePortraitOutline, location: locationOutline };
 // four lines of one text line each, the inner space and the 16 below
 const CARD_ESTIMATE = 4 * 41 + 24 + 16;
-const PHONE_KEYS = new Set(['land_phone', 'mobile']);
 
 function LoadingView() {
   return <LoadingPlaceholder strokeWidth={1} className="sales-loading" />;
@@ -142,27 +141,39 @@ const SalesCard = memo(function SalesCard({ row, slot, index, count }: SalesCard
       {posCardLines(row).map((line) => (
         <div key={line.key} className="sales-line" data-key={line.key}>
           <SvgIcon icon={ICONS[line.icon]} className="sales-icon" />
-          {line.value === undefined ? <span className="sales-empty" /> : <span className="sales-text">{lineText(line.key, line.value)}</span>}
+          {line.value === undefined ? (
+            <span className="sales-empty" />
+          ) : (
+            <span className="sales-text">{line.phones ? <PhoneNumbers parts={line.phones} /> : line.value}</span>
+          )}
         </div>
       ))}
     </li>
   );
 }, sameCard);
 
-/** A phone number opens the dialler; other values are plain text. */
-function lineText(key: string, value: string) {
-  const tel = PHONE_KEYS.has(key) ? dialAddress(value) : undefined;
-  if (!tel) return value;
+// A phone line reads left to right as the server wrote it, in an Arabic card too: its numbers in
+// their order, each with its groups in theirs. Each number opens the dialler on its own.
+function PhoneNumbers({ parts }: { parts: PhonePart[] }) {
   return (
-    <a
-      className="sales-phone"
-      href={tel}
-      onClick={(e) => {
-        e.preventDefault();
-        void openUrl(tel);
-      }}
-    >
-      {value}
-    </a>
+    <bdi dir="ltr">
+      {parts.map(({ text, tel }, i) =>
+        tel ? (
+          <a
+            key={i}
+            className="sales-phone"
+            href={tel}
+            onClick={(e) => {
+              e.preventDefault();
+              void openUrl(tel);
+            }}
+          >
+            {text}
+          </a>
+        ) : (
+          <Fragment key={i}>{text}</Fragment>
+        ),
+      )}
+    </bdi>
   );
 }

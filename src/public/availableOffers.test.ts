@@ -144,4 +144,20 @@ describe('pages drawn a task after the carousel is set up', () => {
     expect(drawn).toEqual([]);
     expect(reported).toBe(0);
   });
+
+  it('a carousel destroyed before it is set up (a second mount) is left alone; its successor is held', async () => {
+    // destroying the carousel deletes its members, params included
+    const gone: { destroyed: boolean; params?: undefined } = { destroyed: true };
+    let reported = 0;
+    const stopGone = drawPagesLater(gone, () => reported++);
+    stopGone();
+    const { c, drawn } = carousel();
+    drawPagesLater(c, () => reported++);
+    c.params.virtual.renderExternal('pages');
+    expect(drawn).toEqual([]);
+    await turn();
+    await turn();
+    expect(drawn).toEqual(['pages']);
+    expect(reported).toBe(1);
+  });
 });

@@ -106,7 +106,8 @@ export function nearPage(i: number, shown: number, n: number): boolean {
 /** What drawPagesLater needs of a carousel whose pages are drawn outside it. */
 export interface ExternallyDrawn<D> {
   readonly destroyed?: boolean;
-  readonly params: { virtual?: boolean | { renderExternal?: ((data: D) => void) | null } };
+  /** Gone once the carousel is destroyed: destroying it deletes its members. */
+  readonly params?: { virtual?: boolean | { renderExternal?: ((data: D) => void) | null } };
   /** The carousel's one-time listener: '_virtualUpdated' comes once the drawn pages are in the page. */
   once?(event: '_virtualUpdated', handler: () => void): unknown;
 }
@@ -117,8 +118,13 @@ export interface ExternallyDrawn<D> {
  * for a render, which comes in a task of its own: a report one task after the asking would be
  * drawn in that same render, cards and pages laid out together. The returned function stops it
  * and lets drawings through again.
+ *
+ * A destroyed carousel is left alone. The carousel's view destroys it and makes a new one when it
+ * is mounted a second time (as development React does with every component), and hands the new
+ * one over only in its next render: until then this is called with the destroyed one.
  */
 export function drawPagesLater<D>(carousel: ExternallyDrawn<D>, onDrawn: () => void): () => void {
+  if (carousel.destroyed || !carousel.params) return () => undefined;
   const virtual = carousel.params.virtual;
   if (!virtual || typeof virtual !== 'object' || !virtual.renderExternal) return () => undefined;
   const draw = virtual.renderExternal;

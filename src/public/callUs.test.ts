@@ -66,6 +66,19 @@ describe('contact lines', () => {
     ]);
   });
 
+  it('a setting of several numbers gives one call per number, and a hidden override is not shown', () => {
+    const c = { ...contact, phone: '011 111 / 011 112', mobile: '\u202E0944 333' };
+    const [phone, mobile] = contactLines(stringsFor({ locale: 'en' }), c);
+    expect(phone!.parts).toEqual([
+      { text: '011 111', link: 'tel:011111' },
+      { text: ' / ' },
+      { text: '011 112', link: 'tel:011112' },
+      { text: ' - ' },
+      { text: '011 222', link: 'tel:011222' },
+    ]);
+    expect(mobile!.parts).toEqual([{ text: '0944 333', link: 'tel:0944333' }]);
+  });
+
   it.each([
     ['no digit', { phone: 'none' }, 0, 'none'],
     ['no mail address', { email: 'info at isp' }, 3, 'info at isp'],

@@ -2,7 +2,7 @@
 import { settings } from '../config';
 import { canOpenUrl, isIOS, openUrl, type OpenUrlOptions } from '../platform/launcher';
 import type { AppLocalizations } from '../core/strings/app_localizations';
-import { dialAddress } from './dial';
+import { phoneParts } from './dial';
 
 /** One way of the address pin's blink. */
 export const BLINK_MS = 1200;
@@ -44,6 +44,9 @@ export function mailLink(address: string): string | undefined {
 
 const part = (text: string, link: string | undefined): ContactPart => (link ? { text, link } : { text });
 
+/** A number setting cut into its numbers, each its own call. */
+const numbers = (setting: string): ContactPart[] => phoneParts(setting).map((p) => part(p.text, p.tel));
+
 function line(icon: ContactLine['icon'], label: string, blanks: number, parts: ContactPart[]): ContactLine {
   const lead = ' '.repeat(blanks);
   return { icon, label, value: lead + parts.map((p) => p.text).join(''), lead, parts };
@@ -52,8 +55,8 @@ function line(icon: ContactLine['icon'], label: string, blanks: number, parts: C
 /** The fax is listed for machines: a tap on it starts no call. */
 export function contactLines(s: AppLocalizations, c: Contact = settings.contact): ContactLine[] {
   return [
-    line('phone', s.phone, 6, [part(c.phone, dialAddress(c.phone)), { text: ' - ' }, part(c.phone2, dialAddress(c.phone2))]),
-    line('mobile', s.mobile, 11, [part(c.mobile, dialAddress(c.mobile))]),
+    line('phone', s.phone, 6, [...numbers(c.phone), { text: ' - ' }, ...numbers(c.phone2)]),
+    line('mobile', s.mobile, 11, numbers(c.mobile)),
     line('fax', s.fax, 12, [{ text: c.fax }]),
     line('email', s.email + ' ', 1, [part(c.email, mailLink(c.email))]),
   ];

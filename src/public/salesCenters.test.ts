@@ -12,7 +12,6 @@ import {
   posLoaded,
   SALES_GOVERNORATES,
 } from './salesCenters';
-import { dialAddress } from './dial';
 
 const pos = (name_ar: string, city_en: string, address = 'Main Street') => ({ name_ar, city_en, address, land_phone: '021 111', mobile: '0944 111' });
 
@@ -109,19 +108,12 @@ describe('searching and changing the governorate', () => {
       { icon: 'mobile', key: 'mobile', value: undefined },
       { icon: 'location', key: 'address', value: 'x' },
     ]);
-  });
-});
-
-describe('the dialler address of a phone number', () => {
-  it.each([
-    ['a landline with its dash', '021-2211001', 'tel:0212211001'],
-    ['blanks around and inside', ' 0944 001 001 ', 'tel:0944001001'],
-    ['an international number keeps its plus', '+963 11 612 0000', 'tel:+963116120000'],
-    ['Arabic-Indic digits', '٠٩٤٤٠٠١', 'tel:0944001'],
-    ['markup or a scheme cannot get in', 'javascript:alert(1)//0944', 'tel:10944'],
-    ['no digit: no address', 'غير متوفر', undefined],
-    ['empty', '', undefined],
-  ])('%s', (_name, number, address) => {
-    expect(dialAddress(number)).toBe(address);
+    // the phone lines carry their numbers, each to be dialled on its own
+    expect(posCardLines({ land_phone: '011 1 / 011 2', mobile: '', address: '011 3' }).map((l) => l.phones)).toEqual([
+      undefined,
+      [{ text: '011 1', tel: 'tel:0111' }, { text: ' / ' }, { text: '011 2', tel: 'tel:0112' }],
+      [],
+      undefined,
+    ]);
   });
 });

@@ -5,6 +5,7 @@ import { pText } from '../server/fields';
 import { convertedReply } from '../server/convert';
 import { yieldToPage } from '../core/yieldToPage';
 import { listRows, type Row } from './listReply';
+import { phoneParts, type PhonePart } from './dial';
 
 /** This screen's own governorate table: other order and spellings than the exchange screen's. */
 export const SALES_GOVERNORATES: ReadonlyArray<readonly [value: string, arabic: string]> = [
@@ -117,9 +118,22 @@ const CARD_LINES: ReadonlyArray<readonly [PosIcon, string]> = [
   ['location', 'address'],
 ];
 
+const PHONE_KEYS = new Set(['land_phone', 'mobile']);
+
+export interface PosCardLine {
+  icon: PosIcon;
+  key: string;
+  value: string | undefined;
+  /** A phone line's value cut into its numbers, each dialled on its own. */
+  phones?: PhonePart[];
+}
+
 /** A card's four lines; a key without a text value keeps its icon with no text. */
-export function posCardLines(row: Row): { icon: PosIcon; key: string; value: string | undefined }[] {
-  return CARD_LINES.map(([icon, key]) => ({ icon, key, value: pText(row[key]) }));
+export function posCardLines(row: Row): PosCardLine[] {
+  return CARD_LINES.map(([icon, key]) => {
+    const value = pText(row[key]);
+    return value !== undefined && PHONE_KEYS.has(key) ? { icon, key, value, phones: phoneParts(value) } : { icon, key, value };
+  });
 }
 
 export interface SalesState {

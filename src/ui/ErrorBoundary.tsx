@@ -9,6 +9,7 @@ import { stringsFor, useStrings } from '../core/strings/app_localizations';
 import { useControlNames } from './controlNames';
 import { snackBar } from './messageBar';
 import { forgetFailedLoads, retryingLazy } from './retryingLazy';
+import { screenFailureText } from './screenFailure';
 import { errorLog } from '../platform/log';
 
 // the frame travels with the screens; a failure, which is rare, fetches it when it happens
@@ -65,12 +66,12 @@ class FallbackOnFailure extends Component<{ fallback: ReactNode; children: React
  * What stands in place of a screen that failed: the message, and on a screen opened on top the
  * app bar with the screen's title and its back button, which a failed screen no longer draws itself.
  */
-function FailedScreen({ title }: { title: string }) {
+function FailedScreen({ title, error }: { title: string; error: unknown }) {
   const s = useStrings();
   const canGoBack = useIonRouter().canGoBack();
   const text = (
     <p className="screen-failed" data-testid="screen-failed" style={{ textAlign: 'center', padding: 16 }}>
-      {s.servernoconnect}
+      {screenFailureText(error, s)}
     </p>
   );
   if (!canGoBack) return text;
@@ -84,23 +85,24 @@ function FailedScreen({ title }: { title: string }) {
   );
 }
 
-export class ScreenErrorBoundary extends Component<{ children: ReactNode; title?: string }, { failed: boolean }> {
-  state = { failed: false };
+export class ScreenErrorBoundary extends Component<{ children: ReactNode; title?: string }, { failed: false | { error: unknown } }> {
+  state: { failed: false | { error: unknown } } = { failed: false };
 
-  static getDerivedStateFromError() {
-    return { failed: true };
+  static getDerivedStateFromError(error: unknown) {
+    return { failed: { error } };
   }
 
   componentDidCatch(error: unknown) {
     errorLog(error);
     // a screen whose code failed to arrive fetches it again when next opened
     forgetFailedLoads();
-    snackBar(stringsFor(session()).servernoconnect);
+    snackBar(screenFailureText(error, stringsFor(session())));
   }
 
   render() {
     // a title that is itself what failed to draw is left out
     const { title } = this.props;
-    return this.state.failed ? <FailedScreen title={typeof title === 'string' ? title : ''} /> : this.props.children;
+    const { failed } = this.state;
+    return failed ? <FailedScreen title={typeof title === 'string' ? title : ''} error={failed.error} /> : this.props.children;
   }
 }

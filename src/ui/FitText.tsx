@@ -71,11 +71,14 @@ export function FitText({
   fontSize,
   maxHeight,
   className,
+  dir,
 }: {
   text: string;
   fontSize: number;
   maxHeight?: number;
   className?: string;
+  /** The text's own direction, apart from its box's. */
+  dir?: 'auto' | 'ltr' | 'rtl';
 }) {
   const box = useRef<HTMLDivElement>(null);
   const inner = useRef<HTMLSpanElement>(null);
@@ -101,7 +104,7 @@ export function FitText({
     // centred in a flex box, a text wider than its box overflows both sides evenly, so the scale
     // about its centre brings it back inside; 'pre' keeps the blanks callers put around labels
     <div ref={box} className={className} style={{ overflow: 'hidden', maxHeight, display: 'flex', justifyContent: 'center', alignItems: 'center' }}>
-      <span ref={inner} style={{ display: 'inline-block', flex: 'none', fontSize, transformOrigin: 'center', whiteSpace: 'pre' }}>
+      <span ref={inner} dir={dir} style={{ display: 'inline-block', flex: 'none', fontSize, transformOrigin: 'center', whiteSpace: 'pre' }}>
         {text}
       </span>
     </div>

@@ -49,8 +49,9 @@ export function MessageBarHost() {
   return (
     <div className="message-bar" role="alert" dir="rtl" key={msg.id} data-testid="message-bar">
       <SvgIcon icon={alertCircleOutline} className="message-bar-icon" />
-      {/* a long message shrinks to the bar's width instead of wrapping */}
-      <FitText text={msg.text} fontSize={16} className="message-bar-text" />
+      {/* a long message shrinks to the bar's width instead of wrapping; the text takes the
+          direction of its own words, so a server's "401 Forbidden" reads as it was sent */}
+      <FitText text={msg.text} fontSize={16} className="message-bar-text" dir="auto" />
     </div>
   );
 }

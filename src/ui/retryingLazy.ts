@@ -81,12 +81,32 @@ export function retryingLoad<T, V = Promise<T>>(
   return { current: () => (now ?? start()).view };
 }
 
-/** React.lazy that loads again after a failure: on the next drawing, or when the connection returns. */
+/**
+ * The failure of a part whose code did not arrive, as its error boundary receives it: a matter of
+ * the connection, unlike a fault in code that did arrive. The load's own error is its cause.
+ */
+export class CodeNotFetched extends Error {
+  constructor(cause: unknown) {
+    super('the code of a screen could not be fetched', { cause });
+    this.name = 'CodeNotFetched';
+  }
+}
+
+/**
+ * React.lazy that loads again after a failure: on the next drawing, or when the connection returns.
+ * A failed load reaches the error boundary as a CodeNotFetched.
+ */
 export function retryingLazy<P extends object>(
   load: () => Promise<{ default: ComponentType<P> }>,
   watchReturn: WatchReturn = connectionReturns,
 ): ComponentType<P> {
-  const loaded = retryingLoad(load, watchReturn, (attempt) => lazy(() => attempt));
+  const loaded = retryingLoad(load, watchReturn, (attempt) =>
+    lazy(() =>
+      attempt.catch((e: unknown) => {
+        throw new CodeNotFetched(e);
+      }),
+    ),
+  );
   return function Retrying(props: P) {
     return createElement(loaded.current(), props);
   };

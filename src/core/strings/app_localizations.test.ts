@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { resetSession, session } from '../session';
-import { contentDir, lookupAppLocalizations, resolveLocale, setLocale, stringsFor } from './app_localizations';
+import { contentDir, lookupAppLocalizations, otherLocale, resolveLocale, setLocale, stringsFor } from './app_localizations';
 import { AppLocalizationsAr } from './app_localizations_ar';
 import { AppLocalizationsEn } from './app_localizations_en';
 
@@ -43,14 +43,31 @@ describe('language choice and switch', () => {
     [['en-GB'], 'en'],
     [['fr-FR'], 'en'],
     [['fr-FR', 'ar'], 'ar'],
+    [['EN_gb'], 'en'],
+    [['iw-IL', 'ar-EG', 'en'], 'ar'],
     [[], 'en'],
   ])('device languages %j give %s strings', (langs, code) => {
     expect(resolveLocale(langs)).toBe(code);
   });
 
-  it('a French-only device shows English strings while the layout stays right to left', () => {
-    expect(stringsFor(session(), ['fr']).login).toBe('Login');
-    expect(contentDir(session().aLan)).toBe('rtl');
+  it.each([
+    ['an Arabic phone', ['ar-SY', 'en-US'], 'ar', 'English', 'rtl', 'تسجيل الدخول'],
+    ['an English phone', ['en-US'], 'en', 'العربية', 'ltr', 'Login'],
+    ['a French-only phone', ['fr-FR'], 'en', 'العربية', 'ltr', 'Login'],
+    ['a French phone with Arabic second', ['fr-FR', 'ar'], 'ar', 'English', 'rtl', 'تسجيل الدخول'],
+    ['a phone that names no language', [], 'en', 'العربية', 'ltr', 'Login'],
+  ])('%s starts in its language and direction, with no locale forced', (_name, langs, aLan, aLanLbl, dir, login) => {
+    resetSession({}, langs);
+    const v = session();
+    expect([v.aLan, v.aLanLbl, contentDir(v.aLan), v.locale, stringsFor(v, langs).login]).toEqual([aLan, aLanLbl, dir, undefined, login]);
+  });
+
+  it('an English phone switches to Arabic at the first tap, and back at the second', () => {
+    resetSession({}, ['en-GB']);
+    setLocale(otherLocale(session().aLan));
+    expect([session().aLan, session().aLanLbl, session().locale, stringsFor(session(), ['en-GB']).login]).toEqual(['ar', 'English', 'ar', 'تسجيل الدخول']);
+    setLocale(otherLocale(session().aLan));
+    expect([session().aLan, session().aLanLbl, session().locale, stringsFor(session(), ['en-GB']).login]).toEqual(['en', 'العربية', 'en', 'Login']);
   });
 
   it('alternates language, direction and the drawer label', () => {

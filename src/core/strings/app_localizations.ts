@@ -1,28 +1,11 @@
 import { preferredLanguages } from '../../platform/device';
-import { session, updateSession, useSession, type Lang, type SessionValues } from '../session';
+import { languageCode, languageState, resolveLocale, type Lang } from '../language';
+import { session, updateSession, useSession, type SessionValues } from '../session';
 import { AppLocalizationsAr } from './app_localizations_ar';
 import { AppLocalizationsEn, type AppLocalizations } from './app_localizations_en';
 
 export type { AppLocalizations };
-
-export const supportedLocales: readonly Lang[] = ['en', 'ar'];
-
-// Retired language codes as the platform may still report them, mapped to the current ones.
-const obsoleteCodes: Record<string, string> = { iw: 'he', in: 'id', ji: 'yi', jw: 'jv', mo: 'ro' };
-
-function languageCode(tag: string): string {
-  const code = tag.split(/[-_]/)[0]?.toLowerCase() ?? '';
-  return obsoleteCodes[code] ?? code;
-}
-
-/** The first preferred language that is Arabic or English; English when there is none. */
-export function resolveLocale(preferred: readonly string[]): Lang {
-  for (const tag of preferred) {
-    const code = languageCode(tag);
-    if (code === 'ar' || code === 'en') return code;
-  }
-  return supportedLocales[0]!;
-}
+export { resolveLocale, supportedLocales } from '../language';
 
 export function lookupAppLocalizations(locale: string): AppLocalizations {
   const code = languageCode(locale);
@@ -47,11 +30,7 @@ export function useStrings(): AppLocalizations {
 
 /** The language switch: to the language aLanLbl names, in one update. */
 export function setLocale(locale: Lang): void {
-  if (session().aLan === 'en') {
-    updateSession({ locale, aLan: 'ar', aLanLbl: 'English' });
-  } else {
-    updateSession({ locale, aLan: 'en', aLanLbl: 'العربية' });
-  }
+  updateSession({ locale, ...languageState(session().aLan === 'en' ? 'ar' : 'en') });
 }
 
 /** The locale the drawer's language item switches to. */
