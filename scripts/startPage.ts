@@ -224,8 +224,12 @@ export function startPage(o: StartPageOptions): Plugin {
       dev = server;
     },
     config: (_c, env) =>
-      env.command === 'build'
-        ? {
+      env.command !== 'build'
+        ? // the dev server's first crawl for dependencies starts from the page's scripts: this page
+          // names none of its own, so the crawl is told where the app starts (else each dependency
+          // found later prebundles anew and reloads the page)
+          { optimizeDeps: { entries: [ENTRY] } }
+        : {
             build: {
               rolldownOptions: { input: { index: 'index.html', main: ENTRY } },
               modulePreload: {
@@ -233,8 +237,7 @@ export function startPage(o: StartPageOptions): Plugin {
                 resolveDependencies: (_file, deps) => (plan ? deps.filter((d) => d !== plan!.entry) : deps),
               },
             },
-          }
-        : undefined,
+          },
     generateBundle: {
       // before Vite lists what each dynamic import loads first: the inlined style sheets are
       // already in the page, and a second copy as a file would restyle it while it draws
