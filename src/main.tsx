@@ -16,6 +16,7 @@ import '@fontsource/tajawal/latin-400.css';
 import '@fontsource/tajawal/latin-500.css';
 import '@fontsource/tajawal/latin-700.css';
 import './shell/start.css';
+import './shell/homeBar.css';
 
 beginStart();
 

@@ -20,6 +20,7 @@ import { servicesScreen } from './servicesScreen';
 import { useStrings } from '../core/strings/app_localizations';
 import { isSignedIn, session } from '../core/session';
 import { attachNav } from './bridgeNav';
+import { drawerOnItsWay, whenLanded } from './opening';
 import { drawerRequests, onShellShown, shellElementsAreReady, shellPhase, subscribeDrawer, subscribeShell } from './startShell';
 import { yieldToPage } from '../core/yieldToPage';
 import { useStages } from '../ui/useStages';
@@ -116,6 +117,12 @@ async function closingDone(menuId: string): Promise<void> {
   });
 }
 
+/** Until the screen on its way is stacked; a push that never lands holds back no longer than this. */
+function landedOrLate(): Promise<void> {
+  let t: ReturnType<typeof setTimeout> | undefined;
+  return Promise.race([whenLanded(), new Promise<void>((done) => (t = setTimeout(done, 3000)))]).finally(() => clearTimeout(t));
+}
+
 /**
  * The back action: closes an about dialog, else the drawer, else pops the stack; false when there
  * was nothing to close (the caller leaves the app). The hardware back button of the native shell
@@ -138,6 +145,8 @@ function HardwareBack() {
       }
       await closingDone('drawer');
     }
+    // a screen asked for and not stacked yet is what back closes: wait until it is
+    await landedOrLate();
     if (!ionNow.current.canGoBack()) return false;
     ionNow.current.goBack();
     return true;
@@ -175,12 +184,19 @@ function DrawerMenu() {
     let live = true;
     void (async () => {
       if (!mounted) {
-        await loadDrawer().catch(() => undefined);
+        const loaded = await loadDrawer().then(
+          () => true,
+          () => false,
+        );
+        // without its code no drawer comes: the page takes its taps again
+        if (!loaded) drawerOnItsWay(false);
         if (live) setMounted(true);
         return;
       }
       await menu.current?.componentOnReady?.();
       if (live) await menuController.open('drawer');
+      // opened, or already open or on its way out: nothing more is coming
+      drawerOnItsWay(false);
     })();
     return () => {
       live = false;
@@ -188,7 +204,7 @@ function DrawerMenu() {
   }, [asks, shown, mounted]);
   if (!mounted) return null;
   return (
-    <IonMenu ref={menu} menuId="drawer" side="end" contentId="main" type="overlay" swipeGesture={false}>
+    <IonMenu ref={menu} menuId="drawer" side="end" contentId="main" type="overlay" swipeGesture={false} onIonWillOpen={() => drawerOnItsWay(false)}>
       <Suspense fallback={null}>
         <DrowDrawer />
       </Suspense>

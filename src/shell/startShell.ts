@@ -6,6 +6,7 @@
 import type { ComponentType } from 'react';
 import { yieldToPage } from '../core/yieldToPage';
 import { errorLog } from '../platform/log';
+import { drawerOnItsWay } from './opening';
 import { prefetchShellNow } from './prefetch';
 
 /** What the last step of loading gives: the root of the shell. */
@@ -57,6 +58,8 @@ export function requestShell(): void {
       set({ phase: 'mounting', shell: shell as ShellModule });
     } catch (e) {
       errorLog('the app shell did not load', e);
+      // no drawer comes: the page's own taps work again
+      drawerOnItsWay(false);
       set({ phase: 'idle' });
     }
   })();
@@ -180,6 +183,8 @@ const drawerListeners = new Set<() => void>();
 
 /** A tap on a menu button: the shell is fetched if need be, and opens the drawer once it is there. */
 export function requestDrawer(): void {
+  // until it opens, the page under its backdrop-to-be takes no push
+  drawerOnItsWay(true);
   requestShell();
   drawerAsks++;
   for (const l of [...drawerListeners]) l();
