@@ -22,8 +22,8 @@ import { isSignedIn, session } from '../core/session';
 import { attachNav } from './bridgeNav';
 import { drawerOnItsWay, whenLanded } from './opening';
 import { drawerRequests, onShellShown, shellElementsAreReady, shellPhase, subscribeDrawer, subscribeShell } from './startShell';
-import { yieldToPage } from '../core/yieldToPage';
-import { useStages } from '../ui/useStages';
+import { nextTask, whenIdle } from '../core/schedule';
+import { Later } from '../ui/useStages';
 
 export { APP_TITLE } from './appTitle';
 
@@ -33,15 +33,7 @@ const loadDrawer = () => import('./Drawer').then((m) => ({ default: m.DrowDrawer
 const DrowDrawer = lazy(loadDrawer);
 
 function useIdle(fn: () => void) {
-  useEffect(() => {
-    const w = window as Window & { requestIdleCallback?: (cb: () => void) => number; cancelIdleCallback?: (id: number) => void };
-    if (w.requestIdleCallback) {
-      const id = w.requestIdleCallback(fn);
-      return () => w.cancelIdleCallback?.(id);
-    }
-    const t = setTimeout(fn, 1500);
-    return () => clearTimeout(t);
-  }, [fn]);
+  useEffect(() => whenIdle(fn), [fn]);
 }
 
 // Once the shell is on screen and the subscriber is still at the form, the Services screen's code
@@ -73,14 +65,6 @@ function useOpening(): number | null {
   return life.open ? life.opening : null;
 }
 
-/**
- * Its children a task after the page: the push's own task is the router's and the new page's,
- * and the screen (its app bar, its first requests) follows in the next one.
- */
-function AfterThePage({ children }: { children: ReactNode }) {
-  return useStages(1) >= 1 ? children : null;
-}
-
 function RoutedScreen({ name }: { name: keyof typeof routes }) {
   const s = useStrings();
   const args = useScreenArguments();
@@ -93,9 +77,11 @@ function RoutedScreen({ name }: { name: keyof typeof routes }) {
       {opening !== null && (
         <ScreenErrorBoundary key={opening} title={title}>
           <Suspense fallback={<Ring strokeWidth={2} className="route-loading" />}>
-            <AfterThePage>
+            {/* the push's own task is the router's and the new page's; the screen (its app bar, its
+                first requests) follows in the next one */}
+            <Later tasks={1}>
               <Screen title={title} args={args} />
-            </AfterThePage>
+            </Later>
           </Suspense>
         </ScreenErrorBoundary>
       )}
@@ -231,7 +217,7 @@ export function MyApp({ onFirstPageGone }: { onFirstPageGone?: () => void }) {
   const [routed, setRouted] = useState(false);
   useEffect(() => {
     let live = true;
-    void yieldToPage().then(() => live && startTransition(() => setRouted(true)));
+    void nextTask().then(() => live && startTransition(() => setRouted(true)));
     return () => {
       live = false;
     };

@@ -4,7 +4,7 @@
 // in between, laid out unseen, and then takes over the bar and the form or screen elements that
 // are already on screen, in one frame.
 import type { ComponentType } from 'react';
-import { yieldToPage } from '../core/yieldToPage';
+import { nextTask } from '../core/schedule';
 import { errorLog } from '../platform/log';
 import { drawerOnItsWay } from './opening';
 import { prefetchShellNow } from './prefetch';
@@ -51,10 +51,10 @@ export function requestShell(): void {
     try {
       let shell: unknown;
       for (const step of loadSteps) {
-        await yieldToPage();
+        await nextTask();
         shell = await step();
       }
-      await yieldToPage();
+      await nextTask();
       set({ phase: 'mounting', shell: shell as ShellModule });
     } catch (e) {
       errorLog('the app shell did not load', e);
