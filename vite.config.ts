@@ -7,6 +7,7 @@ import { startPage } from './scripts/startPage.ts';
 import { BUILT_IN, contentSecurityPolicy, FRAMING_HEADERS, refuseBuildSettings } from './src/serverUrl.ts';
 import { APP_NAME, BRAND_COLOR, fillBrand } from './src/brand.ts';
 import { storedInt, WEB_PREFIX } from './src/platform/prefsFormat.ts';
+import { resolveLocale } from './src/core/language.ts';
 
 /** The offline worker that the build writes (vite-plugin-pwa's generateSW, its default name). */
 const SW_URL = '/sw.js';
@@ -42,6 +43,7 @@ export default defineConfig(({ command, mode }) => {
         icon: readFileSync(new URL('./public/assets/solvaro_l.svg', import.meta.url), 'utf8'),
         custIdKey: WEB_PREFIX + 'custID',
         storedInt,
+        startLanguage: resolveLocale,
         serviceWorker: mode === NATIVE ? null : SW_URL,
         // the home bar, from the component the home pages draw
         screen: { module: '/src/shell/startMarkup.tsx', render: 'startBarMarkup' },

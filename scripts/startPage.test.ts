@@ -1,6 +1,7 @@
 import type { OutputBundle } from 'rolldown';
 import { describe, expect, it, vi } from 'vitest';
 import { storedInt } from '../src/platform/prefsFormat';
+import { resolveLocale } from '../src/core/language';
 import { startBarMarkup } from '../src/shell/startMarkup';
 import { loaderSource, planStart, SCREEN_PLACE, scriptHash, startPage, type StartPlan } from './startPage';
 
@@ -140,11 +141,12 @@ describe('the plugin', () => {
 });
 
 /** Runs a loader in a page of its own; what it asked for, in order. */
-function runLoader(source: string, stored: string | null, register = vi.fn(() => Promise.resolve())) {
+function runLoader(source: string, stored: string | null, register = vi.fn(() => Promise.resolve()), languages: string[] = ['ar-SY']) {
   const asked: Array<{ rel: string; href: string }> = [];
   const scripts: string[] = [];
   const handlers: Record<string, () => void> = {};
   const document = {
+    documentElement: { dir: 'rtl', lang: 'ar' },
     createElement: (tag: string) => ({ tag }),
     head: {
       appendChild: (el: { tag: string; rel?: string; href?: string; src?: string }) =>
@@ -152,7 +154,7 @@ function runLoader(source: string, stored: string | null, register = vi.fn(() =>
     },
   };
   const localStorage = { getItem: () => stored };
-  const navigator = { serviceWorker: { register } };
+  const navigator = { serviceWorker: { register }, languages };
   let paint: (() => void) | undefined;
   class PerformanceObserver {
     constructor(private cb: (l: unknown, o: { disconnect(): void }) => void) {}
@@ -170,10 +172,22 @@ function runLoader(source: string, stored: string | null, register = vi.fn(() =>
   );
   const fonts = asked.map((a) => a.href);
   paint?.();
-  return { fonts, asked: asked.map((a) => a.href).slice(fonts.length), scripts, load: () => handlers.load?.(), register };
+  return { fonts, asked: asked.map((a) => a.href).slice(fonts.length), scripts, load: () => handlers.load?.(), register, root: document.documentElement };
 }
 
 describe('the inline loader', () => {
+  it.each<[string[], string, string]>([
+    [['en-US'], 'ltr', 'en'],
+    [['fr-FR'], 'ltr', 'en'],
+    [['fr-FR', 'ar-SY'], 'rtl', 'ar'],
+    [['ar'], 'rtl', 'ar'],
+    [[], 'ltr', 'en'],
+  ])('lays a phone preferring %j out %s before the first paint, as the app will', (languages, dir, lang) => {
+    const source = loaderSource(planStart(app())!, { custIdKey: 'k', storedInt, serviceWorker: null, startLanguage: resolveLocale });
+    expect(resolveLocale(languages)).toBe(lang);
+    expect(runLoader(source, null, undefined, languages).root).toEqual({ dir, lang });
+  });
+
   const plan = planStart(app())!;
   const loader = (serviceWorker: string | null) => loaderSource(plan, { custIdKey: 'k', storedInt, serviceWorker });
 

@@ -136,6 +136,12 @@ export interface LoaderOptions {
   storedInt: (stored: string | null) => number | undefined;
   /** The offline worker's address; none in a build for the phone projects. */
   serviceWorker: string | null;
+  /**
+   * The app's own choice of its start language from the device's preferred ones
+   * (src/core/language.ts), run in the loader as `storedInt` is: an English phone's page is laid out
+   * left to right before it is first painted, not mirrored until the app runs.
+   */
+  startLanguage?: (preferred: readonly string[]) => string;
 }
 
 /**
@@ -147,6 +153,9 @@ export function loaderSource(plan: StartPlan, o: LoaderOptions): string {
   return (
     `(function(){var d=0,r=0;function add(u,a){var l=document.createElement('link');if(a){l.rel='preload';l.as=a;if(a=='font'){l.type='font/woff2';l.crossOrigin=''}}else{l.rel='modulepreload';l.crossOrigin=''}l.href=u;document.head.appendChild(l)}` +
     `try{r=((${o.storedInt.toString()})(localStorage.getItem(${JSON.stringify(o.custIdKey)}))||0)>=1}catch(e){}` +
+    (o.startLanguage
+      ? `try{if((${o.startLanguage.toString()})(navigator.languages||[navigator.language])=='en'){var h=document.documentElement;h.dir='ltr';h.lang='en'}}catch(e){}`
+      : '') +
     `(r?${list(plan.titleFonts)}:${list(plan.formFonts)}).forEach(function(u){add(u,'font')});` +
     `function go(){if(d)return;d=1;${list(plan.preloads)}.forEach(function(u){add(u)});if(r){${list(plan.returning)}.forEach(function(u){add(u)})}` +
     `var s=document.createElement('script');s.type='module';s.src=${JSON.stringify('/' + plan.entry)};document.head.appendChild(s)}` +
