@@ -2,7 +2,7 @@ import { defineConfig } from 'vitest/config';
 
 export default defineConfig({
   test: {
-    include: ['src/**/*.test.ts', 'src/**/*.test.tsx', 'sim/**/*.test.ts', 'scripts/**/*.test.mjs', 'e2e/engines/*.test.ts'],
+    include: ['src/**/*.test.ts', 'src/**/*.test.tsx', 'sim/**/*.test.ts', 'scripts/**/*.test.mjs', 'scripts/**/*.test.ts', 'e2e/engines/*.test.ts'],
     environment: 'node',
     // times and dates in tests are read in a fixed zone unless a test sets its own
     env: { TZ: 'Asia/Damascus' },

@@ -251,6 +251,8 @@ test('sign-out leaves no entry that leads back into the signed-in screens', asyn
 test('after a reload on a pushed screen the app starts at home, and back leaves it at once', async ({ page }) => {
   await openApp(page);
   await openRoute(page, '/SubscriptionPrices');
+  // one screen on its way at a time: the next push waits until this one is on screen
+  await expect(shown(page).getByTestId('price-card').first()).toBeVisible();
   await openRoute(page, '/CallUs');
   await expect(shown(page).getByTestId('call-us')).toBeVisible();
   await page.reload();
@@ -264,3 +266,53 @@ test('after a reload on a pushed screen the app starts at home, and back leaves 
   await page.goBack();
   await expectLeft(page);
 });
+
+test.describe('back pressed while a pushed screen is on its way never leaves the app', () => {
+  // when the browser's back comes after the push: its entry may not be there yet, nor its screen
+  const TIMINGS = ['in the same task', 'a microtask later', 'a task later', 'a frame later'] as const;
+  for (const shell of ['before the shell is in', 'with the shell on screen'] as const) {
+    for (const timing of TIMINGS) {
+      test(`${shell}, back ${timing}`, async ({ page }) => {
+        if (shell === 'before the shell is in') {
+          // the shell's code waits until the back is done
+          let release!: () => void;
+          const gate = new Promise<void>((r) => (release = r));
+          await page.route(/\/assets\/MyApp-[\w-]+\.js$/, async (route) => {
+            await gate;
+            await route.continue();
+          });
+          await openApp(page);
+          await expect(login(page)).toBeVisible();
+          await pushThenBack(page, timing);
+          await page.waitForFunction(() => history.state?.solvaroEntry === 0);
+          release();
+          await expect(page.locator('.shell-host.shell-shown')).toHaveCount(1);
+        } else {
+          await openApp(page);
+          await userName(page).focus();
+          await expect(page.locator('.shell-host.shell-shown')).toHaveCount(1);
+          await pushThenBack(page, timing);
+        }
+        await expect(shown(page).getByTestId('price-card')).toHaveCount(0);
+        await expect(login(page)).toBeVisible();
+        await expectHomeAddress(page);
+        await page.waitForTimeout(300);
+        await expect(login(page)).toBeVisible();
+        await expect(page.getByTestId('price-card')).toHaveCount(0);
+        await page.goBack();
+        await expectLeft(page);
+      });
+    }
+  }
+});
+
+async function pushThenBack(page: Page, timing: string) {
+  await page.waitForFunction(() => '__push' in window);
+  await page.evaluate(async (when) => {
+    (window as unknown as { __push: (r: string) => void }).__push('/SubscriptionPrices');
+    if (when === 'a microtask later') await Promise.resolve();
+    else if (when === 'a task later') await new Promise((r) => setTimeout(r, 0));
+    else if (when === 'a frame later') await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
+    history.back();
+  }, timing);
+}

@@ -23,6 +23,19 @@ for (const p of phones) {
   test.describe(`a phone in ${p.locale}`, () => {
     test.use({ locale: p.locale });
 
+    test('the first paint, before any of the app\'s code has run, is already laid out in that direction', async ({ page }) => {
+      // as on a slow connection: the page has arrived, nothing else has
+      await page.route(/\/assets\//, () => undefined);
+      await page.goto('/', { waitUntil: 'commit' });
+      const bar = page.getByTestId('home-bar');
+      await expect(bar).toBeVisible();
+      await expect(page.locator('html')).toHaveAttribute('dir', p.dir);
+      // the menu button at the end of the bar: the right in English, the left in Arabic
+      const button = (await bar.getByRole('button').boundingBox())!;
+      const width = page.viewportSize()!.width;
+      expect(p.dir === 'ltr' ? button.x > width / 2 : button.x < width / 2).toBe(true);
+    });
+
     test(`starts ${p.dir === 'ltr' ? 'in English, left to right' : 'in Arabic, right to left'}; the sign-in form keeps its Arabic texts, right to left`, async ({ page }) => {
       await openApp(page);
       const login = page.getByTestId('login');

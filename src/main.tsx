@@ -2,7 +2,7 @@
 // session (a returning subscriber's Services screen is asked for at once, beside the rest), and
 // the start's code in two evaluations with a breath between them, React first, then the start
 // frame itself.
-import { yieldToPage } from './core/yieldToPage';
+import { nextTask } from './core/schedule';
 import { errorLog } from './platform/log';
 import { beginStart } from './shell/startRead';
 
@@ -16,12 +16,13 @@ import '@fontsource/tajawal/latin-400.css';
 import '@fontsource/tajawal/latin-500.css';
 import '@fontsource/tajawal/latin-700.css';
 import './shell/start.css';
+import './shell/homeBar.css';
 
 beginStart();
 
 void (async () => {
   await import('./shell/startReact');
-  await yieldToPage();
+  await nextTask();
   const { start } = await import('./shell/startMain');
   await start();
 })().catch((e: unknown) => errorLog('the start did not load', e));

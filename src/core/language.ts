@@ -15,13 +15,17 @@ export function languageCode(tag: string): string {
   return obsoleteCodes[code] ?? code;
 }
 
-/** The first preferred language that is Arabic or English; English when there is none. */
+/**
+ * The first preferred language that is Arabic or English; English (the first supported) when there
+ * is none. It names nothing outside itself: the start page's loader runs its very source, to lay
+ * the page out in that direction before the first paint. No retired code stands for ar or en.
+ */
 export function resolveLocale(preferred: readonly string[]): Lang {
   for (const tag of preferred) {
-    const code = languageCode(tag);
+    const code = tag.split(/[-_]/)[0]?.toLowerCase();
     if (code === 'ar' || code === 'en') return code;
   }
-  return supportedLocales[0]!;
+  return 'en';
 }
 
 /** The language in use and the drawer's label, which names the other language. */

@@ -2,7 +2,7 @@
 // Capacitor keeps text only, so each value is written with a type tag; a value written with
 // another type, or one that does not parse, reads as no value.
 import { isNative } from './device';
-import { encodeStored, INT, REAL, TEXT, WEB_PREFIX } from './prefsFormat';
+import { encodeStored, REAL, storedInt, TEXT, WEB_PREFIX } from './prefsFormat';
 
 export interface PrefsBackend {
   keys(): Promise<string[]>;
@@ -108,12 +108,7 @@ export async function obtainPreferences(): Promise<PreferenceStore> {
     entries.delete(key);
   };
   const store: PreferenceStore = {
-    getInt(key) {
-      const t = readTagged(entries.get(key), INT);
-      if (t === undefined || !/^-?\d+$/.test(t)) return undefined;
-      const n = Number(t);
-      return Number.isSafeInteger(n) ? n : undefined;
-    },
+    getInt: (key) => storedInt(entries.get(key)),
     getReal(key) {
       const t = readTagged(entries.get(key), REAL);
       if (t === undefined || t.trim() === '') return undefined;

@@ -17,3 +17,15 @@ export function encodeStored(v: StoredValue): string {
   if ('real' in v) return REAL + String(v.real);
   return TEXT + v.text;
 }
+
+/**
+ * The integer a stored text holds ("int:1001"), or none. It names nothing outside itself: the
+ * start page's loader runs this very source to tell a stored session before the app is there.
+ */
+export function storedInt(raw: string | null | undefined): number | undefined {
+  if (typeof raw !== 'string' || raw.slice(0, 4) !== 'int:') return undefined;
+  const t = raw.slice(4);
+  if (!/^-?\d+$/.test(t)) return undefined;
+  const n = Number(t);
+  return Number.isSafeInteger(n) ? n : undefined;
+}

@@ -20,9 +20,10 @@ import { servicesScreen } from './servicesScreen';
 import { useStrings } from '../core/strings/app_localizations';
 import { isSignedIn, session } from '../core/session';
 import { attachNav } from './bridgeNav';
+import { drawerOnItsWay, whenLanded } from './opening';
 import { drawerRequests, onShellShown, shellElementsAreReady, shellPhase, subscribeDrawer, subscribeShell } from './startShell';
-import { yieldToPage } from '../core/yieldToPage';
-import { useStages } from '../ui/useStages';
+import { nextTask, whenIdle } from '../core/schedule';
+import { Later } from '../ui/useStages';
 
 export { APP_TITLE } from './appTitle';
 
@@ -32,15 +33,7 @@ const loadDrawer = () => import('./Drawer').then((m) => ({ default: m.DrowDrawer
 const DrowDrawer = lazy(loadDrawer);
 
 function useIdle(fn: () => void) {
-  useEffect(() => {
-    const w = window as Window & { requestIdleCallback?: (cb: () => void) => number; cancelIdleCallback?: (id: number) => void };
-    if (w.requestIdleCallback) {
-      const id = w.requestIdleCallback(fn);
-      return () => w.cancelIdleCallback?.(id);
-    }
-    const t = setTimeout(fn, 1500);
-    return () => clearTimeout(t);
-  }, [fn]);
+  useEffect(() => whenIdle(fn), [fn]);
 }
 
 // Once the shell is on screen and the subscriber is still at the form, the Services screen's code
@@ -72,14 +65,6 @@ function useOpening(): number | null {
   return life.open ? life.opening : null;
 }
 
-/**
- * Its children a task after the page: the push's own task is the router's and the new page's,
- * and the screen (its app bar, its first requests) follows in the next one.
- */
-function AfterThePage({ children }: { children: ReactNode }) {
-  return useStages(1) >= 1 ? children : null;
-}
-
 function RoutedScreen({ name }: { name: keyof typeof routes }) {
   const s = useStrings();
   const args = useScreenArguments();
@@ -92,9 +77,11 @@ function RoutedScreen({ name }: { name: keyof typeof routes }) {
       {opening !== null && (
         <ScreenErrorBoundary key={opening} title={title}>
           <Suspense fallback={<Ring strokeWidth={2} className="route-loading" />}>
-            <AfterThePage>
+            {/* the push's own task is the router's and the new page's; the screen (its app bar, its
+                first requests) follows in the next one */}
+            <Later tasks={1}>
               <Screen title={title} args={args} />
-            </AfterThePage>
+            </Later>
           </Suspense>
         </ScreenErrorBoundary>
       )}
@@ -114,6 +101,12 @@ async function closingDone(menuId: string): Promise<void> {
     menu.addEventListener('ionDidClose', finish);
     void menu.isOpen().then((open) => open || finish());
   });
+}
+
+/** Until the screen on its way is stacked; a push that never lands holds back no longer than this. */
+function landedOrLate(): Promise<void> {
+  let t: ReturnType<typeof setTimeout> | undefined;
+  return Promise.race([whenLanded(), new Promise<void>((done) => (t = setTimeout(done, 3000)))]).finally(() => clearTimeout(t));
 }
 
 /**
@@ -138,6 +131,8 @@ function HardwareBack() {
       }
       await closingDone('drawer');
     }
+    // a screen asked for and not stacked yet is what back closes: wait until it is
+    await landedOrLate();
     if (!ionNow.current.canGoBack()) return false;
     ionNow.current.goBack();
     return true;
@@ -175,12 +170,19 @@ function DrawerMenu() {
     let live = true;
     void (async () => {
       if (!mounted) {
-        await loadDrawer().catch(() => undefined);
+        const loaded = await loadDrawer().then(
+          () => true,
+          () => false,
+        );
+        // without its code no drawer comes: the page takes its taps again
+        if (!loaded) drawerOnItsWay(false);
         if (live) setMounted(true);
         return;
       }
       await menu.current?.componentOnReady?.();
       if (live) await menuController.open('drawer');
+      // opened, or already open or on its way out: nothing more is coming
+      drawerOnItsWay(false);
     })();
     return () => {
       live = false;
@@ -188,7 +190,7 @@ function DrawerMenu() {
   }, [asks, shown, mounted]);
   if (!mounted) return null;
   return (
-    <IonMenu ref={menu} menuId="drawer" side="end" contentId="main" type="overlay" swipeGesture={false}>
+    <IonMenu ref={menu} menuId="drawer" side="end" contentId="main" type="overlay" swipeGesture={false} onIonWillOpen={() => drawerOnItsWay(false)}>
       <Suspense fallback={null}>
         <DrowDrawer />
       </Suspense>
@@ -215,7 +217,7 @@ export function MyApp({ onFirstPageGone }: { onFirstPageGone?: () => void }) {
   const [routed, setRouted] = useState(false);
   useEffect(() => {
     let live = true;
-    void yieldToPage().then(() => live && startTransition(() => setRouted(true)));
+    void nextTask().then(() => live && startTransition(() => setRouted(true)));
     return () => {
       live = false;
     };

@@ -2,16 +2,15 @@
 // Services screen inside its own frame. The first one takes over the bar and the form or the
 // Services screen that the start frame already shows; every later one (after a sign-out) draws its own.
 import { IonContent, IonPage } from '@ionic/react';
-import { Suspense, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { watchConnectivity } from '../platform/network';
-import { requestPortrait } from '../platform/orientation';
+import { Suspense, useLayoutEffect, useRef, useState } from 'react';
 import { useControlNames } from '../ui/controlNames';
 import { ScreenErrorBoundary } from '../ui/ErrorBoundary';
 import { useScreenLoad, type LoadState } from '../ui/screenLoad';
 import { Ring } from '../ui/placeholders';
 import Login from '../signin/Login';
-import { homeStart, isSignedIn, updateSession, useSession } from '../core/session';
+import { homeStart, isSignedIn, useSession } from '../core/session';
 import { HomeBar } from './HomeBar';
+import { useHomeWatch } from './homeWatch';
 import { dismissOnBareTap, ServicesWaiting } from './StartApp';
 import { startDrawsServices, startResult, type HomeStart } from './startRead';
 import { isFirstHomePage, registerFirstPage, requestDrawer } from './startShell';
@@ -22,15 +21,14 @@ const Services = servicesScreen.Screen;
 let firstPageMounts = 0;
 
 /**
- * Starts the restore (the first home page has the start frame's) and the connectivity
- * subscription; resolves when the stored id is known. Services is chosen only then: a sign-in
+ * Starts the restore (the first home page has the start frame's); resolves when the stored id is
+ * known. Services is chosen only then: a sign-in
  * writes custID before it opens Services on top, and the form must stay below it (a sign-out still
  * turns the page back to the form).
  */
 function useHomeStart(first: boolean): HomeStart {
   const [known] = useState<HomeStart>(() => (first ? startResult() : 'pending'));
   const load = useScreenLoad(() => homeStart().then((signedIn) => ({ signedIn })), { initial: known === 'pending' ? undefined : asLoadState(known) });
-  useEffect(() => watchConnectivity((kind) => updateSession({ connectType1: kind })), []);
   if (load.kind === 'ready') return load.value;
   if (load.kind === 'failed') return { error: String(load.error) };
   return 'pending';
@@ -49,7 +47,7 @@ export function MyHomePage({ onFirstPageGone }: { onFirstPageGone?: () => void }
   const barSlot = useRef<HTMLDivElement>(null);
   const formSlot = useRef<HTMLDivElement>(null);
   const servicesSlot = useRef<HTMLDivElement>(null);
-  useEffect(() => requestPortrait(), []);
+  useHomeWatch();
 
   const showsForm = start !== 'pending' && !('error' in start) && (!start.signedIn || !isSignedIn(v));
   const adoptsForm = first && showsForm && !start.signedIn;

@@ -8,6 +8,8 @@
 import { useEffect } from 'react';
 import { browserHistory, type SessionHistory } from '../platform/history';
 import { watchAboutDialogs } from '../ui/AboutDialog';
+import { dropWaitingPush } from './bridgeNav';
+import { onOpeningChange, screensLanded, screensOpening } from './opening';
 
 export interface BackState {
   /** The current entry, counted from the app's first entry (0, the home page's). */
@@ -187,12 +189,14 @@ export function drawerLayer(d: DrawerLayer, e: { type: 'opened' | 'closed' | 'de
 // One binding for the page's whole life: a second start would take the first one's entries for
 // leftovers of a reload.
 let binding: BackBinding | null | undefined;
-let backAction: () => Promise<boolean> = async () => false;
+// before the shell gives its own: a tap's push still waiting for the router is taken back
+let backAction: () => Promise<boolean> = async () => dropWaitingPush();
 const layers = { depth: 0, drawer: NO_DRAWER, dialogs: 0 };
 
 function sync() {
   const d = layers.drawer;
-  binding?.setLayers(layers.depth + (d.open || d.underneath ? 1 : 0) + layers.dialogs);
+  // a screen on its way has its entry from the tap on, so a back at once closes it, not the app
+  binding?.setLayers(layers.depth + screensOpening() + (d.open || d.underneath ? 1 : 0) + layers.dialogs);
 }
 
 function startOnce(menuId: string): BackBinding | null {
@@ -213,6 +217,7 @@ function startOnce(menuId: string): BackBinding | null {
     layers.dialogs = open;
     sync();
   });
+  onOpeningChange(sync);
   return binding;
 }
 
@@ -235,8 +240,11 @@ export function useBrowserBack(back: () => Promise<boolean>, depth: number, menu
   }, [back]);
   useEffect(() => {
     if (!startOnce(menuId)) return;
+    const stacked = depth - layers.depth;
     layers.depth = depth;
     layers.drawer = drawerLayer(layers.drawer, { type: 'depth', depth });
-    sync();
+    // the screens on their way are now on the stack: the same count of layers, no entry moves
+    if (stacked > 0 && screensOpening() > 0) screensLanded(stacked);
+    else sync();
   }, [depth, menuId]);
 }

@@ -2,24 +2,30 @@
 import { useIonRouter } from '@ionic/react';
 import { startTransition, useEffect, useMemo, useRef, useState } from 'react';
 import { useLocation, useNavigate, useNavigationType } from 'react-router-dom';
-import type { Nav } from '../core/nav';
+import type { RouterNav } from './bridgeNav';
+import { askScreen } from './opening';
 import type { ScreenArguments } from '../core/vClasses';
 import { preloadScreen } from './routes';
 import { requestDrawer } from './startShell';
 
 let homePath: '/' | '/home' = '/';
 
-export function useRouterNav(): Nav {
+export function useRouterNav(): RouterNav {
   const navigate = useNavigate();
   const ion = useIonRouter();
-  return useMemo(
-    () => ({
-      // a transition: the new screen is drawn in slices the browser can come between, and only its
-      // commit is one piece; its code, when not in yet, is asked for here rather than by its drawing
-      push: (route: string, args: ScreenArguments = {}) => {
-        preloadScreen(route);
-        startTransition(() => void navigate(route, { state: { args } }));
+  return useMemo(() => {
+    // a transition: the new screen is drawn in slices the browser can come between, and only its
+    // commit is one piece; its code, when not in yet, is asked for here rather than by its drawing
+    const pushAsked = (route: string, args?: unknown) => {
+      preloadScreen(route);
+      startTransition(() => void navigate(route, { state: { args: (args ?? {}) as ScreenArguments } }));
+    };
+    return {
+      // one screen on its way at a time: a second tap before the first screen is stacked is dropped
+      push: (route: string, args?: unknown) => {
+        if (askScreen()) pushAsked(route, args);
       },
+      pushAsked,
       replaceHome: () => {
         // The router keeps a root view whose path is navigated to again (form fields and all), so
         // the new home page takes the other of the two home paths.
@@ -28,9 +34,8 @@ export function useRouterNav(): Nav {
       },
       pop: () => ion.goBack(),
       openDrawer: requestDrawer,
-    }),
-    [navigate, ion],
-  ) as Nav;
+    } as RouterNav;
+  }, [navigate, ion]);
 }
 
 /** The arguments the opening screen handed over; none after a fresh start. */

@@ -1,7 +1,7 @@
 // The Services screen's code is fetched while the subscriber fills the form, so that a sign-in
 // shows it without waiting for the network. The build lists those files in a meta element;
 // they are fetched and compiled, not run.
-import { yieldToPage } from '../core/yieldToPage';
+import { nextTask, whenIdle } from '../core/schedule';
 
 export function idleModules(doc: Document = document, name = 'idle-modules'): string[] {
   const content = doc.querySelector(`meta[name="${name}"]`)?.getAttribute('content') ?? '';
@@ -13,7 +13,7 @@ const BATCH = 4;
 
 async function preload(urls: string[]) {
   for (const [i, href] of urls.entries()) {
-    if (i > 0 && i % BATCH === 0) await yieldToPage();
+    if (i > 0 && i % BATCH === 0) await nextTask();
     const link = document.createElement('link');
     if (href.endsWith('.css')) {
       link.rel = 'preload';
@@ -40,9 +40,7 @@ export function prefetchNow(): void {
 export function prefetchWhenIdle(): void {
   const urls = idleModules();
   if (urls.length === 0) return;
-  const w = window as Window & { requestIdleCallback?: (cb: () => void, o?: { timeout: number }) => number };
-  if (w.requestIdleCallback) w.requestIdleCallback(prefetchNow, { timeout: 3000 });
-  else setTimeout(prefetchNow, 1000);
+  whenIdle(prefetchNow, { within: 3000 });
 }
 
 let shellFetched = false;
@@ -60,7 +58,5 @@ export function prefetchShellNow(): void {
  */
 export function prefetchShellWhenIdle(): void {
   if (shellFetched) return;
-  const w = window as Window & { requestIdleCallback?: (cb: () => void, o?: { timeout: number }) => number };
-  if (w.requestIdleCallback) w.requestIdleCallback(prefetchShellNow, { timeout: 5000 });
-  else setTimeout(prefetchShellNow, 2000);
+  whenIdle(prefetchShellNow, { within: 5000 });
 }

@@ -6,6 +6,7 @@ import type { ScreenArguments } from '../core/vClasses';
 import { MAP_TITLE } from '../core/strings/fixedTexts';
 import { preloadable, type Preloadable } from './preloadable';
 import { servicesScreen } from './servicesScreen';
+import { whenIdle as idle } from '../core/schedule';
 
 interface RouteEntry {
   /** Title given by the route builder, in the language in force. */
@@ -60,10 +61,7 @@ export function holdWarming(hold: boolean): void {
 }
 
 const whenIdle: Idle = (then) => {
-  const w = window as Window & { requestIdleCallback?: (cb: () => void) => number };
-  const go = () => (held ? void parked.push(then) : then());
-  if (w.requestIdleCallback) w.requestIdleCallback(go);
-  else setTimeout(go, 500);
+  idle(() => (held ? void parked.push(then) : then()));
 };
 
 /**

@@ -1,43 +1,73 @@
 import { Suspense, type ComponentType } from 'react';
 import { renderToStaticMarkup } from 'react-dom/server';
-import { describe, expect, it, vi } from 'vitest';
-import startPage from '../../index.html?raw';
-import { fillBrand } from '../brand';
-import type { Nav } from '../core/nav';
-import { attachNav, bridgeNav } from './bridgeNav';
-import { HomeBar } from './HomeBar';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { APP_NAME } from '../brand';
+import { attachNav, bridgeNav, dropWaitingPush, type RouterNav } from './bridgeNav';
+import { drawerOnItsWay, resetOpening, screensOpening } from './opening';
+import { startBarMarkup } from './startMarkup';
 import { preloadable } from './preloadable';
 import { warmInTurn } from './routes';
 import { setShellSteps } from './startShell';
 
-describe('the home bar', () => {
-  it('index.html paints the very markup the home page draws, so the page can take it over unchanged', () => {
-    const painted = /<header class="home-bar"[\s\S]*?<\/header>/.exec(fillBrand(startPage))?.[0];
-    expect(painted).toBe(renderToStaticMarkup(<HomeBar menuLabel="القائمة" />));
+describe('the home bar the build writes into the start page', () => {
+  it('is the bar the start frame takes over: its title, and the menu button named in Arabic', () => {
+    const bar = startBarMarkup();
+    expect(bar).toMatch(/^<header class="home-bar"/);
+    expect(bar).toContain(`<div class="home-title">${APP_NAME}</div>`);
+    expect(bar).toContain('<button type="button" class="home-menu-button" aria-label="القائمة">');
   });
 });
 
 describe('navigation before the shell', () => {
-  it('keeps what is asked, fetches the shell, and carries it out in order once the router takes over', () => {
-    const step = vi.fn(() => new Promise(() => undefined));
-    setShellSteps([step]);
-    bridgeNav.push('/Services');
-    bridgeNav.push('/SessionsDetails', { title: 't', kind: '', rows: [] });
+  const router = () => {
     const calls: unknown[][] = [];
-    const router = {
+    const nav = {
       push: (...a: unknown[]) => calls.push(['push', ...a]),
+      pushAsked: (...a: unknown[]) => calls.push(['pushAsked', ...a]),
       replaceHome: () => calls.push(['replaceHome']),
       pop: () => calls.push(['pop']),
       openDrawer: () => undefined,
-    } as unknown as Nav;
-    const detach = attachNav(router);
-    expect(calls).toEqual([
-      ['push', '/Services', undefined],
-      ['push', '/SessionsDetails', { title: 't', kind: '', rows: [] }],
-    ]);
+    } as unknown as RouterNav;
+    return { nav, calls };
+  };
+  beforeEach(() => {
+    resetOpening();
+    setShellSteps([vi.fn(() => new Promise(() => undefined))]);
+  });
+
+  it('keeps one push and what follows it, and carries them out in order, counted once, when the router takes over', () => {
+    bridgeNav.push('/ServicesDetails', { title: 'a', kind: '1' });
+    // a second tap on the page the first screen will cover, the same icon or another
+    bridgeNav.push('/ServicesDetails', { title: 'a', kind: '1' });
+    bridgeNav.push('/SalesCenters');
+    bridgeNav.replaceHome();
+    expect(screensOpening()).toBe(1);
+    const { nav, calls } = router();
+    const detach = attachNav(nav);
+    expect(calls).toEqual([['pushAsked', '/ServicesDetails', { title: 'a', kind: '1' }], ['replaceHome']]);
     bridgeNav.pop();
     expect(calls.at(-1)).toEqual(['pop']);
     detach();
+  });
+
+  it('takes no push while the drawer is on its way: the drawer alone opens', () => {
+    drawerOnItsWay(true);
+    bridgeNav.push('/SalesCenters');
+    expect(screensOpening()).toBe(0);
+    drawerOnItsWay(false);
+    bridgeNav.push('/SalesCenters');
+    expect(screensOpening()).toBe(1);
+    expect(dropWaitingPush()).toBe(true);
+  });
+
+  it('back before the router takes the waiting push back, and then has nothing to close', () => {
+    bridgeNav.push('/SalesCenters');
+    expect(dropWaitingPush()).toBe(true);
+    expect(screensOpening()).toBe(0);
+    expect(dropWaitingPush()).toBe(false);
+    const { nav, calls } = router();
+    attachNav(nav)();
+    expect(calls).toEqual([]);
   });
 });
 

@@ -8,7 +8,7 @@ import { StartApp } from './StartApp';
 import { beginStart } from './startRead';
 import { setShellSteps } from './startShell';
 import { startBrowserBack } from './history';
-import { yieldToPage } from '../core/yieldToPage';
+import { nextTask } from '../core/schedule';
 
 export async function start(): Promise<void> {
   installHttpClientFactory(fetchClientFactory);
@@ -34,7 +34,7 @@ export async function start(): Promise<void> {
   services.className = 'home-services';
   // the entry has read the store already; the first render then knows the body
   beginStart();
-  await yieldToPage();
+  await nextTask();
   startBrowserBack('drawer');
   const root = createRoot(document.getElementById('root')!);
   startTransition(() =>

@@ -2,16 +2,12 @@
 // customer id is read: the screen's body, and what the home page around it watches (the network,
 // the orientation), until the shell's home page takes it over; the shell's code is fetched once
 // the counter has its pages.
-import { useEffect } from 'react';
-import { updateSession } from '../core/session';
-import { watchConnectivity } from '../platform/network';
-import { requestPortrait } from '../platform/orientation';
 import { ServicesBody } from '../dashboard/ServicesBody';
+import { useHomeWatch } from './homeWatch';
 import { prefetchShellWhenIdle } from './prefetch';
 
 export function StartServices() {
-  useEffect(() => requestPortrait(), []);
-  useEffect(() => watchConnectivity((kind) => updateSession({ connectType1: kind })), []);
+  useHomeWatch();
   // once the counter's pages are drawn, the shell's code is fetched for the first tap
   return <ServicesBody onRecordsShown={prefetchShellWhenIdle} />;
 }

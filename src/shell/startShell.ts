@@ -4,8 +4,9 @@
 // in between, laid out unseen, and then takes over the bar and the form or screen elements that
 // are already on screen, in one frame.
 import type { ComponentType } from 'react';
-import { yieldToPage } from '../core/yieldToPage';
+import { nextTask } from '../core/schedule';
 import { errorLog } from '../platform/log';
+import { drawerOnItsWay } from './opening';
 import { prefetchShellNow } from './prefetch';
 
 /** What the last step of loading gives: the root of the shell. */
@@ -50,13 +51,15 @@ export function requestShell(): void {
     try {
       let shell: unknown;
       for (const step of loadSteps) {
-        await yieldToPage();
+        await nextTask();
         shell = await step();
       }
-      await yieldToPage();
+      await nextTask();
       set({ phase: 'mounting', shell: shell as ShellModule });
     } catch (e) {
       errorLog('the app shell did not load', e);
+      // no drawer comes: the page's own taps work again
+      drawerOnItsWay(false);
       set({ phase: 'idle' });
     }
   })();
@@ -180,6 +183,8 @@ const drawerListeners = new Set<() => void>();
 
 /** A tap on a menu button: the shell is fetched if need be, and opens the drawer once it is there. */
 export function requestDrawer(): void {
+  // until it opens, the page under its backdrop-to-be takes no push
+  drawerOnItsWay(true);
   requestShell();
   drawerAsks++;
   for (const l of [...drawerListeners]) l();

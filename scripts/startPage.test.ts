@@ -1,0 +1,227 @@
+import type { OutputBundle } from 'rolldown';
+import { describe, expect, it, vi } from 'vitest';
+import { storedInt } from '../src/platform/prefsFormat';
+import { resolveLocale } from '../src/core/language';
+import { startBarMarkup } from '../src/shell/startMarkup';
+import { loaderSource, planStart, SCREEN_PLACE, scriptHash, startPage, type StartPlan } from './startPage';
+
+const ROOT = '/app/';
+const NM = '/app/node_modules/';
+
+interface Spec {
+  src?: string;
+  imports?: string[];
+  dynamic?: string[];
+  css?: string[];
+  modules?: string[];
+}
+
+/** A bundle as the build hands it over: chunks by file name, with their source modules and styles. */
+function bundleOf(chunks: Record<string, Spec>, assets: Record<string, string> = {}): OutputBundle {
+  const b: Record<string, unknown> = {};
+  for (const [fileName, c] of Object.entries(chunks)) {
+    b[fileName] = {
+      type: 'chunk',
+      fileName,
+      facadeModuleId: c.src ? ROOT + c.src : null,
+      isEntry: c.src === 'src/main.tsx',
+      imports: c.imports ?? [],
+      dynamicImports: c.dynamic ?? [],
+      moduleIds: c.modules ?? (c.src ? [ROOT + c.src] : []),
+      viteMetadata: { importedCss: new Set(c.css ?? []), importedAssets: new Set() },
+      code: '',
+    };
+  }
+  for (const [fileName, name] of Object.entries(assets)) {
+    b[fileName] = { type: 'asset', fileName, names: [name], originalFileNames: [], source: `/* ${fileName} */` };
+  }
+  return b as OutputBundle;
+}
+
+// the start's chunks, a stored session's screen (with the network plugin's web part, a dynamic
+// import of its own), the Services screen and the Ionic shell (with a chunk Ionic imports later)
+const app = () =>
+  bundleOf(
+    {
+      'assets/main.js': { src: 'src/main.tsx', imports: ['assets/shared.js'], css: ['assets/main.css'], dynamic: ['assets/startReact.js', 'assets/startMain.js', 'assets/startServices.js'] },
+      'assets/shared.js': { modules: [ROOT + 'src/core/session.ts'] },
+      'assets/startReact.js': { src: 'src/shell/startReact.ts', imports: ['assets/shared.js'] },
+      'assets/startMain.js': { src: 'src/shell/startMain.tsx', imports: ['assets/shared.js', 'assets/main.js'], css: ['assets/login.css'], dynamic: ['assets/MyApp.js'] },
+      'assets/startServices.js': { src: 'src/shell/startServices.tsx', imports: ['assets/body.js', 'assets/main.js'], dynamic: ['assets/web.js'] },
+      'assets/body.js': { modules: [ROOT + 'src/dashboard/ServicesBody.tsx'], css: ['assets/body.css'] },
+      'assets/web.js': { modules: [NM + '@capacitor/network/dist/esm/web.js'] },
+      'assets/Services.js': { src: 'src/dashboard/Services.tsx', imports: ['assets/body.js', 'assets/frame.js'] },
+      'assets/frame.js': { modules: [ROOT + 'src/ui/ScreenFrame.tsx'], css: ['assets/frame.css'] },
+      'assets/MyApp.js': { src: 'src/shell/MyApp.tsx', imports: ['assets/ionic.js', 'assets/main.js'], dynamic: ['assets/p-tap.js', 'assets/Drawer.js'] },
+      'assets/ionicSetup.js': { src: 'src/shell/ionicSetup.ts', imports: ['assets/ionic.js'] },
+      'assets/ionic.js': { modules: [NM + '@ionic/core/components/ion-app.js'] },
+      'assets/p-tap.js': { modules: [NM + '@ionic/core/components/p-tap.js'] },
+      'assets/Drawer.js': { src: 'src/shell/Drawer.tsx' },
+    },
+    {
+      'assets/main.css': 'main.css',
+      'assets/login.css': 'login.css',
+      'assets/body.css': 'body.css',
+      'assets/frame.css': 'frame.css',
+      'assets/tajawal-arabic-400-normal-X.woff2': 'tajawal-arabic-400-normal.woff2',
+      'assets/tajawal-latin-400-normal-X.woff2': 'tajawal-latin-400-normal.woff2',
+      'assets/tajawal-latin-500-normal-X.woff2': 'tajawal-latin-500-normal.woff2',
+      'assets/tajawal-arabic-700-normal-X.woff2': 'tajawal-arabic-700-normal.woff2',
+    },
+  );
+
+describe('the start plan, read from the bundle graph', () => {
+  const plan = planStart(app())!;
+
+  it.each<[string, keyof StartPlan, string[]]>([
+    ["the start's styles and a stored session's screen's are inlined", 'inlinedCss', ['assets/main.css', 'assets/login.css', 'assets/body.css']],
+    ["the start's chunks follow the entry, which is never among them", 'preloads', ['/assets/shared.js', '/assets/startReact.js', '/assets/startMain.js']],
+    ["a stored session asks for its screen, with the network plugin's web part", 'returning', ['/assets/startServices.js', '/assets/body.js', '/assets/web.js']],
+    ['the form idles over the Services screen files not loaded otherwise', 'idle', ['/assets/Services.js', '/assets/body.js', '/assets/frame.js', '/assets/frame.css']],
+    ["the shell's files, with the chunk Ionic imports later, not the app's own lazy screens", 'shell', ['/assets/MyApp.js', '/assets/ionic.js', '/assets/ionicSetup.js', '/assets/p-tap.js']],
+    ["the form's faces", 'formFonts', ['/assets/tajawal-arabic-400-normal-X.woff2', '/assets/tajawal-latin-400-normal-X.woff2', '/assets/tajawal-latin-500-normal-X.woff2']],
+    ["the title's face alone for a stored session", 'titleFonts', ['/assets/tajawal-latin-500-normal-X.woff2']],
+  ])('%s', (_name, key, files) => {
+    expect(plan[key]).toEqual(files);
+  });
+
+  it('is none without the entry', () => {
+    expect(planStart(bundleOf({ 'assets/other.js': { src: 'src/other.ts' } }))).toBeNull();
+  });
+});
+
+describe('the plugin', () => {
+  const plugin = startPage({
+    csp: (h) => `script-src 'self' ${h.join(' ')}`,
+    icon: '<svg/>',
+    custIdKey: 'k',
+    storedInt,
+    serviceWorker: '/sw.js',
+    screen: { module: '/src/shell/startMarkup.tsx', render: 'startBarMarkup' },
+  });
+  const built = () => {
+    const bundle = app();
+    const config = (plugin.config as (c: object, e: { command: string }) => { build: { modulePreload: { resolveDependencies: (f: string, d: string[]) => string[] } } })({}, { command: 'build' });
+    (plugin.generateBundle as { handler: (o: object, b: OutputBundle) => void }).handler.call({}, {}, bundle);
+    return { bundle, resolve: config.build.modulePreload.resolveDependencies };
+  };
+
+  it('takes the inlined styles out of what any import loads first, and keeps the others', () => {
+    const { bundle } = built();
+    const css = (f: string) => [...(bundle[f] as unknown as { viteMetadata: { importedCss: Set<string> } }).viteMetadata.importedCss];
+    expect(css('assets/body.js')).toEqual([]);
+    expect(css('assets/startMain.js')).toEqual([]);
+    expect(css('assets/frame.js')).toEqual(['assets/frame.css']);
+  });
+
+  it('never lists the entry among the files a dynamic import preloads', () => {
+    const { resolve } = built();
+    expect(resolve('assets/MyApp.js', ['assets/ionic.js', 'assets/main.js', 'assets/shared.js'])).toEqual(['assets/ionic.js', 'assets/shared.js']);
+  });
+
+  it('writes the home bar from its component where the page asks, and gives the dev server the plain entry script', async () => {
+    const html = plugin.transformIndexHtml as unknown as { handler: (h: string, ctx: { bundle?: OutputBundle }) => Promise<{ html: string; tags: unknown[] }> };
+    const dev = await html.handler(`<body>${SCREEN_PLACE}</body>`, {});
+    expect(dev.html).toBe(`<body>${startBarMarkup()}</body>`);
+    expect(dev.tags).toContainEqual({ tag: 'script', attrs: { type: 'module', src: '/src/main.tsx' }, injectTo: 'body' });
+    await expect(html.handler('<body></body>', {})).rejects.toThrow(SCREEN_PLACE);
+  });
+
+  it("gives a build its policy with the loader's hash, the inlined styles, the lists and the loader", async () => {
+    const html = plugin.transformIndexHtml as unknown as { handler: (h: string, ctx: { bundle?: OutputBundle }) => Promise<{ tags: Array<{ tag: string; attrs?: Record<string, string>; children?: string }> }> };
+    const { bundle } = built();
+    const { tags } = await html.handler(SCREEN_PLACE, { bundle });
+    const loader = tags.find((t) => t.tag === 'script')!.children!;
+    const policy = tags.find((t) => t.attrs?.['http-equiv'] === 'Content-Security-Policy')?.attrs?.content;
+    expect(policy).toBe(`script-src 'self' ${scriptHash(loader)}`);
+    expect(tags.find((t) => t.tag === 'style')?.children).toBe(['main', 'login', 'body'].map((n) => `/* assets/${n}.css */`).join('\n'));
+    expect(tags.find((t) => t.attrs?.name === 'shell-modules')?.attrs?.content).toBe(planStart(bundle)!.shell.join(' '));
+    expect(loader).toContain('"/assets/main.js"');
+  });
+});
+
+/** Runs a loader in a page of its own; what it asked for, in order. */
+function runLoader(source: string, stored: string | null, register = vi.fn(() => Promise.resolve()), languages: string[] = ['ar-SY']) {
+  const asked: Array<{ rel: string; href: string }> = [];
+  const scripts: string[] = [];
+  const handlers: Record<string, () => void> = {};
+  const document = {
+    documentElement: { dir: 'rtl', lang: 'ar' },
+    createElement: (tag: string) => ({ tag }),
+    head: {
+      appendChild: (el: { tag: string; rel?: string; href?: string; src?: string }) =>
+        el.tag === 'script' ? scripts.push(el.src!) : asked.push({ rel: el.rel!, href: el.href! }),
+    },
+  };
+  const localStorage = { getItem: () => stored };
+  const navigator = { serviceWorker: { register }, languages };
+  let paint: (() => void) | undefined;
+  class PerformanceObserver {
+    constructor(private cb: (l: unknown, o: { disconnect(): void }) => void) {}
+    observe() {
+      paint = () => this.cb([], { disconnect: () => undefined });
+    }
+  }
+  new Function('document', 'localStorage', 'navigator', 'PerformanceObserver', 'setTimeout', 'addEventListener', source)(
+    document,
+    localStorage,
+    navigator,
+    PerformanceObserver,
+    () => 0,
+    (type: string, h: () => void) => (handlers[type] = h),
+  );
+  const fonts = asked.map((a) => a.href);
+  paint?.();
+  return { fonts, asked: asked.map((a) => a.href).slice(fonts.length), scripts, load: () => handlers.load?.(), register, root: document.documentElement };
+}
+
+describe('the inline loader', () => {
+  it.each<[string[], string, string]>([
+    [['en-US'], 'ltr', 'en'],
+    [['fr-FR'], 'ltr', 'en'],
+    [['fr-FR', 'ar-SY'], 'rtl', 'ar'],
+    [['ar'], 'rtl', 'ar'],
+    [[], 'ltr', 'en'],
+  ])('lays a phone preferring %j out %s before the first paint, as the app will', (languages, dir, lang) => {
+    const source = loaderSource(planStart(app())!, { custIdKey: 'k', storedInt, serviceWorker: null, startLanguage: resolveLocale });
+    expect(resolveLocale(languages)).toBe(lang);
+    expect(runLoader(source, null, undefined, languages).root).toEqual({ dir, lang });
+  });
+
+  const plan = planStart(app())!;
+  const loader = (serviceWorker: string | null) => loaderSource(plan, { custIdKey: 'k', storedInt, serviceWorker });
+
+  it.each<[string | null, boolean]>([
+    ['int:1001', true],
+    ['int:1', true],
+    ['int:0', false],
+    ['int:-4', false],
+    ['int:1e3', false],
+    ['text:1001', false],
+    ['', false],
+    [null, false],
+  ])('reads a stored customer id of %j as the app does (signed in: %s)', (stored, signedIn) => {
+    expect((storedInt(stored) ?? 0) >= 1).toBe(signedIn);
+    const run = runLoader(loader(null), stored);
+    expect(run.fonts).toEqual(signedIn ? plan.titleFonts : plan.formFonts);
+    expect(run.asked).toEqual(signedIn ? [...plan.preloads, ...plan.returning] : plan.preloads);
+    expect(run.scripts).toEqual(['/assets/main.js']);
+  });
+
+  it('registers the offline worker once the page has loaded, only when the build has one, and a refusal ends nowhere', async () => {
+    const refused = vi.fn(() => Promise.reject(new Error('no worker here')));
+    const web = runLoader(loader('/sw.js'), null, refused);
+    expect(refused).not.toHaveBeenCalled();
+    web.load();
+    expect(refused).toHaveBeenCalledWith('/sw.js', { scope: '/' });
+    // a rejection nobody handles would reach the page's unhandledrejection
+    const unhandled = vi.fn();
+    process.on('unhandledRejection', unhandled);
+    await new Promise((r) => setTimeout(r, 0));
+    process.off('unhandledRejection', unhandled);
+    expect(unhandled).not.toHaveBeenCalled();
+    const native = runLoader(loader(null), null);
+    native.load();
+    expect(native.register).not.toHaveBeenCalled();
+  });
+});

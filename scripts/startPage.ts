@@ -1,0 +1,280 @@
+// The start page of a build, made from the bundle's own graph with Vite's plugin hooks: the
+// start's styles inlined (nothing blocks the first paint of the home bar), the fonts of the first
+// frame preloaded, and the entry script run only once the browser has painted, by a small inline
+// loader that the Content-Security-Policy names by hash. A stored session's Services screen has its
+// styles inlined as well and its code fetched with the entry. The Services screen's own files are
+// listed for a fetch while the form is idle, and the shell's for a fetch once a stored session's
+// Services screen is drawn.
+//
+// Nothing here reads or rewrites compiled code: chunks are found by their source modules, fonts by
+// their source file names, and the lists of files a dynamic import loads first are Vite's own,
+// trimmed through `build.modulePreload.resolveDependencies` and the chunks' `viteMetadata`.
+import { createHash } from 'node:crypto';
+import { createServer, type HtmlTagDescriptor, type Plugin, type ViteDevServer } from 'vite';
+import type { OutputAsset, OutputBundle, OutputChunk } from 'rolldown';
+
+type Chunk = OutputChunk & { viteMetadata?: { importedCss: Set<string> } };
+
+/** The source of the entry and the modules it imports in steps: the start frame's code. */
+export const ENTRY = 'src/main.tsx';
+const START_MODULES = ['src/shell/startReact.ts', 'src/shell/startMain.tsx'];
+/** A stored session's first screen, asked for beside the entry. */
+const START_SERVICES = 'src/shell/startServices.tsx';
+/** The Services screen, fetched while the form is idle. */
+const SERVICES = 'src/dashboard/Services.tsx';
+/** The shell's last steps: fetched, not run, once a stored session's screen is drawn. */
+const SHELL = ['src/shell/MyApp.tsx', 'src/shell/ionicSetup.ts'];
+
+/** The sign-in form's faces, and the title's alone (a stored session shows no other text at first). */
+const FORM_FONTS = ['tajawal-arabic-400-normal.woff2', 'tajawal-latin-400-normal.woff2', 'tajawal-latin-500-normal.woff2'];
+const TITLE_FONTS = ['tajawal-latin-500-normal.woff2'];
+
+const slash = (p: string) => p.replaceAll('\\', '/');
+const fromPackage = (name: string) => (m: string) => slash(m).includes(`/node_modules/${name}/`);
+
+function chunks(bundle: OutputBundle): Chunk[] {
+  return Object.values(bundle).filter((c): c is Chunk => c.type === 'chunk');
+}
+
+/** The chunk whose own module (not a re-export facade of another) is this source file. */
+export function chunkOf(bundle: OutputBundle, source: string): string | undefined {
+  return chunks(bundle).find((c) => slash(c.facadeModuleId ?? '').endsWith('/' + source))?.fileName;
+}
+
+/** Every file a chunk needs before it can run: its static imports, theirs, and their styles. */
+export function closure(bundle: OutputBundle, start: string[]): Set<string> {
+  const seen = new Set<string>();
+  const visit = (file: string) => {
+    if (seen.has(file)) return;
+    seen.add(file);
+    const c = bundle[file] as Chunk | undefined;
+    if (!c || c.type !== 'chunk') return;
+    for (const css of c.viteMetadata?.importedCss ?? []) seen.add(css);
+    c.imports.forEach(visit);
+  };
+  start.forEach(visit);
+  return seen;
+}
+
+/** closure, and the chunks made only of one package that the closure imports when it needs them. */
+function withLazyOf(bundle: OutputBundle, start: string[], pkg: string): Set<string> {
+  const own = fromPackage(pkg);
+  const seen = closure(bundle, start);
+  const todo = [...seen];
+  while (todo.length > 0) {
+    const c = bundle[todo.pop()!];
+    if (!c || c.type !== 'chunk') continue;
+    for (const d of c.dynamicImports) {
+      const dc = bundle[d];
+      if (!dc || dc.type !== 'chunk' || dc.moduleIds.length === 0 || !dc.moduleIds.every(own) || seen.has(d)) continue;
+      for (const f of closure(bundle, [d])) {
+        if (seen.has(f)) continue;
+        seen.add(f);
+        todo.push(f);
+      }
+    }
+  }
+  return seen;
+}
+
+function fonts(bundle: OutputBundle, names: string[]): string[] {
+  return Object.values(bundle)
+    .filter((a): a is OutputAsset => a.type === 'asset' && names.some((n) => a.names.includes(n) || a.originalFileNames.some((o) => slash(o).endsWith('/' + n))))
+    .map((a) => '/' + a.fileName);
+}
+
+/** What the start page asks for, and when. */
+export interface StartPlan {
+  entry: string;
+  /** The style sheets inlined into the page (the start's, and a stored session's Services screen's). */
+  inlinedCss: string[];
+  /** Fetched with the entry, once the page has painted: the start's own chunks. */
+  preloads: string[];
+  /** Fetched with the entry when the store holds a customer id: the Services screen's code. */
+  returning: string[];
+  formFonts: string[];
+  titleFonts: string[];
+  /** Fetched while the sign-in form is idle. */
+  idle: string[];
+  /** Fetched (not run) once a stored session's Services screen is drawn. */
+  shell: string[];
+}
+
+export function planStart(bundle: OutputBundle): StartPlan | null {
+  const entry = chunkOf(bundle, ENTRY);
+  if (!entry) return null;
+  const start = [entry, ...START_MODULES.map((m) => chunkOf(bundle, m)).filter((f): f is string => !!f)];
+  const started = closure(bundle, start);
+  const startServices = chunkOf(bundle, START_SERVICES);
+  const screen = startServices ? withLazyOf(bundle, [startServices], '@capacitor/network') : new Set<string>();
+  const inlinedCss = [...new Set([...started, ...screen])].filter((f) => f.endsWith('.css'));
+  const js = (files: Iterable<string>, except: Set<string>) => [...files].filter((f) => f.endsWith('.js') && !except.has(f)).map((f) => '/' + f);
+  const services = chunkOf(bundle, SERVICES);
+  const shell = SHELL.map((m) => chunkOf(bundle, m)).filter((f): f is string => !!f);
+  // what the start has loaded or the page carries needs no fetch while the form idles
+  const loaded = new Set([...closure(bundle, [...start, ...shell]), ...inlinedCss]);
+  return {
+    entry,
+    inlinedCss,
+    // the entry itself is the loader's script: a preload of it is one Firefox reports as failed
+    preloads: js(started, new Set([entry])),
+    returning: js(screen, started),
+    formFonts: fonts(bundle, FORM_FONTS),
+    titleFonts: fonts(bundle, TITLE_FONTS),
+    idle: services ? [...closure(bundle, [services])].filter((f) => !loaded.has(f)).map((f) => '/' + f) : [],
+    shell: js(withLazyOf(bundle, shell, '@ionic/core'), started),
+  };
+}
+
+export interface LoaderOptions {
+  /** The store's key of the customer id, as the app's preference store writes it. */
+  custIdKey: string;
+  /**
+   * The app's own reading of a stored integer (src/platform/prefsFormat.ts): its source runs in the
+   * loader, so it must name nothing outside itself. A customer id of 1 or more is a stored session.
+   */
+  storedInt: (stored: string | null) => number | undefined;
+  /** The offline worker's address; none in a build for the phone projects. */
+  serviceWorker: string | null;
+  /**
+   * The app's own choice of its start language from the device's preferred ones
+   * (src/core/language.ts), run in the loader as `storedInt` is: an English phone's page is laid out
+   * left to right before it is first painted, not mirrored until the app runs.
+   */
+  startLanguage?: (preferred: readonly string[]) => string;
+}
+
+/**
+ * The inline loader. The store is read here as the app reads it (the same function), only to
+ * choose what to fetch first: the app itself decides what it draws.
+ */
+export function loaderSource(plan: StartPlan, o: LoaderOptions): string {
+  const list = (l: string[]) => JSON.stringify(l);
+  return (
+    `(function(){var d=0,r=0;function add(u,a){var l=document.createElement('link');if(a){l.rel='preload';l.as=a;if(a=='font'){l.type='font/woff2';l.crossOrigin=''}}else{l.rel='modulepreload';l.crossOrigin=''}l.href=u;document.head.appendChild(l)}` +
+    `try{r=((${o.storedInt.toString()})(localStorage.getItem(${JSON.stringify(o.custIdKey)}))||0)>=1}catch(e){}` +
+    (o.startLanguage
+      ? `try{if((${o.startLanguage.toString()})(navigator.languages||[navigator.language])=='en'){var h=document.documentElement;h.dir='ltr';h.lang='en'}}catch(e){}`
+      : '') +
+    `(r?${list(plan.titleFonts)}:${list(plan.formFonts)}).forEach(function(u){add(u,'font')});` +
+    `function go(){if(d)return;d=1;${list(plan.preloads)}.forEach(function(u){add(u)});if(r){${list(plan.returning)}.forEach(function(u){add(u)})}` +
+    `var s=document.createElement('script');s.type='module';s.src=${JSON.stringify('/' + plan.entry)};document.head.appendChild(s)}` +
+    `try{new PerformanceObserver(function(l,o){o.disconnect();go()}).observe({type:'paint',buffered:true})}catch(e){}` +
+    `setTimeout(go,250);` +
+    // the offline worker, registered once the page has loaded (here rather than in a file of its
+    // own, one more request beside the start's code); the app works the same without it
+    (o.serviceWorker
+      ? `if('serviceWorker' in navigator)addEventListener('load',function(){navigator.serviceWorker.register(${JSON.stringify(o.serviceWorker)},{scope:'/'}).catch(function(){})});`
+      : '') +
+    `})()`
+  );
+}
+
+export function scriptHash(source: string): string {
+  return `'sha256-${createHash('sha256').update(source).digest('base64')}'`;
+}
+
+/** Where index.html takes the start screen's markup, rendered from the app's own components. */
+export const SCREEN_PLACE = '<!--home-bar-->';
+
+/** A module of the app whose export renders the start screen's markup (React's server renderer). */
+export interface ScreenMarkup {
+  module: string;
+  render: string;
+}
+
+/** Runs the app's renderer through Vite's own module loading (its styles imports are no-ops there). */
+async function renderScreen(m: ScreenMarkup, dev: ViteDevServer | null): Promise<string> {
+  const server = dev ?? (await createServer({ configFile: false, logLevel: 'silent', appType: 'custom', server: { middlewareMode: true, hmr: false, ws: false } }));
+  try {
+    const mod = (await server.ssrLoadModule(m.module)) as Record<string, unknown>;
+    const render = mod[m.render];
+    if (typeof render !== 'function') throw new Error(`${m.module} has no ${m.render}()`);
+    return String(render());
+  } finally {
+    if (!dev) await server.close();
+  }
+}
+
+export interface StartPageOptions extends LoaderOptions {
+  /** The start screen's markup, written into the page so it paints before any script. */
+  screen: ScreenMarkup;
+  /** The page's Content-Security-Policy, given the hashes of its inline scripts. */
+  csp: (scriptHashes: string[]) => string;
+  /** The page's icon (an SVG document), carried in the page: a file would be one more request. */
+  icon: string;
+}
+
+/** The start page's head and body additions for a bundle. */
+export function startTags(plan: StartPlan, o: StartPageOptions, css: string): HtmlTagDescriptor[] {
+  const loader = loaderSource(plan, o);
+  const icon = 'data:image/svg+xml,' + encodeURIComponent(o.icon.split('\n').map((l) => l.trim()).join(' ').trim()).replaceAll('%20', ' ');
+  return [
+    { tag: 'meta', attrs: { 'http-equiv': 'Content-Security-Policy', content: o.csp([scriptHash(loader)]) }, injectTo: 'head-prepend' },
+    { tag: 'link', attrs: { rel: 'icon', href: icon, type: 'image/svg+xml' }, injectTo: 'head' },
+    { tag: 'style', children: css, injectTo: 'head' },
+    { tag: 'meta', attrs: { name: 'idle-modules', content: plan.idle.join(' ') }, injectTo: 'head' },
+    { tag: 'meta', attrs: { name: 'shell-modules', content: plan.shell.join(' ') }, injectTo: 'head' },
+    { tag: 'script', children: loader, injectTo: 'head' },
+  ];
+}
+
+/**
+ * The plugin. The build's entry is `src/main.tsx` as an input of its own, so the page carries no
+ * script tag that would run it before the first paint; the dev server gets the plain tag.
+ */
+export function startPage(o: StartPageOptions): Plugin {
+  let plan: StartPlan | null = null;
+  let css = '';
+  let dev: ViteDevServer | null = null;
+  return {
+    name: 'start-page',
+    configureServer(server) {
+      dev = server;
+    },
+    config: (_c, env) =>
+      env.command !== 'build'
+        ? // the dev server's first crawl for dependencies starts from the page's scripts: this page
+          // names none of its own, so the crawl is told where the app starts (else each dependency
+          // found later prebundles anew and reloads the page)
+          { optimizeDeps: { entries: [ENTRY] } }
+        : {
+            build: {
+              rolldownOptions: { input: { index: 'index.html', main: ENTRY } },
+              modulePreload: {
+                // the entry is running when any of its dynamic imports is asked for: never preloaded
+                resolveDependencies: (_file, deps) => (plan ? deps.filter((d) => d !== plan!.entry) : deps),
+              },
+            },
+          },
+    generateBundle: {
+      // before Vite lists what each dynamic import loads first: the inlined style sheets are
+      // already in the page, and a second copy as a file would restyle it while it draws
+      order: 'pre',
+      handler(_options, bundle) {
+        plan = planStart(bundle);
+        if (!plan) return;
+        const inlined = new Set(plan.inlinedCss);
+        css = plan.inlinedCss.map((f) => String((bundle[f] as OutputAsset).source)).join('\n');
+        for (const c of chunks(bundle)) for (const f of inlined) c.viteMetadata?.importedCss.delete(f);
+      },
+    },
+    transformIndexHtml: {
+      order: 'post',
+      async handler(template, ctx) {
+        if (!template.includes(SCREEN_PLACE)) throw new Error(`index.html has no ${SCREEN_PLACE}`);
+        const html = template.replace(SCREEN_PLACE, await renderScreen(o.screen, ctx.server ? dev : null));
+        if (!ctx.bundle)
+          return {
+            html,
+            tags: [
+              { tag: 'link', attrs: { rel: 'icon', href: '/assets/solvaro_l.svg', type: 'image/svg+xml' }, injectTo: 'head' },
+              { tag: 'script', attrs: { type: 'module', src: '/' + ENTRY }, injectTo: 'body' },
+            ],
+          };
+        if (!plan) throw new Error(`the start page found no chunk of ${ENTRY}`);
+        return { html, tags: startTags(plan, o, css) };
+      },
+    },
+  };
+}
