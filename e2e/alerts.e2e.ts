@@ -65,13 +65,14 @@ async function settled(page: Page, en: RegExp) {
 }
 
 test.describe('usage alerts', () => {
-  test('past 80 %: one notice and one notification in Arabic, the notice follows the switch; a reload alerts no more', async ({ page, signedIn, fault, storedPrefs }) => {
+  test('past 80 %: one notice and one notification in Arabic, the notice follows the switch; a reload alerts no more', async ({ page, signedIn, fault, storedPrefs, pauseClock }) => {
     // 55 of 65 GB: 84 %
     await signedIn('demo', TODAY);
     await fault({ path: '/get_sessions_p/', body: rowsXml([session(3, 8, 55 * GB)]) });
     await stubNotifications(page);
-    await page.clock.install({ time: TODAY });
+    const clock = await pauseClock(TODAY);
     await openApp(page);
+    await clock.runUntil(() => summary(page).isVisible());
     await expect(notice(page)).toHaveText(AR80);
     await expect(notice(page)).toHaveAttribute('dir', 'rtl');
     await expect.poll(() => shownNotifications(page)).toEqual([{ title: 'تنبيه الاستهلاك', body: AR80, dir: 'rtl' }]);
@@ -82,58 +83,62 @@ test.describe('usage alerts', () => {
     expect(JSON.parse((await storedPrefs()).usageAlerts!.replace(/^text:/, ''))).toEqual({ custID: 1001, cycle: '2026/04/05', levels: [80] });
 
     await page.reload();
-    await expect(summary(page)).toBeVisible();
+    await clock.runUntil(() => summary(page).isVisible());
     await settled(page, /^84% used/);
     await expect(notice(page)).toHaveCount(0);
     expect(await seen(page)).toEqual([]);
   });
 
-  test('over 100 % at once: the 100 % alert alone, in English after the switch too; a reload alerts no more', async ({ page, signedIn, fault }) => {
+  test('over 100 % at once: the 100 % alert alone, in English after the switch too; a reload alerts no more', async ({ page, signedIn, fault, pauseClock }) => {
     // 13 of 12 GB
     await signedIn('heavy', TODAY);
     await fault({ path: '/get_sessions_p/', body: rowsXml([session(3, 8, 13 * GB)]) });
     await stubNotifications(page);
-    await page.clock.install({ time: TODAY });
+    const clock = await pauseClock(TODAY);
     await openApp(page);
+    await clock.runUntil(() => summary(page).isVisible());
     await expect(notice(page)).toHaveText(AR100);
     await expect.poll(() => shownNotifications(page)).toEqual([{ title: 'تنبيه الاستهلاك', body: AR100, dir: 'rtl' }]);
     await switchLanguage(page);
     await expect(notice(page)).toHaveText(EN100);
     await page.reload();
-    await expect(summary(page)).toBeVisible();
+    await clock.runUntil(() => summary(page).isVisible());
     await settled(page, /^108% used/);
     await expect(notice(page)).toHaveCount(0);
     expect(await seen(page)).toEqual([]);
   });
 
-  test('after 80 % the same cycle alerts again only at 100 %', async ({ page, signedIn, fault }) => {
+  test('after 80 % the same cycle alerts again only at 100 %', async ({ page, signedIn, fault, pauseClock }) => {
     await signedIn('demo', TODAY);
     await fault({ path: '/get_sessions_p/', body: rowsXml([session(3, 8, 55 * GB)]), times: 1 });
     await stubNotifications(page);
-    await page.clock.install({ time: TODAY });
+    const clock = await pauseClock(TODAY);
     await openApp(page);
+    await clock.runUntil(() => summary(page).isVisible());
     await expect(notice(page)).toHaveText(AR80);
     // the next load: 66 of 65 GB
     await fault({ path: '/get_sessions_p/', body: rowsXml([session(3, 8, 55 * GB), session(3, 12, 11 * GB)]) });
     await page.reload();
+    await clock.runUntil(() => summary(page).isVisible());
     await expect(notice(page)).toHaveText(AR100);
     await expect.poll(() => shownNotifications(page)).toEqual([{ title: 'تنبيه الاستهلاك', body: AR100, dir: 'rtl' }]);
     await switchLanguage(page);
     await expect(notice(page)).toHaveText(EN100);
   });
 
-  test('a refused permission leaves the notice alone', async ({ page, signedIn, fault }) => {
+  test('a refused permission leaves the notice alone', async ({ page, signedIn, fault, pauseClock }) => {
     await signedIn('demo', TODAY);
     await fault({ path: '/get_sessions_p/', body: rowsXml([session(3, 8, 55 * GB)]) });
     await stubNotifications(page, 'denied');
-    await page.clock.install({ time: TODAY });
+    const clock = await pauseClock(TODAY);
     await openApp(page);
+    await clock.runUntil(() => summary(page).isVisible());
     await expect(notice(page)).toHaveText(AR80);
     await expect.poll(() => asked(page)).toBe(1);
     expect(await shownNotifications(page)).toEqual([]);
   });
 
-  test('under 80 %: no notice, no permission asked, and the notifications code never fetched', async ({ page, signedIn, fault }) => {
+  test('under 80 %: no notice, no permission asked, and the notifications code never fetched', async ({ page, signedIn, fault, pauseClock }) => {
     const bodies: Array<Promise<string>> = [];
     page.on('response', (r) => {
       if (/javascript/.test(r.headers()['content-type'] ?? '')) bodies.push(r.text().catch(() => ''));
@@ -142,8 +147,9 @@ test.describe('usage alerts', () => {
     await signedIn('demo', TODAY);
     await fault({ path: '/get_sessions_p/', body: rowsXml([session(3, 8, 50 * GB)]) });
     await stubNotifications(page);
-    await page.clock.install({ time: TODAY });
+    const clock = await pauseClock(TODAY);
     await openApp(page);
+    await clock.runUntil(() => summary(page).isVisible());
     await expect(summary(page)).toBeVisible();
     await settled(page, /^76% used/);
     await expect(notice(page)).toHaveCount(0);

@@ -48,8 +48,9 @@ interface TestFixtures {
    * Stops the page's clock; from then on only the returned helpers (or `page.clock`) move it.
    * Asking for this fixture installs the clock before the page opens, flowing from the real time
    * (the simulator's dates agree with it), because the app needs its frames and timers to start.
-   * Call it once the screen under test is up: it stops the clock at `at`, or a moment ahead of the
-   * page's time.
+   * Call it once the screen under test is up: it stops the clock a moment ahead of the page's time.
+   * With `at`, the stopped clock then reads that date (the date a test's data is built around); a
+   * test may call it so before the page opens, and move time itself from the start.
    */
   pauseClock: (at?: Date | number) => Promise<PausedClock>;
   /** Uncaught errors, unhandled rejections and Content-Security-Policy violations seen on the page so far. */
@@ -132,21 +133,20 @@ export const test = base.extend<TestFixtures, { env: WorkerEnv }>({
       now: () => page.evaluate(() => Date.now()),
     };
     await use(async (at) => {
-      if (at !== undefined) {
-        await page.clock.pauseAt(at);
-        return helpers;
-      }
       // the page's time moves on while the pause is on its way: should it have passed the
       // target, aim again from the page's new time
       for (;;) {
         const target = (await helpers.now()) + PAUSE_AHEAD_MS;
         try {
           await page.clock.pauseAt(target);
-          return helpers;
+          break;
         } catch (e) {
           if (!/to the past/.test(String(e))) throw e;
         }
       }
+      // a date of the test's own, earlier or later: the clock reads it, still stopped
+      if (at !== undefined) await page.clock.setSystemTime(at);
+      return helpers;
     });
   },
   consoleMessages: async ({ page }, use) => {

@@ -46,11 +46,12 @@ test.describe('the current cycle at a glance', () => {
     },
   ];
   for (const c of cases) {
-    test(`${c.name}: in Arabic, then in English after the switch`, async ({ page, signedIn, fault }) => {
+    test(`${c.name}: in Arabic, then in English after the switch`, async ({ page, signedIn, fault, pauseClock }) => {
       await signedIn(c.user, TODAY);
       await fault({ path: '/get_sessions_p/', body: rowsXml(c.rows) });
-      await page.clock.install({ time: TODAY });
+      const clock = await pauseClock(TODAY);
       await openApp(page);
+      await clock.runUntil(() => summary(page).isVisible());
       await expect(summary(page)).toHaveText(c.ar);
       await expect(summary(page)).toHaveAttribute('dir', 'rtl');
       // beside the pages, not inside a page's own figures
@@ -66,12 +67,12 @@ test.describe('the current cycle at a glance', () => {
     ['a failed reply', 'demo', { status: 500 }],
     ['a reply without sessions', 'newbie', { body: rowsXml([]) }],
   ] as const) {
-    test(`no summary after ${name}`, async ({ page, signedIn, fault }) => {
+    test(`no summary after ${name}`, async ({ page, signedIn, fault, pauseClock }) => {
       await signedIn(user, TODAY);
       await fault({ path: '/get_sessions_p/', ...reply });
-      await page.clock.install({ time: TODAY });
+      const clock = await pauseClock(TODAY);
       await openApp(page);
-      await expect(page.getByTestId('usage-refresh')).toBeVisible();
+      await clock.runUntil(() => page.getByTestId('usage-refresh').isVisible());
       await expect(summary(page)).toHaveCount(0);
     });
   }
@@ -98,12 +99,12 @@ test.describe('downloads per day', () => {
     await expect(chart).toBeVisible();
   }
 
-  test('a bar per day of the cycle, named and described for screen readers', async ({ page, signedIn }) => {
+  test('a bar per day of the cycle, named and described for screen readers', async ({ page, signedIn, pauseClock }) => {
     await signedIn('demo', TODAY);
-    await page.clock.install({ time: TODAY });
+    const clock = await pauseClock(TODAY);
     await openApp(page);
-    await expect(page.getByTestId('usage-page').first()).toBeVisible();
-    await openSessions(page);
+    await clock.runUntil(() => page.getByTestId('usage-page').first().isVisible());
+    await openSessions(page, clock);
     const chart = shown(page).getByRole('figure', { name: 'التنزيل اليومي' });
     await expect(chart).toBeVisible();
     await expect(chart).toHaveAccessibleDescription('من 2026/03/06 إلى 2026/04/05: 3.72 GB بالمجموع، وأعلاها يوم 2026/03/10 (2.00 GB)');
@@ -145,7 +146,7 @@ test.describe('downloads per day', () => {
     await expect.poll(() => top(firstOf(14))).toBe(0);
   });
 
-  test('the chart\'s code comes with the sessions screen, not with the start', async ({ page, signedIn }) => {
+  test('the chart\'s code comes with the sessions screen, not with the start', async ({ page, signedIn, pauseClock }) => {
     const early: string[] = [];
     let opened = false;
     const read: Array<Promise<unknown>> = [];
@@ -159,11 +160,11 @@ test.describe('downloads per day', () => {
       );
     });
     await signedIn('demo', TODAY);
-    await page.clock.install({ time: TODAY });
+    const clock = await pauseClock(TODAY);
     await openApp(page);
-    await expect(summary(page)).toBeVisible();
+    await clock.runUntil(() => summary(page).isVisible());
     opened = true;
-    await openSessions(page);
+    await openSessions(page, clock);
     await Promise.all(read);
     expect(early).toEqual([]);
   });
