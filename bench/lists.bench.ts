@@ -18,7 +18,7 @@ import { LOCATIONS, offerRows, paymentRows, POS_ROWS, REGIONS, REGION_PREFIXES, 
 import { startSimulator, type Fault } from '../sim/server';
 import { CdpBrowser, type CdpPage } from './cdpPage';
 import { traceTasks } from './taskWhy';
-import { BENCH_PORTS } from './util';
+import { BENCH_PORTS, OBSERVE_LONG_TASKS } from './util';
 
 const WHY = !!process.env.BENCH_WHY;
 const DIST = process.env.BENCH_DIST ?? (WHY ? 'dist-bench-lists-why' : 'dist-bench-lists');
@@ -174,15 +174,6 @@ const SCREENS: Screen[] = [
   },
 ];
 
-// scripts as text: the bench runner's transform would add helpers the page does not have
-const OBSERVE = `
-  window.__longest = 0;
-  window.__observer?.disconnect();
-  window.__observer = new PerformanceObserver((list) => {
-    for (const e of list.getEntries()) window.__longest = Math.max(window.__longest, e.duration);
-  });
-  window.__observer.observe({ type: 'longtask' });
-`;
 
 /** Pushes the route and resolves with [ms to the first new `shown` element, reply end − push in ms]. */
 const pushAndWait = (route: string, args: unknown, shown: string, serverPath: string) => `new Promise((resolve) => {
@@ -256,7 +247,7 @@ async function measureOpen(s: Screen, faults: Fault[], authInfo?: string, server
   }
   if (faults.length) await fault(faults);
   await slowDown(page);
-  await page.evaluate(OBSERVE);
+  await page.evaluate(OBSERVE_LONG_TASKS);
   const why = WHY ? await traceTasks(page, '/tmp/lists-bench-trace.json', Number(process.env.BENCH_WHY) > 1 ? Number(process.env.BENCH_WHY) : 50) : undefined;
   const [shownMs, replyEnd] = (await page.evaluate(pushAndWait(s.route, s.args, s.shown, serverPath || '\u0000'))) as [number, number];
   await page.wait(600);
@@ -320,7 +311,7 @@ try {
         const { page, o } = await measureOpen(s, faults);
         got.push(o);
         if (s.name === 'sales centres' && Number.isFinite(o.shownMs)) {
-          await page.evaluate(OBSERVE);
+          await page.evaluate(OBSERVE_LONG_TASKS);
           keys.push((await page.evaluate(typeEach('.ion-page:not(.ion-page-hidden) #sales-search', 'Baron Street, bu'))) as number[]);
           await page.wait(300);
           keyTasks.push((await page.evaluate('window.__longest')) as number);

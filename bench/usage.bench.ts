@@ -17,7 +17,7 @@ import { rowsXml, sessionRows, type Row } from '../sim/data';
 import { startSimulator } from '../sim/server';
 import { CdpBrowser, type CdpPage } from './cdpPage';
 import { traceTasks } from './taskWhy';
-import { report } from './util';
+import { OBSERVE_LONG_TASKS, report } from './util';
 
 const WHY = !!process.env.BENCH_WHY;
 const DIST = process.env.BENCH_DIST ?? (WHY ? 'dist-bench-usage-why' : 'dist-bench-usage');
@@ -118,14 +118,6 @@ const app = await startAppServer(DIST, sim.port);
 const browser = await CdpBrowser.launch(process.env.CHROME_PATH ?? '/usr/bin/chromium', 'ar-SY');
 const api = await request.newContext();
 
-const OBSERVE = `
-  window.__longest = 0;
-  window.__observer?.disconnect();
-  window.__observer = new PerformanceObserver((list) => {
-    for (const e of list.getEntries()) window.__longest = Math.max(window.__longest, e.duration);
-  });
-  window.__observer.observe({ type: 'longtask' });
-`;
 
 /** Pushes the route and resolves with the ms until a new `shown` element is there. */
 const pushAndWait = (route: string, argsExpr: string, shown: string) => `new Promise((resolve) => {
@@ -165,7 +157,7 @@ async function measure(route: string, argsExpr: string, shown: string, setUp?: (
   try {
     await setUp?.(page);
     await page.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-    await page.evaluate(OBSERVE);
+    await page.evaluate(OBSERVE_LONG_TASKS);
     const why = WHY ? await traceTasks(page, '/tmp/usage-bench-trace.json', Number(process.env.BENCH_WHY) > 1 ? Number(process.env.BENCH_WHY) : 50) : undefined;
     const ms = await page.evaluate<number>(pushAndWait(route, argsExpr, shown));
     await page.wait(600);

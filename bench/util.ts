@@ -22,3 +22,16 @@ export function medianMs(fn: () => unknown, runs = 15, warmup = 3): number {
 export function report(rows: Array<{ name: string; ms: number; target?: string }>): void {
   for (const r of rows) console.log(`${r.name.padEnd(56)} ${r.ms.toFixed(2).padStart(9)} ms${r.target ? '   ' + r.target : ''}`);
 }
+
+/**
+ * Put on a page (as text: the bench runner's transform would add helpers the page does not have):
+ * `window.__longest` then holds the longest task since, in ms.
+ */
+export const OBSERVE_LONG_TASKS = `
+  window.__longest = 0;
+  window.__observer?.disconnect();
+  window.__observer = new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) window.__longest = Math.max(window.__longest, e.duration);
+  });
+  window.__observer.observe({ type: 'longtask' });
+`;

@@ -222,3 +222,14 @@ export async function openApp(page: Page): Promise<void> {
   // the bar is painted by the page itself; the app has started once it has drawn the body
   await expect(page.locator('.home-body').first()).toBeAttached();
 }
+
+/** Holds the shell's code back until the returned function is called. */
+export async function holdShell(page: Page): Promise<() => void> {
+  let release!: () => void;
+  const gate = new Promise<void>((r) => (release = r));
+  await page.route(/\/assets\/MyApp-[\w-]+\.js$/, async (route) => {
+    await gate;
+    await route.continue();
+  });
+  return release;
+}

@@ -2,23 +2,12 @@
 // form on screen, so nothing typed, marked or focused is lost, and a sign-in that finished first
 // waits for it.
 import type { Page } from '@playwright/test';
-import { expect, openApp, test } from './fixtures';
+import { expect, holdShell, openApp, test } from './fixtures';
 
 const form = (page: Page) => page.getByTestId('login');
 const userField = (page: Page) => form(page).getByLabel('اسم المستخدم');
 const passField = (page: Page) => form(page).getByLabel('كلمة السر', { exact: true });
 const shellShown = (page: Page) => page.locator('.shell-host.shell-shown');
-
-/** Holds the shell's code back until the returned function is called. */
-async function holdShell(page: Page): Promise<() => void> {
-  let release!: () => void;
-  const gate = new Promise<void>((r) => (release = r));
-  await page.route(/\/assets\/MyApp-[\w-]+\.js$/, async (route) => {
-    await gate;
-    await route.continue();
-  });
-  return release;
-}
 
 test('before the shell is wanted, the page has fetched none of its code', async ({ page }) => {
   const scripts: string[] = [];

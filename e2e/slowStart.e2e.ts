@@ -3,7 +3,7 @@
 // app shell's code is still on its way. The shell's code is held back until the test lets it go,
 // so "before the shell is in" does not depend on the machine's speed.
 import type { Page } from '@playwright/test';
-import { expect, menuButton, openApp, test } from './fixtures';
+import { expect, holdShell, menuButton, openApp, test } from './fixtures';
 
 // the page's loading is slow on purpose: its waits are bounded by the link, not the default
 const SLOW = { timeout: 40_000 };
@@ -18,17 +18,6 @@ async function slowLink(page: Page) {
     downloadThroughput: (400 * 1000) / 8,
     uploadThroughput: (400 * 1000) / 8,
   });
-}
-
-/** Holds the shell's code back until the returned function is called. */
-async function holdShell(page: Page): Promise<() => void> {
-  let release!: () => void;
-  const gate = new Promise<void>((r) => (release = r));
-  await page.route(/\/assets\/MyApp-[\w-]+\.js$/, async (route) => {
-    await gate;
-    await route.continue();
-  });
-  return release;
 }
 
 const shellShown = (page: Page) => page.locator('.shell-host.shell-shown');
