@@ -45,8 +45,8 @@ export default defineConfig(({ command, mode }) => {
         storedInt,
         startLanguage: resolveLocale,
         serviceWorker: mode === NATIVE ? null : SW_URL,
-        // the home bar, from the component the home pages draw
-        screen: { module: '/src/shell/startMarkup.tsx', render: 'startBarMarkup' },
+        // the home page, from the components the app draws
+        screen: { module: '/src/shell/startMarkup.tsx', render: 'startPageMarkup' },
       }),
       VitePWA({
         disable: mode === NATIVE,

@@ -2,7 +2,7 @@ import type { OutputBundle } from 'rolldown';
 import { describe, expect, it, vi } from 'vitest';
 import { storedInt } from '../src/platform/prefsFormat';
 import { resolveLocale } from '../src/core/language';
-import { startBarMarkup } from '../src/shell/startMarkup';
+import { startPageMarkup } from '../src/shell/startMarkup';
 import { loaderSource, planStart, SCREEN_PLACE, scriptHash, startPage, type StartPlan } from './startPage';
 
 const ROOT = '/app/';
@@ -97,7 +97,7 @@ describe('the plugin', () => {
     custIdKey: 'k',
     storedInt,
     serviceWorker: '/sw.js',
-    screen: { module: '/src/shell/startMarkup.tsx', render: 'startBarMarkup' },
+    screen: { module: '/src/shell/startMarkup.tsx', render: 'startPageMarkup' },
   });
   const built = () => {
     const bundle = app();
@@ -119,10 +119,10 @@ describe('the plugin', () => {
     expect(resolve('assets/MyApp.js', ['assets/ionic.js', 'assets/main.js', 'assets/shared.js'])).toEqual(['assets/ionic.js', 'assets/shared.js']);
   });
 
-  it('writes the home bar from its component where the page asks, and gives the dev server the plain entry script', async () => {
+  it('writes the home page from its components where the page asks, and gives the dev server the plain entry script', async () => {
     const html = plugin.transformIndexHtml as unknown as { handler: (h: string, ctx: { bundle?: OutputBundle }) => Promise<{ html: string; tags: unknown[] }> };
     const dev = await html.handler(`<body>${SCREEN_PLACE}</body>`, {});
-    expect(dev.html).toBe(`<body>${startBarMarkup()}</body>`);
+    expect(dev.html).toBe(`<body>${startPageMarkup()}</body>`);
     expect(dev.tags).toContainEqual({ tag: 'script', attrs: { type: 'module', src: '/src/main.tsx' }, injectTo: 'body' });
     await expect(html.handler('<body></body>', {})).rejects.toThrow(SCREEN_PLACE);
   });

@@ -175,7 +175,7 @@ export function scriptHash(source: string): string {
 }
 
 /** Where index.html takes the start screen's markup, rendered from the app's own components. */
-export const SCREEN_PLACE = '<!--home-bar-->';
+export const SCREEN_PLACE = '<!--home-page-->';
 
 /** A module of the app whose export renders the start screen's markup (React's server renderer). */
 export interface ScreenMarkup {

@@ -70,8 +70,17 @@ export function subscribeSession(listener: () => void): () => void {
   return () => listeners.delete(listener);
 }
 
+// The session as the start page was rendered by the build: a fresh start in Arabic. The home
+// page's hydration reads it, so that its first render is the page's own; the live values follow
+// in the next render.
+const pageValues: SessionValues = { ...initialValues, locale: 'ar' };
+
+export function pageSession(): SessionValues {
+  return pageValues;
+}
+
 export function useSession(): SessionValues {
-  return useSyncExternalStore(subscribeSession, session, session);
+  return useSyncExternalStore(subscribeSession, session, pageSession);
 }
 
 /**

@@ -1,6 +1,6 @@
 // The usage counter: one page per billing cycle (at most three) with its ring and figures, the dot
 // indicator, then the icon menu. Loading and figures live in counter.ts.
-import { lazy, startTransition, Suspense, useEffect, useRef, useState, type RefObject, type UIEvent } from 'react';
+import { startTransition, useEffect, useRef, useState, type RefObject, type UIEvent } from 'react';
 import { watchForeground } from '../platform/appState';
 import { createHttpClient } from '../platform/http';
 import { debugLog } from '../platform/log';
@@ -12,7 +12,6 @@ import { snackBar } from '../ui/messageBar';
 import { useControlNames } from '../ui/controlNames';
 import { FitText } from '../ui/FitText';
 import { LoadingPlaceholder } from '../ui/placeholders';
-import { connectionReturns } from '../ui/retryingLazy';
 import { ROW_LABEL, ROW_VALUE, RowItm } from '../ui/RowItm';
 import { refresh } from '../ui/startIcons';
 import { SvgIcon } from '../ui/SvgIcon';
@@ -21,47 +20,10 @@ import { CycleSummaryLine } from './CycleSummaryLine';
 import { createCounter, cycleSessions, figures, VIEW_LOADING, type Counter, type CounterState } from './counter';
 import { ProgressBarSegmentStyle } from './ProgressBarSegmentStyle';
 import { UsageAlertNotice } from './UsageAlertNotice';
-import { isPull, useRefresherReady } from './refresherGate';
+import { isPull } from './pull';
 import './ACounter_n.css';
 
 const MAX_PAGES = 3;
-
-// Ionic's refresher comes with the shell; the counter is drawn before it (refresherGate.ts). It is
-// drawn only once its code is in, so the lazy part below never waits on the network nor fails.
-const PullToRefresh = lazy(() => import('./PullToRefresh').then((m) => ({ default: m.PullToRefresh })));
-let refresherLoaded = false;
-
-/**
- * Whether the refresher can be drawn: the shell allows it and its code is in. A fetch that fails
- * (the connection lost just after the takeover) leaves the plain pull in place and is made again
- * when the connection is back.
- */
-function useRefresher(): boolean {
-  const allowed = useRefresherReady();
-  const [loaded, setLoaded] = useState(refresherLoaded);
-  useEffect(() => {
-    if (!allowed || loaded) return;
-    let alive = true;
-    let unwatch: (() => void) | undefined;
-    const load = () => {
-      import('./PullToRefresh').then(
-        () => {
-          refresherLoaded = true;
-          if (alive) setLoaded(true);
-        },
-        () => {
-          if (alive) unwatch = connectionReturns(load);
-        },
-      );
-    };
-    load();
-    return () => {
-      alive = false;
-      unwatch?.();
-    };
-  }, [allowed, loaded]);
-  return allowed && loaded;
-}
 
 function scrolledDown(el: Element | null): boolean {
   for (let at = el; at; at = at.parentElement) if (at.scrollTop > 0) return true;
@@ -69,16 +31,15 @@ function scrolledDown(el: Element | null): boolean {
 }
 
 /**
- * Until the refresher is there: a drag down from the top of the counter reloads, as a pull will.
- * A drag begun before the refresher came is followed to its end. A finger is followed by its
- * touch events (the page may take its pointer for a pan), a mouse or pen by its pointer events.
+ * Pull to refresh: a drag down from the top of the counter reloads, and the counter shows its
+ * ring until the new figures are in; a drag begun with the counter scrolled down is a scroll. A
+ * finger is followed by its touch events (the page may take its pointer for a pan), a mouse or
+ * pen by its pointer events.
  */
-function usePlainPull(box: RefObject<HTMLElement | null>, enabled: boolean, onPull: () => void) {
+function usePull(box: RefObject<HTMLElement | null>, onPull: () => void) {
   const pull = useRef(onPull);
-  const on = useRef(enabled);
   useEffect(() => {
     pull.current = onPull;
-    on.current = enabled;
   });
   useEffect(() => {
     const el = box.current;
@@ -86,7 +47,7 @@ function usePlainPull(box: RefObject<HTMLElement | null>, enabled: boolean, onPu
     let from: { y: number; atTop: boolean } | null = null;
     let lastY = 0;
     const begin = (y: number) => {
-      from = on.current ? { y, atTop: !scrolledDown(el) } : null;
+      from = { y, atTop: !scrolledDown(el) };
       lastY = y;
     };
     const end = () => {
@@ -324,17 +285,9 @@ export function ACounter_n({ onRecordsShown }: { onRecordsShown?: () => void } =
       shownOnce.current = undefined;
     }
   }, [state.aViewState]);
-  const refresher = useRefresher();
-  usePlainPull(box, !refresher, () => void counter.reload());
-  // a low screen scrolls the counter itself
-  const [scrolled, setScrolled] = useState(false);
+  usePull(box, () => void counter.reload());
   return (
-    <div className="counter" data-testid="counter" ref={box} onScroll={(e) => setScrolled(e.currentTarget.scrollTop > 0)}>
-      {refresher && (
-        <Suspense fallback={null}>
-          <PullToRefresh onRefresh={counter.reload} disabled={scrolled} />
-        </Suspense>
-      )}
+    <div className="counter" data-testid="counter" ref={box}>
       <div className="usage-area">
         {state.aViewState === VIEW_LOADING ? <LoadingPlaceholder /> : <UsagePages counter={counter} state={state} />}
       </div>

@@ -1,94 +1,123 @@
-// The home page: restores the session, watches the network, and shows the sign-in form or the
-// Services screen inside its own frame. The first one takes over the bar and the form or the
-// Services screen that the start frame already shows; every later one (after a sign-out) draws its own.
-import { IonContent, IonPage } from '@ionic/react';
-import { Suspense, useLayoutEffect, useRef, useState } from 'react';
-import { useControlNames } from '../ui/controlNames';
-import { ScreenErrorBoundary } from '../ui/ErrorBoundary';
-import { useScreenLoad, type LoadState } from '../ui/screenLoad';
-import { Ring } from '../ui/placeholders';
-import Login from '../signin/Login';
+// The home page: its bar with the drawer's button, and under it the sign-in form or, for a stored
+// session, the Services screen. It is drawn with React alone, from the page the build rendered
+// (the build draws this very component) for the app's whole life: the pushed screens and the
+// drawer come in a layer above it and never draw it again. A sign-out puts a new one in its place.
+import { Suspense, useEffect, useSyncExternalStore } from 'react';
+import { dismissKeyboard } from '../platform/keyboard';
 import { homeStart, isSignedIn, useSession } from '../core/session';
+import { IN_HOME_FRAME } from '../core/screen';
+import Login from '../signin/Login';
+import { useControlNames } from '../ui/controlNames';
+import { HomeErrorBoundary } from '../ui/HomeErrorBoundary';
+import { LoadingPlaceholder, Ring } from '../ui/placeholders';
+import { useScreenLoad } from '../ui/screenLoad';
 import { HomeBar } from './HomeBar';
 import { useHomeWatch } from './homeWatch';
-import { dismissOnBareTap, ServicesWaiting } from './StartApp';
-import { startDrawsServices, startResult, type HomeStart } from './startRead';
-import { isFirstHomePage, registerFirstPage, requestDrawer } from './startShell';
+import { useCovered } from './homeState';
+import { prefetchWhenIdle } from './prefetch';
 import { servicesScreen } from './servicesScreen';
+import { pageStart, pageStartScreen, startResult, startScreen, subscribeStart, wantServicesScreen, type HomeStart } from './startRead';
+import { requestDrawer, requestShell } from './startShell';
 
 const Services = servicesScreen.Screen;
 
-let firstPageMounts = 0;
-
 /**
- * Starts the restore (the first home page has the start frame's); resolves when the stored id is
- * known. Services is chosen only then: a sign-in
- * writes custID before it opens Services on top, and the form must stay below it (a sign-out still
- * turns the page back to the form).
+ * The Services screen as it looks before its counter: the background picture and the waiting
+ * ring. A returning subscriber sees it while the screen's code arrives; the screen then draws the same.
  */
-function useHomeStart(first: boolean): HomeStart {
-  const [known] = useState<HomeStart>(() => (first ? startResult() : 'pending'));
-  const load = useScreenLoad(() => homeStart().then((signedIn) => ({ signedIn })), { initial: known === 'pending' ? undefined : asLoadState(known) });
+export function ServicesWaiting() {
+  return (
+    <div className="start-services">
+      <LoadingPlaceholder />
+    </div>
+  );
+}
+
+/** A tap that no control takes closes the on-screen keyboard. */
+export function dismissOnBareTap(e: { target: EventTarget | null }): void {
+  const target = e.target as Element | null;
+  if (!target?.closest?.('input,textarea,select,button,a,[role="button"]')) dismissKeyboard();
+}
+
+/** The start's read of the store (the first home page), as the page showed it until the app ran. */
+function useStartRead(): HomeStart {
+  return useSyncExternalStore(subscribeStart, startResult, pageStart);
+}
+
+/** A later home page reads the store anew (custID is 0 after a sign-out). */
+function useFreshRead(): HomeStart {
+  const load = useScreenLoad(() => homeStart().then((signedIn) => ({ signedIn })));
   if (load.kind === 'ready') return load.value;
   if (load.kind === 'failed') return { error: String(load.error) };
   return 'pending';
 }
 
-function asLoadState(start: Exclude<HomeStart, 'pending'>): LoadState<{ signedIn: boolean }> {
-  return 'error' in start ? { kind: 'failed', error: start.error } : { kind: 'ready', value: start };
-}
-
-export function MyHomePage({ onFirstPageGone }: { onFirstPageGone?: () => void }) {
-  const [first] = useState(isFirstHomePage);
-  const [drawnAtStart] = useState(() => first && startDrawsServices());
-  const start = useHomeStart(first);
+function HomeBody({ start }: { start: HomeStart }) {
   const v = useSession();
   const names = useControlNames();
-  const barSlot = useRef<HTMLDivElement>(null);
-  const formSlot = useRef<HTMLDivElement>(null);
-  const servicesSlot = useRef<HTMLDivElement>(null);
-  useHomeWatch();
-
-  const showsForm = start !== 'pending' && !('error' in start) && (!start.signedIn || !isSignedIn(v));
-  const adoptsForm = first && showsForm && !start.signedIn;
-  // the start frame draws a stored session's Services screen: the first page takes it over
-  const adoptsServices = drawnAtStart && !showsForm && start !== 'pending' && !('error' in start);
-
-  useLayoutEffect(() => {
-    if (!first || !barSlot.current) return;
-    const release = registerFirstPage({ bar: barSlot.current, form: adoptsForm ? formSlot.current : null, services: adoptsServices ? servicesSlot.current : null });
-    firstPageMounts++;
-    return () => {
-      release();
-      firstPageMounts--;
-      // StrictMode mounts twice in development: only a page that stays gone lets the form go
-      setTimeout(() => {
-        if (firstPageMounts === 0) onFirstPageGone?.();
-      }, 0);
-    };
-    // the slots are fixed for the page's life
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
-
-  let body;
-  if (start === 'pending') body = <Ring strokeWidth={4} className="home-progress" label={names.loading} />;
-  else if ('error' in start) body = <p className="home-error">{'Error: ' + start.error}</p>;
-  else if (adoptsForm) body = <div className="home-form-slot" ref={formSlot} />;
-  else if (adoptsServices) body = <div className="home-services-slot" ref={servicesSlot} />;
-  else if (showsForm) body = <Login title="" args={{}} />;
-  else body = <Services title="NoAppPar" args={{}} />;
-
+  const screen = useSyncExternalStore(subscribeStart, startScreen, pageStartScreen);
+  if (start === 'pending') return <Ring strokeWidth={4} className="home-progress" label={names.loading} />;
+  if ('error' in start) return <p className="home-error">{'Error: ' + start.error}</p>;
+  // Services is chosen once the stored id is read: a sign-in writes custID before it pushes
+  // Services on top, and the form stays below it
+  if (!start.signedIn || !isSignedIn(v)) return <Login title="" args={{}} />;
+  if (screen.kind === 'ready') return <screen.Screen />;
+  if (screen.kind !== 'failed') return <ServicesWaiting />;
+  // the start's own fetch of the screen failed (offline before every file is installed): the
+  // screen's retrying load, which tries again when the connection is back
   return (
-    <IonPage>
-      {first ? <div className="home-bar-slot" ref={barSlot} /> : <HomeBar key={names.menu} menuLabel={names.menu} onMenu={requestDrawer} />}
-      <IonContent>
+    <Suspense fallback={<ServicesWaiting />}>
+      <Services title={IN_HOME_FRAME} args={{}} />
+    </Suspense>
+  );
+}
+
+export function MyHomePage({ first }: { first: boolean }) {
+  return first ? <FirstHomePage /> : <LaterHomePage />;
+}
+
+function FirstHomePage() {
+  return <HomeFrame start={useStartRead()} />;
+}
+
+function LaterHomePage() {
+  return <HomeFrame start={useFreshRead()} />;
+}
+
+function HomeFrame({ start }: { start: HomeStart }) {
+  const names = useControlNames();
+  const covered = useCovered();
+  useHomeWatch();
+  const showsForm = start !== 'pending' && !('error' in start) && !start.signedIn;
+  const showsServices = start !== 'pending' && !('error' in start) && start.signedIn;
+  // once the form is drawn, the Services screen's code is fetched while the subscriber fills it
+  useEffect(() => {
+    if (showsForm) prefetchWhenIdle();
+  }, [showsForm]);
+  useEffect(() => {
+    if (showsServices) wantServicesScreen();
+  }, [showsServices]);
+  return (
+    <div
+      className="home-page"
+      data-testid="home-page"
+      // under a pushed screen: out of the focus order and of what a screen reader reads
+      inert={covered}
+      aria-hidden={covered || undefined}
+      // any use of the page wakes the layer above: its taps, pulls and keys may need it
+      onPointerDown={requestShell}
+      onTouchStart={requestShell}
+      onFocus={requestShell}
+      onKeyDown={requestShell}
+    >
+      <HomeBar menuLabel={names.menu} onMenu={requestDrawer} />
+      <main className="home-content">
         <div className="home-body" onPointerDown={dismissOnBareTap}>
-          <ScreenErrorBoundary>
-            {/* while the Services screen's code arrives, its look as the start frame drew it */}
-            <Suspense fallback={showsForm ? <Ring strokeWidth={4} className="home-progress" /> : <ServicesWaiting />}>{body}</Suspense>
-          </ScreenErrorBoundary>
+          <HomeErrorBoundary>
+            <HomeBody start={start} />
+          </HomeErrorBoundary>
         </div>
-      </IonContent>
-    </IonPage>
+      </main>
+    </div>
   );
 }

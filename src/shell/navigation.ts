@@ -7,6 +7,7 @@ import { askScreen } from './opening';
 import type { ScreenArguments } from '../core/vClasses';
 import { preloadScreen } from './routes';
 import { requestDrawer } from './startShell';
+import { newHomePage } from './homeState';
 
 let homePath: '/' | '/home' = '/';
 
@@ -31,6 +32,8 @@ export function useRouterNav(): RouterNav {
         // the new home page takes the other of the two home paths.
         homePath = homePath === '/home' ? '/' : '/home';
         ion.navigateRoot(homePath);
+        // the home page itself is the root's: a new one is drawn in the old one's place
+        newHomePage();
       },
       pop: () => ion.goBack(),
       openDrawer: requestDrawer,

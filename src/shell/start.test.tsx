@@ -4,17 +4,18 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { APP_NAME } from '../brand';
 import { attachNav, bridgeNav, dropWaitingPush, type RouterNav } from './bridgeNav';
 import { drawerOnItsWay, resetOpening, screensOpening } from './opening';
-import { startBarMarkup } from './startMarkup';
+import { startPageMarkup } from './startMarkup';
 import { preloadable } from './preloadable';
 import { warmInTurn } from './routes';
 import { setShellSteps } from './startShell';
 
-describe('the home bar the build writes into the start page', () => {
-  it('is the bar the start frame takes over: its title, and the menu button named in Arabic', () => {
-    const bar = startBarMarkup();
-    expect(bar).toMatch(/^<header class="home-bar"/);
-    expect(bar).toContain(`<div class="home-title">${APP_NAME}</div>`);
-    expect(bar).toContain('<button type="button" class="home-menu-button" aria-label="القائمة">');
+describe('the home page the build writes into the start page', () => {
+  it('is the page as the app draws it while the store is read: the bar with its title and the menu button named in Arabic, and the waiting ring', () => {
+    const page = startPageMarkup();
+    expect(page).toMatch(/^<div class="home-page" data-testid="home-page"><header class="home-bar"/);
+    expect(page).toContain(`<div class="home-title">${APP_NAME}</div>`);
+    expect(page).toContain('<button type="button" class="home-menu-button" aria-label="القائمة">');
+    expect(page).toContain('class="ring home-progress"');
   });
 });
 

@@ -1,10 +1,10 @@
-// The start proper, once React is evaluated: the sign-in frame (or a returning subscriber's
-// Services screen) under the home bar that index.html has painted. The form is drawn in a
-// transition, and the Ionic shell follows when it is wanted.
-import { createRoot, startTransition, StrictMode } from './startReact';
+// The start proper, once React is evaluated: the root application takes the page the build
+// rendered (the home page, painted before any script) as its own first render, and goes on from
+// there; the layer of pushed screens follows when it is wanted.
+import { createRoot, hydrateRoot, startTransition, StrictMode } from './startReact';
 import { fetchClientFactory, installHttpClientFactory } from '../platform/http';
 import { errorLog } from '../platform/log';
-import { StartApp } from './StartApp';
+import { MyApp } from './MyApp';
 import { beginStart } from './startRead';
 import { setShellSteps } from './startShell';
 import { startBrowserBack } from './history';
@@ -12,13 +12,13 @@ import { nextTask } from '../core/schedule';
 
 export async function start(): Promise<void> {
   installHttpClientFactory(fetchClientFactory);
-  // The shell's code in four evaluations with a breath between them: Ionic's component runtime, its
-  // React wrappers and styles, the router, then the shell's own modules.
+  // The layer's code in four evaluations with a breath between them: Ionic's component runtime,
+  // its React wrappers and styles, the router, then the layer's own modules.
   setShellSteps([
     () => import('@ionic/core/components'),
     () => import('./ionicSetup'),
     () => import('@ionic/react-router'),
-    () => import('./MyApp'),
+    () => import('./ScreenStack'),
   ]);
 
   window.addEventListener('unhandledrejection', (e) => {
@@ -27,21 +27,20 @@ export async function start(): Promise<void> {
     e.preventDefault();
   });
 
-  const bar = document.querySelector<HTMLElement>('.home-bar')!;
-  const form = document.createElement('div');
-  form.className = 'home-form';
-  const services = document.createElement('div');
-  services.className = 'home-services';
-  // the entry has read the store already; the first render then knows the body
+  // the entry has read the store already
   beginStart();
   await nextTask();
   startBrowserBack('drawer');
-  const root = createRoot(document.getElementById('root')!);
-  startTransition(() =>
-    root.render(
-      <StrictMode>
-        <StartApp bar={bar} form={form} services={services} />
-      </StrictMode>,
-    ),
+  const container = document.getElementById('root')!;
+  const app = (
+    <StrictMode>
+      <MyApp />
+    </StrictMode>
   );
+  if (container.firstElementChild) {
+    // a render that cannot take the page's markup as its own draws anew, reported and nothing more
+    hydrateRoot(container, app, { onRecoverableError: (e) => errorLog('the start page was drawn anew', e) });
+  } else {
+    startTransition(() => createRoot(container).render(app));
+  }
 }

@@ -1,10 +1,10 @@
-// The start page's screen as the build writes it into index.html: the home bar, drawn by the very
-// component the home pages draw, in the start's language, so the page paints it before any script
-// and the start frame finds it there.
-import { renderToStaticMarkup } from 'react-dom/server';
-import { controlNamesFor } from '../ui/controlNames';
-import { HomeBar } from './HomeBar';
+// The start page's screen as the build writes it into index.html: the root application as it
+// draws itself while the stored session is read (the home bar, the waiting ring), rendered by
+// React's server renderer from the very components the page then hydrates, so it paints before
+// any script.
+import { renderToString } from 'react-dom/server';
+import { MyApp } from './MyApp';
 
-export function startBarMarkup(): string {
-  return renderToStaticMarkup(<HomeBar menuLabel={controlNamesFor('ar').menu} />);
+export function startPageMarkup(): string {
+  return renderToString(<MyApp />);
 }

@@ -4,7 +4,6 @@
 import type { ComponentType } from 'react';
 import { errorLog } from '../platform/log';
 import { homeStart } from '../core/session';
-import { requestShell } from './startShell';
 
 export type HomeStart = 'pending' | { error: string } | { signedIn: boolean };
 
@@ -15,9 +14,9 @@ const notifyStart = () => {
 };
 let started = false;
 
-// A stored session's screen, drawn by the start frame once its code is in. Should that code not
-// come (offline before the installed app has every file), the shell is fetched and its home page
-// draws the screen with its own retrying load.
+// A stored session's screen, drawn by the home page once its code is in. Should that code not
+// come (offline before the installed app has every file), the home page draws the screen with
+// its own retrying load.
 export type ScreenState = { kind: 'none' } | { kind: 'loading' } | { kind: 'ready'; Screen: ComponentType } | { kind: 'failed' };
 let screen: ScreenState = { kind: 'none' };
 
@@ -30,14 +29,13 @@ function loadStartServices() {
     .catch((e: unknown) => {
       errorLog('the Services screen did not load', e);
       screen = { kind: 'failed' };
-      requestShell();
     })
     .finally(notifyStart);
 }
 
-/** Whether the start frame draws the Services screen of a stored session (the first home page then takes it over). */
-export function startDrawsServices(): boolean {
-  return screen.kind === 'loading' || screen.kind === 'ready';
+/** A home page shows Services: its code is fetched, unless it is in or on its way. */
+export function wantServicesScreen(): void {
+  if (screen.kind === 'none') loadStartServices();
 }
 
 export function startScreen(): ScreenState {
@@ -46,7 +44,7 @@ export function startScreen(): ScreenState {
 
 /**
  * Reads the stored session once. A stored customer id fetches the Services screen's body at once:
- * the start frame draws it, and the shell follows at the first use of the page.
+ * the home page draws it, and the layer of pushed screens follows at the first use of the page.
  */
 export function beginStart(): void {
   if (started) return;
@@ -64,6 +62,20 @@ export function beginStart(): void {
 
 export function startResult(): HomeStart {
   return start;
+}
+
+// What the page showed before any script ran: the build renders the home page as it looks while
+// the store is read, and the hydration of that page takes it for the start's state (the read's
+// result follows in the next render).
+const PAGE_START: HomeStart = 'pending';
+const NO_SCREEN: ScreenState = { kind: 'none' };
+
+export function pageStart(): HomeStart {
+  return PAGE_START;
+}
+
+export function pageStartScreen(): ScreenState {
+  return NO_SCREEN;
 }
 
 export function subscribeStart(l: () => void): () => void {

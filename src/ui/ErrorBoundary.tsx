@@ -4,13 +4,9 @@ import { IonButtons, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar, useIo
 import { arrowBackSharp } from 'ionicons/icons';
 import { Component, Suspense, type ReactNode } from 'react';
 import { useNav } from '../core/nav';
-import { session } from '../core/session';
-import { stringsFor, useStrings } from '../core/strings/app_localizations';
 import { useControlNames } from './controlNames';
-import { snackBar } from './messageBar';
 import { forgetFailedLoads, retryingLazy } from './retryingLazy';
-import { screenFailureText } from './screenFailure';
-import { errorLog } from '../platform/log';
+import { FailureText, reportScreenFailure } from './HomeErrorBoundary';
 
 // the frame travels with the screens; a failure, which is rare, fetches it when it happens
 const ScreenFrame = retryingLazy(async () => ({ default: (await import('./ScreenFrame')).ScreenFrame }));
@@ -67,13 +63,8 @@ class FallbackOnFailure extends Component<{ fallback: ReactNode; children: React
  * app bar with the screen's title and its back button, which a failed screen no longer draws itself.
  */
 function FailedScreen({ title, error }: { title: string; error: unknown }) {
-  const s = useStrings();
   const canGoBack = useIonRouter().canGoBack();
-  const text = (
-    <p className="screen-failed" data-testid="screen-failed" style={{ textAlign: 'center', padding: 16 }}>
-      {screenFailureText(error, s)}
-    </p>
-  );
+  const text = <FailureText error={error} />;
   if (!canGoBack) return text;
   const plain = <PlainFrame title={title}>{text}</PlainFrame>;
   return (
@@ -93,10 +84,7 @@ export class ScreenErrorBoundary extends Component<{ children: ReactNode; title?
   }
 
   componentDidCatch(error: unknown) {
-    errorLog(error);
-    // a screen whose code failed to arrive fetches it again when next opened
-    forgetFailedLoads();
-    snackBar(screenFailureText(error, stringsFor(session())));
+    reportScreenFailure(error);
   }
 
   render() {

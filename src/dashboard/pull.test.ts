@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { isPull, PULL_MIN_PX } from './refresherGate';
+import { isPull, PULL_MIN_PX } from './pull';
 
-describe('a drag before the refresher is there', () => {
+describe('a drag on the counter', () => {
   it.each([
     ['far enough down from the top', 100, 100 + PULL_MIN_PX, true, true],
     ['a little short', 100, 100 + PULL_MIN_PX - 1, true, false],
