@@ -46,7 +46,7 @@ export default defineConfig(({ command, mode }) => {
         startLanguage: resolveLocale,
         serviceWorker: mode === NATIVE ? null : SW_URL,
         // the home page, from the components the app draws
-        screen: { module: '/src/shell/startMarkup.tsx', render: 'startPageMarkup' },
+        screen: { module: '/src/shell/startMarkup.tsx', render: 'startPageMarkups', fallback: 'form-ar' },
       }),
       VitePWA({
         disable: mode === NATIVE,

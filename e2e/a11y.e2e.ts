@@ -11,7 +11,7 @@ import { expect, openApp, openRoute, test, menuButton } from './fixtures';
 type Lang = 'ar' | 'en';
 const strings = { ar, en };
 
-const shown = (page: Page) => page.locator('ion-router-outlet > div.ion-page:not(.ion-page-hidden), .start-body').last();
+const shown = (page: Page) => page.locator('ion-router-outlet > div.ion-page:not(.ion-page-hidden):not(.home-spot), .home-page:not([inert])').last();
 const switchLanguage = (page: Page) =>
   page.evaluate(() => (window as unknown as { __switchLanguage: () => void }).__switchLanguage());
 

@@ -7,10 +7,10 @@ import { expect, menuButton, openApp, openRoute, test } from './fixtures';
 
 // the top page: while a push or a pop animates, the page under it is still shown; before the app
 // shell takes over, the start frame is the home page
-const shown = (page: Page) => page.locator('ion-router-outlet > div.ion-page:not(.ion-page-hidden), .start-body').last();
+const shown = (page: Page) => page.locator('ion-router-outlet > div.ion-page:not(.ion-page-hidden):not(.home-spot), .home-page:not([inert])').last();
 // a pushed screen's title, or the home bar's (painted by the page until the shell takes it over)
 const title = (page: Page) =>
-  page.locator('ion-router-outlet > div.ion-page:not(.ion-page-hidden) :is(ion-title, .home-title), body > .home-bar .home-title').last();
+  page.locator('.home-page:not([inert]) .home-title, ion-router-outlet > div.ion-page:not(.ion-page-hidden):not(.home-spot) ion-title').last();
 const drawer = (page: Page) => page.getByTestId('drawer');
 const about = (page: Page) => page.getByTestId('about-dialog');
 const login = (page: Page) => shown(page).getByTestId('login');
@@ -277,7 +277,7 @@ test.describe('back pressed while a pushed screen is on its way never leaves the
           // the shell's code waits until the back is done
           let release!: () => void;
           const gate = new Promise<void>((r) => (release = r));
-          await page.route(/\/assets\/MyApp-[\w-]+\.js$/, async (route) => {
+          await page.route(/\/assets\/ScreenStack-[\w-]+\.js$/, async (route) => {
             await gate;
             await route.continue();
           });
@@ -286,11 +286,11 @@ test.describe('back pressed while a pushed screen is on its way never leaves the
           await pushThenBack(page, timing);
           await page.waitForFunction(() => history.state?.solvaroEntry === 0);
           release();
-          await expect(page.locator('.shell-host.shell-shown')).toHaveCount(1);
+          await expect(page.locator('.shell-host ion-router-outlet > .home-spot')).toHaveCount(1);
         } else {
           await openApp(page);
           await userName(page).focus();
-          await expect(page.locator('.shell-host.shell-shown')).toHaveCount(1);
+          await expect(page.locator('.shell-host ion-router-outlet > .home-spot')).toHaveCount(1);
           await pushThenBack(page, timing);
         }
         await expect(shown(page).getByTestId('price-card')).toHaveCount(0);

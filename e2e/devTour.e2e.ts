@@ -26,10 +26,10 @@ const test = base.extend<object, { env: { appUrl: string; simUrl: string } }>({
 // the dev server hands over its modules one by one: a screen comes up later than in a build
 const SLOW = { timeout: 20_000 };
 
-const shown = (page: Page) => page.locator('ion-router-outlet > div.ion-page:not(.ion-page-hidden), .start-body').last();
+const shown = (page: Page) => page.locator('ion-router-outlet > div.ion-page:not(.ion-page-hidden):not(.home-spot), .home-page:not([inert])').last();
 const drawer = (page: Page) => page.getByTestId('drawer');
 const menuButton = (page: Page) =>
-  page.locator('body > .home-bar .home-menu-button, ion-router-outlet > .ion-page:not(.ion-page-hidden) :is(ion-menu-button, .home-menu-button)').last();
+  page.locator('.home-page:not([inert]) .home-menu-button, ion-router-outlet > .ion-page:not(.ion-page-hidden):not(.home-spot) ion-menu-button').last();
 
 async function openDrawer(page: Page) {
   await menuButton(page).click();

@@ -3,7 +3,7 @@ import { expect, openApp, test, menuButton } from './fixtures';
 
 const drawer = (page: Page) => page.getByTestId('drawer');
 // the app and the menu carry the class too: screens are the div pages of the outlet
-const shown = (page: Page) => page.locator('ion-router-outlet > div.ion-page:not(.ion-page-hidden), .start-body');
+const shown = (page: Page) => page.locator('ion-router-outlet > div.ion-page:not(.ion-page-hidden):not(.home-spot), .home-page:not([inert])');
 const about = (page: Page) => page.getByTestId('about-dialog');
 const leaving = (page: Page) => page.locator('.about-dialog-layer.leaving');
 

@@ -11,7 +11,7 @@ const REFUSED = SIGN_IN_REFUSED;
 const UNSPECIFIED = UNSPECIFIED_ERROR;
 const LOCATIONS = '/static/data/locations.json';
 
-const shown = (page: Page) => page.locator('ion-router-outlet > div.ion-page:not(.ion-page-hidden), .start-body');
+const shown = (page: Page) => page.locator('ion-router-outlet > div.ion-page:not(.ion-page-hidden):not(.home-spot), .home-page:not([inert])');
 const latin1 = (...parts: Array<string | number[]>) =>
   Buffer.concat(parts.map((p) => (typeof p === 'string' ? Buffer.from(p, 'utf8') : Buffer.from(p)))).toString('base64');
 // "café" with a Latin-1 é: not UTF-8

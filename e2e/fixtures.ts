@@ -211,7 +211,7 @@ export async function openRoute(page: Page, route: string, args: Record<string, 
  */
 export function menuButton(page: Page) {
   return page
-    .locator('body > .home-bar .home-menu-button, ion-router-outlet > .ion-page:not(.ion-page-hidden) :is(ion-menu-button, .home-menu-button)')
+    .locator('.home-page:not([inert]) .home-menu-button, ion-router-outlet > .ion-page:not(.ion-page-hidden):not(.home-spot) ion-menu-button')
     .last();
 }
 
@@ -219,15 +219,15 @@ export function menuButton(page: Page) {
 export async function openApp(page: Page): Promise<void> {
   await page.goto('/');
   await expect(page.locator('.home-title', { hasText: 'Solvaro ISP' }).first()).toBeVisible();
-  // the bar is painted by the page itself; the app has started once it has drawn the body
-  await expect(page.locator('.home-body').first()).toBeAttached();
+  // the page paints the home page itself; the app has started once it has taken it over
+  await expect(page.locator('html[data-started]')).toBeAttached();
 }
 
-/** Holds the shell's code back until the returned function is called. */
+/** Holds the code of the layer of pushed screens back until the returned function is called. */
 export async function holdShell(page: Page): Promise<() => void> {
   let release!: () => void;
   const gate = new Promise<void>((r) => (release = r));
-  await page.route(/\/assets\/MyApp-[\w-]+\.js$/, async (route) => {
+  await page.route(/\/assets\/ScreenStack-[\w-]+\.js$/, async (route) => {
     await gate;
     await route.continue();
   });

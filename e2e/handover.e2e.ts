@@ -7,7 +7,7 @@ import { expect, holdShell, openApp, test } from './fixtures';
 const form = (page: Page) => page.getByTestId('login');
 const userField = (page: Page) => form(page).getByLabel('اسم المستخدم');
 const passField = (page: Page) => form(page).getByLabel('كلمة السر', { exact: true });
-const shellShown = (page: Page) => page.locator('.shell-host.shell-shown');
+const shellShown = (page: Page) => page.locator('.shell-host ion-router-outlet > .home-spot');
 
 test('before the shell is wanted, the page has fetched none of its code', async ({ page }) => {
   const scripts: string[] = [];

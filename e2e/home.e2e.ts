@@ -11,10 +11,11 @@ test('a stored customer id opens Services inside the home frame, with no second 
   await openApp(page);
   await expect(page.getByTestId('services')).toBeVisible();
   await expect(page.locator(':is(ion-header, .home-bar):visible')).toHaveCount(1);
-  // and so once the app shell has taken the screen over, at the first tap
+  // and so once the layer of pushed screens is there, at the first tap: it draws no home page of its own
   await page.getByTestId('icon-menu').click({ position: { x: 5, y: 5 } });
-  await expect(page.locator('.shell-host.shell-shown')).toHaveCount(1);
-  await expect(page.locator('.ion-page:not(.ion-page-hidden) :is(ion-header, .home-bar)')).toHaveCount(1);
+  await expect(page.locator('.shell-host ion-router-outlet > .home-spot')).toHaveCount(1);
+  await expect(page.locator('.home-spot *')).toHaveCount(0);
+  await expect(page.locator(':is(ion-header, .home-bar):visible')).toHaveCount(1);
 });
 
 test('a damaged store still starts on the sign-in form', async ({ page, seedPrefs }) => {

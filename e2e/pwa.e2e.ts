@@ -8,7 +8,7 @@ import { expect, openApp, openRoute, test } from './fixtures';
 
 test.use({ serviceWorkers: 'allow' });
 
-const shown = (page: Page) => page.locator('ion-router-outlet > div.ion-page:not(.ion-page-hidden), .start-body');
+const shown = (page: Page) => page.locator('ion-router-outlet > div.ion-page:not(.ion-page-hidden):not(.home-spot), .home-page:not([inert])');
 
 /** The page's service worker once it has cached the app's files and taken over, however long that takes. */
 const activated = (page: Page) =>

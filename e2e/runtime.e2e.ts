@@ -11,7 +11,7 @@ const TRANSIENT_MS = 5_000;
 const MB = 1024 * 1024;
 
 // The top screen of the outlet (the menu and the app carry the class too).
-const shown = (page: Page) => page.locator('ion-router-outlet > div.ion-page:not(.ion-page-hidden), .start-body');
+const shown = (page: Page) => page.locator('ion-router-outlet > div.ion-page:not(.ion-page-hidden):not(.home-spot), .home-page:not([inert])');
 
 /** Installed before the app's code: keeps the ids of the timers and frames still due. */
 function countLiveTimers() {

@@ -10,7 +10,7 @@ import { tmpdir } from 'node:os';
 import { join, relative } from 'node:path';
 import { expect, openApp, openRoute, test, type Fault, menuButton } from './fixtures';
 
-const shown = (page: Page) => page.locator('ion-router-outlet > div.ion-page:not(.ion-page-hidden), .start-body');
+const shown = (page: Page) => page.locator('ion-router-outlet > div.ion-page:not(.ion-page-hidden):not(.home-spot), .home-page:not([inert])');
 const PASSWORD = 'demo123';
 
 async function signIn(page: Page, user: string, pass: string) {

@@ -20,7 +20,7 @@ async function slowLink(page: Page) {
   });
 }
 
-const shellShown = (page: Page) => page.locator('.shell-host.shell-shown');
+const shellShown = (page: Page) => page.locator('.shell-host ion-router-outlet > .home-spot');
 const pushed = (page: Page) => page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)');
 const usagePages = (page: Page) => page.getByTestId('usage-page');
 const icon = (page: Page, caption: string) => page.getByTestId('icon-menu').getByRole('button', { name: caption });

@@ -34,7 +34,7 @@ for (const f of frames) {
       await settle(page);
       // a tap on the form's empty top space wakes the shell and focuses nothing
       await page.locator('.login-top-space').click();
-      await expect(page.locator('.shell-host.shell-shown')).toHaveCount(1);
+      await expect(page.locator('.shell-host ion-router-outlet > .home-spot')).toHaveCount(1);
       await expect(page.locator('ion-router-outlet .ion-page').getByTestId('login')).toBeVisible();
       await expect(page).toHaveScreenshot(`signin-${f.name}.png`, SAME);
     });
@@ -73,7 +73,7 @@ for (const f of frames) {
       // a tap on the counter's bare top edge wakes the shell (a turned screen leaves the menu no
       // bare space above its rows)
       await page.getByTestId('counter').click({ position: { x: 5, y: 5 } });
-      await runUntil(page, async () => (await page.locator('.shell-host.shell-shown').count()) === 1);
+      await runUntil(page, async () => (await page.locator('.shell-host ion-router-outlet > .home-spot').count()) === 1);
       // the router shows its first page once its entrance has run on the stopped clock
       await runUntil(page, async () => (await page.locator('ion-router-outlet > .ion-page-invisible').count()) === 0);
       await page.clock.runFor(1000);

@@ -2,8 +2,8 @@ import type { OutputBundle } from 'rolldown';
 import { describe, expect, it, vi } from 'vitest';
 import { storedInt } from '../src/platform/prefsFormat';
 import { resolveLocale } from '../src/core/language';
-import { startPageMarkup } from '../src/shell/startMarkup';
-import { loaderSource, planStart, SCREEN_PLACE, scriptHash, startPage, type StartPlan } from './startPage';
+import { startPageMarkups } from '../src/shell/startMarkup';
+import { loaderSource, placerSource, planStart, SCREEN_PLACE, screenHtml, scriptHash, startPage, type StartPlan } from './startPage';
 
 const ROOT = '/app/';
 const NM = '/app/node_modules/';
@@ -97,7 +97,7 @@ describe('the plugin', () => {
     custIdKey: 'k',
     storedInt,
     serviceWorker: '/sw.js',
-    screen: { module: '/src/shell/startMarkup.tsx', render: 'startPageMarkup' },
+    screen: { module: '/src/shell/startMarkup.tsx', render: 'startPageMarkups', fallback: 'form-ar' },
   });
   const built = () => {
     const bundle = app();
@@ -122,7 +122,7 @@ describe('the plugin', () => {
   it('writes the home page from its components where the page asks, and gives the dev server the plain entry script', async () => {
     const html = plugin.transformIndexHtml as unknown as { handler: (h: string, ctx: { bundle?: OutputBundle }) => Promise<{ html: string; tags: unknown[] }> };
     const dev = await html.handler(`<body>${SCREEN_PLACE}</body>`, {});
-    expect(dev.html).toBe(`<body>${startPageMarkup()}</body>`);
+    expect(dev.html).toBe(`<body>${screenHtml(startPageMarkups(), 'form-ar').html}</body>`);
     expect(dev.tags).toContainEqual({ tag: 'script', attrs: { type: 'module', src: '/src/main.tsx' }, injectTo: 'body' });
     await expect(html.handler('<body></body>', {})).rejects.toThrow(SCREEN_PLACE);
   });
@@ -133,7 +133,7 @@ describe('the plugin', () => {
     const { tags } = await html.handler(SCREEN_PLACE, { bundle });
     const loader = tags.find((t) => t.tag === 'script')!.children!;
     const policy = tags.find((t) => t.attrs?.['http-equiv'] === 'Content-Security-Policy')?.attrs?.content;
-    expect(policy).toBe(`script-src 'self' ${scriptHash(loader)}`);
+    expect(policy).toBe(`script-src 'self' ${scriptHash(loader)} ${scriptHash(placerSource('form-ar'))}`);
     expect(tags.find((t) => t.tag === 'style')?.children).toBe(['main', 'login', 'body'].map((n) => `/* assets/${n}.css */`).join('\n'));
     expect(tags.find((t) => t.attrs?.name === 'shell-modules')?.attrs?.content).toBe(planStart(bundle)!.shell.join(' '));
     expect(loader).toContain('"/assets/main.js"');
@@ -146,7 +146,7 @@ function runLoader(source: string, stored: string | null, register = vi.fn(() =>
   const scripts: string[] = [];
   const handlers: Record<string, () => void> = {};
   const document = {
-    documentElement: { dir: 'rtl', lang: 'ar' },
+    documentElement: { dir: 'rtl', lang: 'ar', page: '', setAttribute: (name: string, value: string) => name === 'data-page' && (document.documentElement.page = value) },
     createElement: (tag: string) => ({ tag }),
     head: {
       appendChild: (el: { tag: string; rel?: string; href?: string; src?: string }) =>
@@ -172,7 +172,7 @@ function runLoader(source: string, stored: string | null, register = vi.fn(() =>
   );
   const fonts = asked.map((a) => a.href);
   paint?.();
-  return { fonts, asked: asked.map((a) => a.href).slice(fonts.length), scripts, load: () => handlers.load?.(), register, root: document.documentElement };
+  return { fonts, asked: asked.map((a) => a.href).slice(fonts.length), scripts, load: () => handlers.load?.(), register, root: { dir: document.documentElement.dir, lang: document.documentElement.lang }, page: document.documentElement.page };
 }
 
 describe('the inline loader', () => {
@@ -185,7 +185,9 @@ describe('the inline loader', () => {
   ])('lays a phone preferring %j out %s before the first paint, as the app will', (languages, dir, lang) => {
     const source = loaderSource(planStart(app())!, { custIdKey: 'k', storedInt, serviceWorker: null, startLanguage: resolveLocale });
     expect(resolveLocale(languages)).toBe(lang);
-    expect(runLoader(source, null, undefined, languages).root).toEqual({ dir, lang });
+    const run = runLoader(source, null, undefined, languages);
+    expect(run.root).toEqual({ dir, lang });
+    expect(run.page).toBe('form-' + lang);
   });
 
   const plan = planStart(app())!;
@@ -206,6 +208,7 @@ describe('the inline loader', () => {
     expect(run.fonts).toEqual(signedIn ? plan.titleFonts : plan.formFonts);
     expect(run.asked).toEqual(signedIn ? [...plan.preloads, ...plan.returning] : plan.preloads);
     expect(run.scripts).toEqual(['/assets/main.js']);
+    expect(run.page).toBe(signedIn ? 'services-ar' : 'form-ar');
   });
 
   it('registers the offline worker once the page has loaded, only when the build has one, and a refusal ends nowhere', async () => {
@@ -223,5 +226,36 @@ describe('the inline loader', () => {
     const native = runLoader(loader(null), null);
     native.load();
     expect(native.register).not.toHaveBeenCalled();
+  });
+});
+
+describe('the start screen in the page', () => {
+  const versions = { 'form-ar': '<p>form</p>', 'services-ar': '<p>services</p>' };
+  /** Runs the placer in a page whose loader chose `chosen`; what the root holds then, and its mark. */
+  function place(chosen: string | null) {
+    const { html, placer } = screenHtml(versions, 'form-ar');
+    expect(html).toContain(`<script>${placer}</script>`);
+    const root = { mark: '', held: [] as string[], setAttribute: (_: string, v: string) => (root.mark = v), appendChild: (n: string) => root.held.push(n) };
+    const template = (name: string) => ({ content: { cloneNode: () => versions[name as keyof typeof versions] } });
+    const document = {
+      documentElement: { getAttribute: () => chosen },
+      getElementById: (id: string) => (id === 'root' ? root : id.startsWith('page-') && id.slice(5) in versions ? template(id.slice(5)) : null),
+    };
+    new Function('document', placer)(document);
+    return root;
+  }
+  it.each([
+    ['services-ar', 'services-ar', '<p>services</p>'],
+    ['form-ar', 'form-ar', '<p>form</p>'],
+    // a version the build does not have, or no loader at all (the dev server): the fallback
+    ['services-xx', 'form-ar', '<p>form</p>'],
+    [null, 'form-ar', '<p>form</p>'],
+  ])('the loader chose %j: the root shows %s', (chosen, mark, shown) => {
+    const root = place(chosen);
+    expect(root.mark).toBe(mark);
+    expect(root.held).toEqual([shown]);
+  });
+  it('needs its fallback among the versions', () => {
+    expect(() => screenHtml(versions, 'form-en')).toThrow('form-en');
   });
 });

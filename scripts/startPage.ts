@@ -153,9 +153,12 @@ export function loaderSource(plan: StartPlan, o: LoaderOptions): string {
   return (
     `(function(){var d=0,r=0;function add(u,a){var l=document.createElement('link');if(a){l.rel='preload';l.as=a;if(a=='font'){l.type='font/woff2';l.crossOrigin=''}}else{l.rel='modulepreload';l.crossOrigin=''}l.href=u;document.head.appendChild(l)}` +
     `try{r=((${o.storedInt.toString()})(localStorage.getItem(${JSON.stringify(o.custIdKey)}))||0)>=1}catch(e){}` +
+    `var h=document.documentElement,n='ar';` +
     (o.startLanguage
-      ? `try{if((${o.startLanguage.toString()})(navigator.languages||[navigator.language])=='en'){var h=document.documentElement;h.dir='ltr';h.lang='en'}}catch(e){}`
+      ? `try{if((${o.startLanguage.toString()})(navigator.languages||[navigator.language])=='en'){h.dir='ltr';h.lang='en';n='en'}}catch(e){}`
       : '') +
+    // which of the page's versions of the home page is shown (placerSource puts it in place)
+    `h.setAttribute('data-page',(r?'services-':'form-')+n);` +
     `(r?${list(plan.titleFonts)}:${list(plan.formFonts)}).forEach(function(u){add(u,'font')});` +
     `function go(){if(d)return;d=1;${list(plan.preloads)}.forEach(function(u){add(u)});if(r){${list(plan.returning)}.forEach(function(u){add(u)})}` +
     `var s=document.createElement('script');s.type='module';s.src=${JSON.stringify('/' + plan.entry)};document.head.appendChild(s)}` +
@@ -174,23 +177,48 @@ export function scriptHash(source: string): string {
   return `'sha256-${createHash('sha256').update(source).digest('base64')}'`;
 }
 
-/** Where index.html takes the start screen's markup, rendered from the app's own components. */
+/** Where index.html takes the start screen, rendered from the app's own components. */
 export const SCREEN_PLACE = '<!--home-page-->';
 
-/** A module of the app whose export renders the start screen's markup (React's server renderer). */
+/** A module of the app whose export renders the start screen's versions by name (React's server renderer). */
 export interface ScreenMarkup {
   module: string;
   render: string;
+  /** The version shown where the loader has chosen none (the dev server's page has no loader). */
+  fallback: string;
+}
+
+/** The page's root, the versions as templates, and the script that shows the chosen one, in the same place. */
+export function screenHtml(versions: Record<string, string>, fallback: string): { html: string; placer: string } {
+  if (!(fallback in versions)) throw new Error(`the start screen has no version ${fallback}`);
+  const placer = placerSource(fallback);
+  const templates = Object.entries(versions)
+    .map(([name, markup]) => `<template id="page-${name}">${markup}</template>`)
+    .join('');
+  return { html: `<div id="root"></div>${templates}<script>${placer}</script>`, placer };
+}
+
+/**
+ * Runs as the page is read, before its first paint: the version the loader chose (the html
+ * element's data-page) goes into the root, marked with its name for the app's hydration.
+ */
+export function placerSource(fallback: string): string {
+  return (
+    `(function(){var n=document.documentElement.getAttribute('data-page')||${JSON.stringify(fallback)},` +
+    `t=document.getElementById('page-'+n),r=document.getElementById('root');` +
+    `if(!t){n=${JSON.stringify(fallback)};t=document.getElementById('page-'+n)}` +
+    `if(t&&r){r.setAttribute('data-page',n);r.appendChild(t.content.cloneNode(true))}})()`
+  );
 }
 
 /** Runs the app's renderer through Vite's own module loading (its styles imports are no-ops there). */
-async function renderScreen(m: ScreenMarkup, dev: ViteDevServer | null): Promise<string> {
+async function renderScreen(m: ScreenMarkup, dev: ViteDevServer | null): Promise<Record<string, string>> {
   const server = dev ?? (await createServer({ configFile: false, logLevel: 'silent', appType: 'custom', server: { middlewareMode: true, hmr: false, ws: false } }));
   try {
     const mod = (await server.ssrLoadModule(m.module)) as Record<string, unknown>;
     const render = mod[m.render];
     if (typeof render !== 'function') throw new Error(`${m.module} has no ${m.render}()`);
-    return String(render());
+    return render() as Record<string, string>;
   } finally {
     if (!dev) await server.close();
   }
@@ -206,11 +234,11 @@ export interface StartPageOptions extends LoaderOptions {
 }
 
 /** The start page's head and body additions for a bundle. */
-export function startTags(plan: StartPlan, o: StartPageOptions, css: string): HtmlTagDescriptor[] {
+export function startTags(plan: StartPlan, o: StartPageOptions, css: string, placer: string): HtmlTagDescriptor[] {
   const loader = loaderSource(plan, o);
   const icon = 'data:image/svg+xml,' + encodeURIComponent(o.icon.split('\n').map((l) => l.trim()).join(' ').trim()).replaceAll('%20', ' ');
   return [
-    { tag: 'meta', attrs: { 'http-equiv': 'Content-Security-Policy', content: o.csp([scriptHash(loader)]) }, injectTo: 'head-prepend' },
+    { tag: 'meta', attrs: { 'http-equiv': 'Content-Security-Policy', content: o.csp([scriptHash(loader), scriptHash(placer)]) }, injectTo: 'head-prepend' },
     { tag: 'link', attrs: { rel: 'icon', href: icon, type: 'image/svg+xml' }, injectTo: 'head' },
     { tag: 'style', children: css, injectTo: 'head' },
     { tag: 'meta', attrs: { name: 'idle-modules', content: plan.idle.join(' ') }, injectTo: 'head' },
@@ -263,7 +291,8 @@ export function startPage(o: StartPageOptions): Plugin {
       order: 'post',
       async handler(template, ctx) {
         if (!template.includes(SCREEN_PLACE)) throw new Error(`index.html has no ${SCREEN_PLACE}`);
-        const html = template.replace(SCREEN_PLACE, await renderScreen(o.screen, ctx.server ? dev : null));
+        const screen = screenHtml(await renderScreen(o.screen, ctx.server ? dev : null), o.screen.fallback);
+        const html = template.replace(SCREEN_PLACE, screen.html);
         if (!ctx.bundle)
           return {
             html,
@@ -273,7 +302,7 @@ export function startPage(o: StartPageOptions): Plugin {
             ],
           };
         if (!plan) throw new Error(`the start page found no chunk of ${ENTRY}`);
-        return { html, tags: startTags(plan, o, css) };
+        return { html, tags: startTags(plan, o, css, screen.placer) };
       },
     },
   };

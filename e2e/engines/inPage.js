@@ -43,7 +43,7 @@
   document.addEventListener('securitypolicyviolation', (e) => record('policy violation: ' + e.violatedDirective + ' ' + e.blockedURI), true);
 
   // the screen on top: the router's shown page, or the start frame before the Ionic shell is there
-  const TOP = 'ion-router-outlet > div.ion-page:not(.ion-page-hidden), .start-body';
+  const TOP = 'ion-router-outlet > div.ion-page:not(.ion-page-hidden):not(.home-spot), .home-page:not([inert])';
   const squash = (s) => (s || '').replace(/\s+/g, ' ').trim();
 
   const visible = (el) => {

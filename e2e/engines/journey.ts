@@ -103,7 +103,7 @@ const usagePage = top(testId('usage-page'));
 const iconMenu = top(testId('icon-menu'));
 // the home bar's button (it stands outside the router's pages) or a pushed screen's
 const menuButton: Target = {
-  css: 'body > .home-bar .home-menu-button, ion-router-outlet > .ion-page:not(.ion-page-hidden) :is(ion-menu-button, .home-menu-button)',
+  css: '.home-page:not([inert]) .home-menu-button, ion-router-outlet > .ion-page:not(.ion-page-hidden):not(.home-spot) ion-menu-button',
   last: true,
 };
 const drawerItem = (label: string): Target => ({ css: `${testId('drawer')} button`, text: label, exact: true });

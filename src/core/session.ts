@@ -70,10 +70,22 @@ export function subscribeSession(listener: () => void): () => void {
   return () => listeners.delete(listener);
 }
 
-// The session as the start page was rendered by the build: a fresh start in Arabic. The home
+// The session as the start page was rendered by the build, in the page's language: the home
 // page's hydration reads it, so that its first render is the page's own; the live values follow
 // in the next render.
-const pageValues: SessionValues = { ...initialValues, locale: 'ar' };
+let pageValues: SessionValues = pageValuesFor('ar', false);
+
+/**
+ * A start page's session: its language forced (the build knows no device), and for a returning
+ * subscriber's page a customer id, which that page does not show (it cannot know whose it is).
+ */
+export function pageValuesFor(lang: Lang, signedIn: boolean): SessionValues {
+  return { ...initialValues, ...languageState(lang), locale: lang, custID: signedIn ? 1 : undefined };
+}
+
+export function setPageSession(v: SessionValues): void {
+  pageValues = v;
+}
 
 export function pageSession(): SessionValues {
   return pageValues;

@@ -47,6 +47,9 @@ export function MyApp() {
   const shell = useShellPhase();
   useE2EHooks(bridgeNav);
 
+  // the page's own drawing is the app's from now on (tests wait for this before they touch it)
+  useEffect(() => document.documentElement.setAttribute('data-started', ''), []);
+
   useEffect(() => {
     document.title = APP_TITLE;
     document.documentElement.dir = contentDir(v.aLan);

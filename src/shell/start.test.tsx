@@ -4,18 +4,30 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { APP_NAME } from '../brand';
 import { attachNav, bridgeNav, dropWaitingPush, type RouterNav } from './bridgeNav';
 import { drawerOnItsWay, resetOpening, screensOpening } from './opening';
-import { startPageMarkup } from './startMarkup';
+import { startPageMarkups } from './startMarkup';
 import { preloadable } from './preloadable';
 import { warmInTurn } from './routes';
 import { setShellSteps } from './startShell';
 
 describe('the home page the build writes into the start page', () => {
-  it('is the page as the app draws it while the store is read: the bar with its title and the menu button named in Arabic, and the waiting ring', () => {
-    const page = startPageMarkup();
-    expect(page).toMatch(/^<div class="home-page" data-testid="home-page"><header class="home-bar"/);
-    expect(page).toContain(`<div class="home-title">${APP_NAME}</div>`);
-    expect(page).toContain('<button type="button" class="home-menu-button" aria-label="القائمة">');
-    expect(page).toContain('class="ring home-progress"');
+  const pages = startPageMarkups();
+  it('has a version for each start: the form or a returning subscriber\'s waiting screen, in either language', () => {
+    expect(Object.keys(pages).sort()).toEqual(['form-ar', 'form-en', 'services-ar', 'services-en']);
+    for (const page of Object.values(pages)) {
+      expect(page).toMatch(/^<div class="home-page" data-testid="home-page"><header class="home-bar"/);
+      expect(page).toContain(`<div class="home-title">${APP_NAME}</div>`);
+    }
+  });
+  it.each([
+    ['form-ar', 'القائمة', 'data-testid="login"'],
+    ['form-en', 'Menu', 'data-testid="login"'],
+    ['services-ar', 'القائمة', 'class="start-services"'],
+    ['services-en', 'Menu', 'class="start-services"'],
+  ])('%s: the menu button named in its language, and its body', (name, menu, body) => {
+    const page = pages[name]!;
+    expect(page).toContain(`<button type="button" class="home-menu-button" aria-label="${menu}">`);
+    expect(page).toContain(body);
+    expect(page).not.toContain(name.startsWith('form') ? 'start-services' : 'data-testid="login"');
   });
 });
 

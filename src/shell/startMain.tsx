@@ -5,6 +5,7 @@ import { createRoot, hydrateRoot, startTransition, StrictMode } from './startRea
 import { fetchClientFactory, installHttpClientFactory } from '../platform/http';
 import { errorLog } from '../platform/log';
 import { MyApp } from './MyApp';
+import { drawAsVariant, parseVariant } from './pageVariant';
 import { beginStart } from './startRead';
 import { setShellSteps } from './startShell';
 import { startBrowserBack } from './history';
@@ -37,7 +38,9 @@ export async function start(): Promise<void> {
       <MyApp />
     </StrictMode>
   );
-  if (container.firstElementChild) {
+  const shown = parseVariant(container.getAttribute('data-page'));
+  if (shown && container.firstElementChild) {
+    drawAsVariant(shown);
     // a render that cannot take the page's markup as its own draws anew, reported and nothing more
     hydrateRoot(container, app, { onRecoverableError: (e) => errorLog('the start page was drawn anew', e) });
   } else {

@@ -1,10 +1,15 @@
-// The start page's screen as the build writes it into index.html: the root application as it
-// draws itself while the stored session is read (the home bar, the waiting ring), rendered by
-// React's server renderer from the very components the page then hydrates, so it paints before
-// any script.
+// The start page's screens as the build writes them into index.html: the root application as it
+// first draws itself for each version of the page (pageVariant.ts), rendered by React's server
+// renderer from the very components the page then hydrates, so they paint before any script.
 import { renderToString } from 'react-dom/server';
 import { MyApp } from './MyApp';
+import { drawAsVariant, PAGE_VARIANTS, variantName } from './pageVariant';
 
-export function startPageMarkup(): string {
-  return renderToString(<MyApp />);
+export function startPageMarkups(): Record<string, string> {
+  const out: Record<string, string> = {};
+  for (const v of PAGE_VARIANTS) {
+    drawAsVariant(v);
+    out[variantName(v)] = renderToString(<MyApp />);
+  }
+  return out;
 }

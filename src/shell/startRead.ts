@@ -64,18 +64,22 @@ export function startResult(): HomeStart {
   return start;
 }
 
-// What the page showed before any script ran: the build renders the home page as it looks while
-// the store is read, and the hydration of that page takes it for the start's state (the read's
-// result follows in the next render).
-const PAGE_START: HomeStart = 'pending';
-const NO_SCREEN: ScreenState = { kind: 'none' };
+// What the page showed before any script ran: the build renders the home page for a start with
+// no stored session (the form) and for a returning subscriber (the waiting Services screen), and
+// the page shows the one its loader chose; the hydration takes that for the start's state, and
+// the store's own read follows in the next render.
+let pageShows: { start: HomeStart; screen: ScreenState } = { start: 'pending', screen: { kind: 'none' } };
+
+export function setPageStart(signedIn: boolean): void {
+  pageShows = { start: { signedIn }, screen: { kind: signedIn ? 'loading' : 'none' } };
+}
 
 export function pageStart(): HomeStart {
-  return PAGE_START;
+  return pageShows.start;
 }
 
 export function pageStartScreen(): ScreenState {
-  return NO_SCREEN;
+  return pageShows.screen;
 }
 
 export function subscribeStart(l: () => void): () => void {

@@ -1,0 +1,34 @@
+// The start page's versions of the home page: the build renders each one, the page's loader
+// shows the one that fits the device (a stored session or not, the device's language) before
+// the first paint, and the app hydrates the one shown.
+import { pageValuesFor, setPageSession } from '../core/session';
+import type { Lang } from '../core/language';
+import { setPageStart } from './startRead';
+
+export interface PageVariant {
+  lang: Lang;
+  /** A stored session: the waiting Services screen, else the sign-in form. */
+  returning: boolean;
+}
+
+export const PAGE_VARIANTS: readonly PageVariant[] = [
+  { lang: 'ar', returning: false },
+  { lang: 'ar', returning: true },
+  { lang: 'en', returning: false },
+  { lang: 'en', returning: true },
+];
+
+/** The version's name, as the page's loader writes it: "form-ar", "services-en". */
+export function variantName(v: PageVariant): string {
+  return (v.returning ? 'services' : 'form') + '-' + v.lang;
+}
+
+export function parseVariant(name: string | null | undefined): PageVariant | null {
+  return PAGE_VARIANTS.find((v) => variantName(v) === name) ?? null;
+}
+
+/** What the home page's hydration takes the session and the start to be: the version's. */
+export function drawAsVariant(v: PageVariant): void {
+  setPageSession(pageValuesFor(v.lang, v.returning));
+  setPageStart(v.returning);
+}
