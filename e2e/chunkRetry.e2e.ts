@@ -22,7 +22,7 @@ test('a screen whose code failed to load works on its next opening', async ({ pa
   await expectFailedFrame(page);
   await page.unroute(PRICES_CODE);
   await backArrow(page).click();
-  await expect(shown(page).getByTestId('login')).toBeVisible();
+  await expect(page.locator('.home-page:not([inert])').getByTestId('login')).toBeVisible();
   // the closed screen has left: opened again during its leaving it would be the same opening
   await expect(shown(page)).toHaveCount(1);
   await openRoute(page, '/SubscriptionPrices');
@@ -36,7 +36,7 @@ test('offline, even the frame of the failed screen is drawn; the code is fetched
   await openApp(page);
   // the app shell is fetched at the first focus on the form; it is there before the network goes
   await page.getByLabel('اسم المستخدم').focus();
-  await expect(shown(page).getByTestId('login')).toBeVisible();
+  await expect(page.locator('.shell-host ion-router-outlet > .home-spot')).toHaveCount(1);
   // Ionic fetches some of its own code once the page is idle, and does not survive its failure
   await page.waitForLoadState('networkidle');
   await context.setOffline(true);
@@ -47,7 +47,7 @@ test('offline, even the frame of the failed screen is drawn; the code is fetched
   await context.setOffline(false);
   await fetched;
   await backArrow(page).click();
-  await expect(shown(page).getByTestId('login')).toBeVisible();
+  await expect(page.locator('.home-page:not([inert])').getByTestId('login')).toBeVisible();
   // the closed screen has left: opened again during its leaving it would be the same opening
   await expect(shown(page)).toHaveCount(1);
   await openRoute(page, '/SubscriptionPrices');

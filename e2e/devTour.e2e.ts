@@ -41,6 +41,7 @@ const backArrow = (page: Page) => shown(page).locator('ion-back-button').click()
 test('every screen once on the dev server: no uncaught error, nothing on the console', async ({ page, consoleMessages }) => {
   test.setTimeout(120_000);
   await page.goto('/');
+  await expect(page.locator('html[data-started]')).toBeAttached(SLOW);
   const form = page.getByTestId('login');
   await form.getByLabel('اسم المستخدم').fill('demo', SLOW);
   await form.getByLabel('كلمة السر', { exact: true }).fill('demo123');

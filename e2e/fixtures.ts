@@ -223,13 +223,18 @@ export async function openApp(page: Page): Promise<void> {
   await expect(page.locator('html[data-started]')).toBeAttached();
 }
 
-/** Holds the code of the layer of pushed screens back until the returned function is called. */
-export async function holdShell(page: Page): Promise<() => void> {
+/** Holds a chunk of the build's code (by its name before the hash) back until the returned function is called. */
+export async function holdScript(page: Page, name: string): Promise<() => void> {
   let release!: () => void;
   const gate = new Promise<void>((r) => (release = r));
-  await page.route(/\/assets\/ScreenStack-[\w-]+\.js$/, async (route) => {
+  await page.route(new RegExp(`/assets/${name}-[\\w-]+\\.js$`), async (route) => {
     await gate;
     await route.continue();
   });
   return release;
+}
+
+/** Holds the code of the layer of pushed screens back until the returned function is called. */
+export function holdShell(page: Page): Promise<() => void> {
+  return holdScript(page, 'ScreenStack');
 }

@@ -83,18 +83,8 @@ test.describe('a turned phone', () => {
     await signedIn('demo');
     await openApp(page);
     await expect(page.getByTestId('usage-page')).toHaveCount(3);
-    // the refresher comes with the shell, which a tap on the counter's bare top edge wakes
-    await page.getByTestId('counter').click({ position: { x: 5, y: 5 } });
-    const refresher = page.locator('ion-router-outlet .ion-page').getByTestId('pull-to-refresh');
-    await expect(refresher).toBeAttached();
     await expect.poll(loads).toBe(1);
-    await refresher.evaluate((el) => {
-      const w = window as unknown as { pulls: number };
-      w.pulls = 0;
-      el.addEventListener('ionPullStart', () => (w.pulls += 1));
-    });
-    const pulls = () => page.evaluate(() => (window as unknown as { pulls: number }).pulls);
-    const counter = page.locator('ion-router-outlet .ion-page').getByTestId('counter');
+    const counter = page.getByTestId('counter');
     const drag = async () => {
       const box = (await counter.boundingBox())!;
       const x = box.x + box.width / 2;
@@ -103,17 +93,13 @@ test.describe('a turned phone', () => {
       await page.mouse.down();
       for (let i = 1; i <= 12; i++) await page.mouse.move(x, y + i * 30);
       await page.mouse.up();
-      // the gesture handles its moves in animation frames: let those run
-      await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
     };
     await counter.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
-    await expect(refresher).toHaveJSProperty('disabled', true);
     await drag();
-    expect(await pulls()).toBe(0);
+    await page.waitForTimeout(300);
+    expect(await loads()).toBe(1);
     await counter.evaluate((el) => el.scrollTo({ top: 0 }));
-    await expect(refresher).toHaveJSProperty('disabled', false);
     await drag();
-    expect(await pulls()).toBe(1);
     await expect.poll(loads).toBe(2);
   });
 });

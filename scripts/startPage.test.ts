@@ -46,13 +46,13 @@ const app = () =>
       'assets/main.js': { src: 'src/main.tsx', imports: ['assets/shared.js'], css: ['assets/main.css'], dynamic: ['assets/startReact.js', 'assets/startMain.js', 'assets/startServices.js'] },
       'assets/shared.js': { modules: [ROOT + 'src/core/session.ts'] },
       'assets/startReact.js': { src: 'src/shell/startReact.ts', imports: ['assets/shared.js'] },
-      'assets/startMain.js': { src: 'src/shell/startMain.tsx', imports: ['assets/shared.js', 'assets/main.js'], css: ['assets/login.css'], dynamic: ['assets/MyApp.js'] },
+      'assets/startMain.js': { src: 'src/shell/startMain.tsx', imports: ['assets/shared.js', 'assets/main.js'], css: ['assets/login.css'], dynamic: ['assets/ScreenStack.js'] },
       'assets/startServices.js': { src: 'src/shell/startServices.tsx', imports: ['assets/body.js', 'assets/main.js'], dynamic: ['assets/web.js'] },
       'assets/body.js': { modules: [ROOT + 'src/dashboard/ServicesBody.tsx'], css: ['assets/body.css'] },
       'assets/web.js': { modules: [NM + '@capacitor/network/dist/esm/web.js'] },
       'assets/Services.js': { src: 'src/dashboard/Services.tsx', imports: ['assets/body.js', 'assets/frame.js'] },
       'assets/frame.js': { modules: [ROOT + 'src/ui/ScreenFrame.tsx'], css: ['assets/frame.css'] },
-      'assets/MyApp.js': { src: 'src/shell/MyApp.tsx', imports: ['assets/ionic.js', 'assets/main.js'], dynamic: ['assets/p-tap.js', 'assets/Drawer.js'] },
+      'assets/ScreenStack.js': { src: 'src/shell/ScreenStack.tsx', imports: ['assets/ionic.js', 'assets/main.js'], dynamic: ['assets/p-tap.js', 'assets/Drawer.js'] },
       'assets/ionicSetup.js': { src: 'src/shell/ionicSetup.ts', imports: ['assets/ionic.js'] },
       'assets/ionic.js': { modules: [NM + '@ionic/core/components/ion-app.js'] },
       'assets/p-tap.js': { modules: [NM + '@ionic/core/components/p-tap.js'] },
@@ -78,7 +78,7 @@ describe('the start plan, read from the bundle graph', () => {
     ["the start's chunks follow the entry, which is never among them", 'preloads', ['/assets/shared.js', '/assets/startReact.js', '/assets/startMain.js']],
     ["a stored session asks for its screen, with the network plugin's web part", 'returning', ['/assets/startServices.js', '/assets/body.js', '/assets/web.js']],
     ['the form idles over the Services screen files not loaded otherwise', 'idle', ['/assets/Services.js', '/assets/body.js', '/assets/frame.js', '/assets/frame.css']],
-    ["the shell's files, with the chunk Ionic imports later, not the app's own lazy screens", 'shell', ['/assets/MyApp.js', '/assets/ionic.js', '/assets/ionicSetup.js', '/assets/p-tap.js']],
+    ["the shell's files, with the chunk Ionic imports later, not the app's own lazy screens", 'shell', ['/assets/ScreenStack.js', '/assets/ionic.js', '/assets/ionicSetup.js', '/assets/p-tap.js']],
     ["the form's faces", 'formFonts', ['/assets/tajawal-arabic-400-normal-X.woff2', '/assets/tajawal-latin-400-normal-X.woff2', '/assets/tajawal-latin-500-normal-X.woff2']],
     ["the title's face alone for a stored session", 'titleFonts', ['/assets/tajawal-latin-500-normal-X.woff2']],
   ])('%s', (_name, key, files) => {
@@ -116,7 +116,7 @@ describe('the plugin', () => {
 
   it('never lists the entry among the files a dynamic import preloads', () => {
     const { resolve } = built();
-    expect(resolve('assets/MyApp.js', ['assets/ionic.js', 'assets/main.js', 'assets/shared.js'])).toEqual(['assets/ionic.js', 'assets/shared.js']);
+    expect(resolve('assets/ScreenStack.js', ['assets/ionic.js', 'assets/main.js', 'assets/shared.js'])).toEqual(['assets/ionic.js', 'assets/shared.js']);
   });
 
   it('writes the home page from its components where the page asks, and gives the dev server the plain entry script', async () => {
@@ -231,18 +231,34 @@ describe('the inline loader', () => {
 
 describe('the start screen in the page', () => {
   const versions = { 'form-ar': '<p>form</p>', 'services-ar': '<p>services</p>' };
-  /** Runs the placer in a page whose loader chose `chosen`; what the root holds then, and its mark. */
+  /** Runs the placer in a page whose loader chose `chosen`: what the root holds then, its mark, and the page's early actions. */
   function place(chosen: string | null) {
     const { html, placer } = screenHtml(versions, 'form-ar');
     expect(html).toContain(`<script>${placer}</script>`);
     const root = { mark: '', held: [] as string[], setAttribute: (_: string, v: string) => (root.mark = v), appendChild: (n: string) => root.held.push(n) };
     const template = (name: string) => ({ content: { cloneNode: () => versions[name as keyof typeof versions] } });
+    const attrs: Record<string, string> = chosen === null ? {} : { 'data-page': chosen };
+    const listeners: Record<string, (e: unknown) => void> = {};
     const document = {
-      documentElement: { getAttribute: () => chosen },
+      documentElement: {
+        getAttribute: (n: string) => attrs[n] ?? null,
+        hasAttribute: (n: string) => n in attrs,
+        setAttribute: (n: string, v: string) => (attrs[n] = v),
+      },
       getElementById: (id: string) => (id === 'root' ? root : id.startsWith('page-') && id.slice(5) in versions ? template(id.slice(5)) : null),
+      addEventListener: (type: string, l: (e: unknown) => void, capture: boolean) => {
+        expect(capture).toBe(true);
+        listeners[type] = l;
+      },
     };
     new Function('document', placer)(document);
-    return root;
+    const submit = () => {
+      const e = { defaultPrevented: false, preventDefault: () => (e.defaultPrevented = true) };
+      listeners.submit!(e);
+      return e.defaultPrevented;
+    };
+    const click = (onMenu: boolean) => listeners.click!({ target: { closest: (s: string) => (onMenu && s === '.home-menu-button' ? {} : null) } });
+    return { root, attrs, submit, click };
   }
   it.each([
     ['services-ar', 'services-ar', '<p>services</p>'],
@@ -251,11 +267,27 @@ describe('the start screen in the page', () => {
     ['services-xx', 'form-ar', '<p>form</p>'],
     [null, 'form-ar', '<p>form</p>'],
   ])('the loader chose %j: the root shows %s', (chosen, mark, shown) => {
-    const root = place(chosen);
+    const { root } = place(chosen);
     expect(root.mark).toBe(mark);
     expect(root.held).toEqual([shown]);
   });
   it('needs its fallback among the versions', () => {
     expect(() => screenHtml(versions, 'form-en')).toThrow('form-en');
+  });
+  it('keeps a sign-in sent before the app runs from reloading the page, and notes it; once the app runs, leaves the form to it', () => {
+    const page = place('form-ar');
+    expect(page.submit()).toBe(true);
+    expect(page.attrs['data-early']).toBe('submit');
+    delete page.attrs['data-early'];
+    page.attrs['data-started'] = '';
+    expect(page.submit()).toBe(false);
+    expect(page.attrs['data-early']).toBeUndefined();
+  });
+  it('notes a tap on the menu button before the app runs, and no other tap', () => {
+    const page = place('services-ar');
+    page.click(false);
+    expect(page.attrs['data-early']).toBeUndefined();
+    page.click(true);
+    expect(page.attrs['data-early']).toBe('menu');
   });
 });

@@ -22,8 +22,8 @@ const START_MODULES = ['src/shell/startReact.ts', 'src/shell/startMain.tsx'];
 const START_SERVICES = 'src/shell/startServices.tsx';
 /** The Services screen, fetched while the form is idle. */
 const SERVICES = 'src/dashboard/Services.tsx';
-/** The shell's last steps: fetched, not run, once a stored session's screen is drawn. */
-const SHELL = ['src/shell/MyApp.tsx', 'src/shell/ionicSetup.ts'];
+/** The layer of pushed screens' last steps: fetched, not run, once a stored session's screen is drawn. */
+const SHELL = ['src/shell/ScreenStack.tsx', 'src/shell/ionicSetup.ts'];
 
 /** The sign-in form's faces, and the title's alone (a stored session shows no other text at first). */
 const FORM_FONTS = ['tajawal-arabic-400-normal.woff2', 'tajawal-latin-400-normal.woff2', 'tajawal-latin-500-normal.woff2'];
@@ -200,14 +200,21 @@ export function screenHtml(versions: Record<string, string>, fallback: string): 
 
 /**
  * Runs as the page is read, before its first paint: the version the loader chose (the html
- * element's data-page) goes into the root, marked with its name for the app's hydration.
+ * element's data-page) goes into the root, marked with its name for the app's hydration. Until
+ * the app has started (data-started) the page is drawn but not yet run: a sign-in sent from the
+ * form (its button, the Enter key) is kept from reloading the page, and that or a tap on the
+ * menu button is noted (data-early) for the app to carry out once it runs.
  */
 export function placerSource(fallback: string): string {
   return (
-    `(function(){var n=document.documentElement.getAttribute('data-page')||${JSON.stringify(fallback)},` +
+    `(function(){var h=document.documentElement,n=h.getAttribute('data-page')||${JSON.stringify(fallback)},` +
     `t=document.getElementById('page-'+n),r=document.getElementById('root');` +
     `if(!t){n=${JSON.stringify(fallback)};t=document.getElementById('page-'+n)}` +
-    `if(t&&r){r.setAttribute('data-page',n);r.appendChild(t.content.cloneNode(true))}})()`
+    `if(t&&r){r.setAttribute('data-page',n);r.appendChild(t.content.cloneNode(true))}` +
+    `function early(a){return !h.hasAttribute('data-started')&&(h.setAttribute('data-early',a),1)}` +
+    `document.addEventListener('submit',function(e){if(early('submit'))e.preventDefault()},true);` +
+    `document.addEventListener('click',function(e){var x=e.target;if(x&&x.closest&&x.closest('.home-menu-button'))early('menu')},true)` +
+    `})()`
   );
 }
 

@@ -2,7 +2,7 @@
 // the home page for the app's whole life, and above it, once it is wanted, the layer of pushed
 // screens and the drawer (ScreenStack.tsx, with Ionic). Plain React: the build renders this very
 // tree into the start page, and the browser's first paint waits for no script.
-import { startTransition, useEffect, useState } from 'react';
+import { startTransition, useEffect, useLayoutEffect, useState } from 'react';
 import { session, useSession } from '../core/session';
 import { contentDir, otherLocale, setLocale, stringsFor } from '../core/strings/app_localizations';
 import { NavContext, type Nav } from '../core/nav';
@@ -11,7 +11,8 @@ import { APP_TITLE } from './appTitle';
 import { bridgeNav } from './bridgeNav';
 import { useHomeGeneration } from './homeState';
 import { MyHomePage } from './MyHomePage';
-import { shellPhase, subscribeShell, type ShellPhase } from './startShell';
+import { requestDrawer, shellPhase, subscribeShell, type ShellPhase } from './startShell';
+import { nextTask } from '../core/schedule';
 
 export { APP_TITLE } from './appTitle';
 
@@ -40,6 +41,30 @@ function useE2EHooks(nav: Nav) {
   }, [nav]);
 }
 
+// what was typed into the page's form before the app ran, given back once the hydration is done
+let typedBack: (() => void) | null = null;
+
+export function setTypedBack(giveBack: () => void): void {
+  typedBack = giveBack;
+}
+
+/**
+ * The page's own drawing is the app's from now on (data-started; tests wait for it too). What
+ * the subscriber did while the page was drawn and not yet run (the page noted it) is carried out
+ * now, in the next task: the hydration has by then passed on what was typed before it.
+ */
+function startedOnPage(): void {
+  typedBack?.();
+  typedBack = null;
+  const html = document.documentElement;
+  html.setAttribute('data-started', '');
+  const early = html.getAttribute('data-early');
+  html.removeAttribute('data-early');
+  if (early === 'menu') requestDrawer();
+  else if (early === 'submit')
+    void nextTask().then(() => document.querySelector<HTMLFormElement>('.home-page form')?.requestSubmit());
+}
+
 export function MyApp() {
   const v = useSession();
   const s = stringsFor(v);
@@ -47,8 +72,7 @@ export function MyApp() {
   const shell = useShellPhase();
   useE2EHooks(bridgeNav);
 
-  // the page's own drawing is the app's from now on (tests wait for this before they touch it)
-  useEffect(() => document.documentElement.setAttribute('data-started', ''), []);
+  useLayoutEffect(startedOnPage, []);
 
   useEffect(() => {
     document.title = APP_TITLE;

@@ -5,7 +5,6 @@
 import { Suspense, useEffect, useSyncExternalStore } from 'react';
 import { dismissKeyboard } from '../platform/keyboard';
 import { homeStart, isSignedIn, useSession } from '../core/session';
-import { IN_HOME_FRAME } from '../core/screen';
 import Login from '../signin/Login';
 import { useControlNames } from '../ui/controlNames';
 import { HomeErrorBoundary } from '../ui/HomeErrorBoundary';
@@ -15,11 +14,12 @@ import { HomeBar } from './HomeBar';
 import { useHomeWatch } from './homeWatch';
 import { useCovered } from './homeState';
 import { prefetchWhenIdle } from './prefetch';
-import { servicesScreen } from './servicesScreen';
+import { retryingLazy } from '../ui/retryingLazy';
 import { pageStart, pageStartScreen, startResult, startScreen, subscribeStart, wantServicesScreen, type HomeStart } from './startRead';
 import { requestDrawer, requestShell } from './startShell';
 
-const Services = servicesScreen.Screen;
+// the start's own fetch of the Services screen failed: fetched again, also when the connection is back
+const StartServicesAgain = retryingLazy<object>(async () => ({ default: (await import('./startServices')).StartServices }));
 
 /**
  * The Services screen as it looks before its counter: the background picture and the waiting
@@ -67,7 +67,7 @@ function HomeBody({ start }: { start: HomeStart }) {
   // screen's retrying load, which tries again when the connection is back
   return (
     <Suspense fallback={<ServicesWaiting />}>
-      <Services title={IN_HOME_FRAME} args={{}} />
+      <StartServicesAgain />
     </Suspense>
   );
 }
