@@ -1,8 +1,8 @@
-// The sign-in frame as the subscriber first sees it, compared with reference pictures taken from
-// the app before its start-up was reworked: the same pixels in both languages and both
-// orientations, up to anti-aliasing.
+// The start as the subscriber first sees it, compared with reference pictures: the page the
+// browser paints from its HTML alone, the same page once the app runs it, and once the layer of
+// pushed screens is there, in both languages and both orientations, up to anti-aliasing.
 import type { Page } from '@playwright/test';
-import { expect, test } from './fixtures';
+import { expect, holdScript, test } from './fixtures';
 
 const frames = [
   { name: 'ar-portrait', locale: 'ar-SY', viewport: { width: 412, height: 839 } },
@@ -29,20 +29,24 @@ for (const f of frames) {
       await expect(page).toHaveScreenshot(`signin-${f.name}.png`, SAME);
     });
 
-    test(`the sign-in frame (${f.name}) looks the same once the app shell has taken it over`, async ({ page }) => {
+    test(`the sign-in frame (${f.name}) is in the page before any script, and looks the same once the layer of screens is there`, async ({ page }) => {
+      const release = await holdScript(page, 'main');
       await page.goto('/');
       await settle(page);
-      // a tap on the form's empty top space wakes the shell and focuses nothing
+      await expect(page.locator('html[data-started]')).toHaveCount(0);
+      await expect(page).toHaveScreenshot(`signin-${f.name}.png`, SAME);
+      release();
+      await expect(page.locator('html[data-started]')).toHaveCount(1);
+      // a tap on the form's empty top space wakes the layer and focuses nothing
       await page.locator('.login-top-space').click();
       await expect(page.locator('.shell-host ion-router-outlet > .home-spot')).toHaveCount(1);
-      await expect(page.locator('ion-router-outlet .ion-page').getByTestId('login')).toBeVisible();
       await expect(page).toHaveScreenshot(`signin-${f.name}.png`, SAME);
     });
   });
 }
 
-// A returning subscriber's Services screen, drawn by the start frame and then taken over by the
-// shell: the same pixels before and after. The clock stands still on a fixed day, so the figures
+// A returning subscriber's Services screen: its waiting look in the page before any script and
+// as the app draws it, then the counter, the same before and after the layer of screens comes. The clock stands still on a fixed day, so the figures
 // (an account without sessions: the placeholder month, an empty ring) are the same on any day.
 const FIXED_DAY = new Date(2026, 2, 10, 10, 0, 0);
 
@@ -60,24 +64,30 @@ for (const f of frames) {
   test.describe(f.name, () => {
     test.use({ locale: f.locale, viewport: f.viewport });
 
-    test(`a returning subscriber's Services frame (${f.name}) looks the same once the app shell has taken it over`, async ({ page, signedIn }) => {
+    test(`a returning subscriber's Services frame (${f.name}): the page's waiting screen is the app's, and the counter stays as it is when the layer comes`, async ({ page, signedIn }) => {
       await signedIn('newbie', FIXED_DAY);
       await page.clock.install({ time: FIXED_DAY });
       await page.clock.pauseAt(FIXED_DAY.getTime() + 1000);
+      const release = await holdScript(page, 'main');
       await page.goto('/');
+      await expect(page.locator('.home-page .start-services')).toBeVisible();
+      await page.evaluate(() => document.fonts.ready.then(() => undefined));
+      await expect(page).toHaveScreenshot(`services-waiting-${f.name}.png`, SAME);
+      release();
+      await runUntil(page, async () => (await page.locator('html[data-started]').count()) === 1);
+      // the app's own waiting screen, before its counter's second has run out
+      await expect(page.getByTestId('services')).toBeVisible();
+      await expect(page).toHaveScreenshot(`services-waiting-${f.name}.png`, SAME);
       const pages = page.getByTestId('usage-page');
       await runUntil(page, async () => (await pages.count()) === 1 && (await page.getByTestId('usage-refresh').isVisible()));
       await page.evaluate(() => document.fonts.ready.then(() => undefined));
       await expect(page.locator('.shell-host')).toHaveCount(0);
       await expect(page).toHaveScreenshot(`services-${f.name}.png`, SAME);
-      // a tap on the counter's bare top edge wakes the shell (a turned screen leaves the menu no
+      // a tap on the counter's bare top edge wakes the layer (a turned screen leaves the menu no
       // bare space above its rows)
       await page.getByTestId('counter').click({ position: { x: 5, y: 5 } });
       await runUntil(page, async () => (await page.locator('.shell-host ion-router-outlet > .home-spot').count()) === 1);
-      // the router shows its first page once its entrance has run on the stopped clock
-      await runUntil(page, async () => (await page.locator('ion-router-outlet > .ion-page-invisible').count()) === 0);
       await page.clock.runFor(1000);
-      await expect(page.locator('ion-router-outlet .ion-page').getByTestId('counter')).toBeVisible();
       await expect(page).toHaveScreenshot(`services-${f.name}.png`, SAME);
     });
   });
