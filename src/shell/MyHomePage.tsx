@@ -2,24 +2,20 @@
 // session, the Services screen. It is drawn with React alone, from the page the build rendered
 // (the build draws this very component) for the app's whole life: the pushed screens and the
 // drawer come in a layer above it and never draw it again. A sign-out puts a new one in its place.
-import { Suspense, useEffect, useSyncExternalStore } from 'react';
+import { useEffect, useState, useSyncExternalStore } from 'react';
 import { dismissKeyboard } from '../platform/keyboard';
 import { homeStart, isSignedIn, useSession } from '../core/session';
 import Login from '../signin/Login';
 import { useControlNames } from '../ui/controlNames';
 import { HomeErrorBoundary } from '../ui/HomeErrorBoundary';
 import { LoadingPlaceholder, Ring } from '../ui/placeholders';
-import { useScreenLoad } from '../ui/screenLoad';
 import { HomeBar } from './HomeBar';
 import { useHomeWatch } from './homeWatch';
 import { useCovered } from './homeState';
 import { prefetchWhenIdle } from './prefetch';
-import { retryingLazy } from '../ui/retryingLazy';
 import { pageStart, pageStartScreen, startResult, startScreen, subscribeStart, wantServicesScreen, type HomeStart } from './startRead';
 import { requestDrawer, requestShell } from './startShell';
 
-// the start's own fetch of the Services screen failed: fetched again, also when the connection is back
-const StartServicesAgain = retryingLazy<object>(async () => ({ default: (await import('./startServices')).StartServices }));
 
 /**
  * The Services screen as it looks before its counter: the background picture and the waiting
@@ -46,10 +42,18 @@ function useStartRead(): HomeStart {
 
 /** A later home page reads the store anew (custID is 0 after a sign-out). */
 function useFreshRead(): HomeStart {
-  const load = useScreenLoad(() => homeStart().then((signedIn) => ({ signedIn })));
-  if (load.kind === 'ready') return load.value;
-  if (load.kind === 'failed') return { error: String(load.error) };
-  return 'pending';
+  const [start, setStart] = useState<HomeStart>('pending');
+  useEffect(() => {
+    let live = true;
+    homeStart().then(
+      (signedIn) => live && setStart({ signedIn }),
+      (e: unknown) => live && setStart({ error: String(e) }),
+    );
+    return () => {
+      live = false;
+    };
+  }, []);
+  return start;
 }
 
 function HomeBody({ start }: { start: HomeStart }) {
@@ -62,14 +66,8 @@ function HomeBody({ start }: { start: HomeStart }) {
   // Services on top, and the form stays below it
   if (!start.signedIn || !isSignedIn(v)) return <Login title="" args={{}} />;
   if (screen.kind === 'ready') return <screen.Screen />;
-  if (screen.kind !== 'failed') return <ServicesWaiting />;
-  // the start's own fetch of the screen failed (offline before every file is installed): the
-  // screen's retrying load, which tries again when the connection is back
-  return (
-    <Suspense fallback={<ServicesWaiting />}>
-      <StartServicesAgain />
-    </Suspense>
-  );
+  // until its code is in, and while it cannot be fetched, the screen's waiting look
+  return <ServicesWaiting />;
 }
 
 export function MyHomePage({ first }: { first: boolean }) {

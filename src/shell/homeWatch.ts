@@ -1,12 +1,21 @@
-// What a home page watches while it lives, whichever draws it (the start frame's Services screen
-// or the shell's home page): the connection, which keeps connectType1 current, and the request for
-// the two portrait orientations.
+// What a home page watches while it lives: the connection, which keeps connectType1 current, and
+// the request for the two portrait orientations. Their code (the platform's plugins) comes just
+// after the home page's first drawing, which it is not needed for.
 import { useEffect } from 'react';
-import { updateSession } from '../core/session';
-import { watchConnectivity } from '../platform/network';
-import { requestPortrait } from '../platform/orientation';
+import { errorLog } from '../platform/log';
 
 export function useHomeWatch(): void {
-  useEffect(() => requestPortrait(), []);
-  useEffect(() => watchConnectivity((kind) => updateSession({ connectType1: kind })), []);
+  useEffect(() => {
+    let live = true;
+    let stop: (() => void) | undefined;
+    import('./homeWatchers')
+      .then((m) => {
+        if (live) stop = m.watchHome();
+      })
+      .catch((e: unknown) => errorLog('the home page watches nothing', e));
+    return () => {
+      live = false;
+      stop?.();
+    };
+  }, []);
 }

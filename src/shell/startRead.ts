@@ -15,8 +15,8 @@ const notifyStart = () => {
 let started = false;
 
 // A stored session's screen, drawn by the home page once its code is in. Should that code not
-// come (offline before the installed app has every file), the home page draws the screen with
-// its own retrying load.
+// come (offline before the installed app has every file), the home page keeps the screen's
+// waiting look, and the code is fetched again when the connection is back.
 export type ScreenState = { kind: 'none' } | { kind: 'loading' } | { kind: 'ready'; Screen: ComponentType } | { kind: 'failed' };
 let screen: ScreenState = { kind: 'none' };
 
@@ -29,6 +29,9 @@ function loadStartServices() {
     .catch((e: unknown) => {
       errorLog('the Services screen did not load', e);
       screen = { kind: 'failed' };
+      import('../ui/retryingLazy')
+        .then((m) => m.connectionReturns(loadStartServices))
+        .catch(() => undefined);
     })
     .finally(notifyStart);
 }

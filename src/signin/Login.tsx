@@ -11,16 +11,12 @@ import { useControlNames } from '../ui/controlNames';
 import { SvgIcon } from '../ui/SvgIcon';
 import { createHttpClient } from '../platform/http';
 import { snackBar } from '../ui/messageBar';
-import {
-  checkAuth,
-  PASS_REVEAL_MS,
-  screenLife,
-  validatePassword,
-  validateUserName,
-  type Mark,
-  type ScreenLife,
-  type SignInScreen,
-} from './signIn';
+import { PASS_REVEAL_MS, screenLife, validatePassword, validateUserName, type Mark, type ScreenLife, type SignInScreen } from './signInForm';
+
+// The exchange is not needed to draw the form: its code comes at the first focus on a field, or
+// with the first sign-in.
+const loadSignIn = () => import('./signIn');
+const warmSignIn = () => void loadSignIn().catch(() => undefined);
 import './Login.css';
 
 interface FieldErrors {
@@ -103,7 +99,14 @@ export default function Login(_props: ScreenProps) {
       later: (fn, ms) => life.current?.later(fn, ms),
       openServices: () => nav.push('/Services'),
     };
-    checkAuth(screen, createHttpClient).catch(debugLog);
+    loadSignIn().then(
+      ({ checkAuth }) => checkAuth(screen, createHttpClient).catch(debugLog),
+      // its code could not be fetched: as a sign-in that found no server
+      (e: unknown) => {
+        debugLog(e);
+        snackBar(stringsFor(session()).servernoconnect);
+      },
+    );
   };
 
   const onUserKey = (e: KeyboardEvent<HTMLInputElement>) => {
@@ -122,6 +125,7 @@ export default function Login(_props: ScreenProps) {
       <form
         className="login-form"
         noValidate
+        onFocus={warmSignIn}
         onSubmit={(e) => {
           e.preventDefault();
           start();

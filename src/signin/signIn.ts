@@ -13,25 +13,12 @@ import { isRecord, readInteger } from '../server/fields';
 import { signInField, signInNumber, signInResult } from '../server/signInReply';
 import type * as XmlReader from '../server/convert';
 import { PASS_REQUIRED, SIGN_IN_REFUSED, USER_REQUIRED } from '../core/strings/fixedTexts';
+import { MARK_ERROR, MARK_NONE, MARK_OK, type Mark, type SignInScreen } from './signInForm';
 
 export { PASS_REQUIRED, SIGN_IN_REFUSED, USER_REQUIRED };
+export { MARK_ERROR, MARK_NONE, MARK_OK, PASS_REVEAL_MS, screenLife, validatePassword, validateUserName } from './signInForm';
+export type { Mark, ScreenLife, SignInScreen } from './signInForm';
 export const SERVICES_DELAY_MS = 300;
-export const PASS_REVEAL_MS = 1500;
-
-/** Field mark: 0 before any reply, 1 reply accepted for reading, 2 credentials refused. */
-export type Mark = typeof MARK_NONE | typeof MARK_OK | typeof MARK_ERROR;
-export const MARK_NONE = 0, MARK_OK = 1, MARK_ERROR = 2;
-
-/** Blanks count as text: only a really empty field is refused. */
-export function validateUserName(user: string): string | null {
-  return user === '' ? USER_REQUIRED : null;
-}
-
-/** While the user name is blank its own text already asks for it, so the password is not checked. */
-export function validatePassword(pass: string, user: string): string | null {
-  if (user.trim() === '') return null;
-  return pass === '' ? PASS_REQUIRED : null;
-}
 
 // The usual integer reader: optional sign, then decimal digits or 0x and hex digits.
 const WHOLE_NUMBER = /^[+-]?(?:0x[0-9a-f]+|\d+)$/i;
@@ -59,26 +46,6 @@ export function normaliseUserName(field: string, suffix: string = settings.accou
   const t = field.trim();
   if (hasRealm(t.toLowerCase(), suffix) || isWholeNumber(t)) return { field, sent: t };
   return { field: t + suffix, sent: t + suffix };
-}
-
-/** What the sign-in exchange needs from its screen. */
-export interface SignInScreen {
-  /** False once the screen has closed: nothing more is drawn, shown or opened. */
-  alive(): boolean;
-  /** Runs the form's checks and shows their texts; false when a field is refused. */
-  validate(): boolean;
-  userText(): string;
-  passText(): string;
-  setUserText(text: string): void;
-  setBusy(busy: boolean): void;
-  setMarks(mark: Mark): void;
-  /** The screen's failure message bar. */
-  bar(text: string): void;
-  serverNoConnect(): string;
-  closeKeyboard(): void;
-  /** A one-shot timer that is dropped when the screen closes. */
-  later(fn: () => void, ms: number): void;
-  openServices(): void;
 }
 
 // One sign-in at a time: a second press while an exchange or its recording runs would send the
@@ -237,30 +204,3 @@ export async function executResponse(text: string, screen: SignInScreen, done: (
   }
 }
 
-export interface ScreenLife {
-  alive(): boolean;
-  later(fn: () => void, ms: number): void;
-  close(): void;
-}
-
-/** Open until closed; its timers are cleared when it closes. */
-export function screenLife(): ScreenLife {
-  let open = true;
-  const timers = new Set<ReturnType<typeof setTimeout>>();
-  return {
-    alive: () => open,
-    later(fn, ms) {
-      if (!open) return;
-      const t = setTimeout(() => {
-        timers.delete(t);
-        if (open) fn();
-      }, ms);
-      timers.add(t);
-    },
-    close() {
-      open = false;
-      for (const t of timers) clearTimeout(t);
-      timers.clear();
-    },
-  };
-}

@@ -84,6 +84,8 @@ export class ScreenErrorBoundary extends Component<{ children: ReactNode; title?
   }
 
   componentDidCatch(error: unknown) {
+    // a screen whose code failed to arrive fetches it again when next opened
+    forgetFailedLoads();
     reportScreenFailure(error);
   }
 

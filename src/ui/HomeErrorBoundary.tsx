@@ -5,14 +5,11 @@ import { errorLog } from '../platform/log';
 import { session } from '../core/session';
 import { stringsFor, useStrings } from '../core/strings/app_localizations';
 import { snackBar } from './messageBar';
-import { forgetFailedLoads } from './retryingLazy';
 import { screenFailureText } from './screenFailure';
 
-/** What every screen's failure does besides showing its message: logged, told in the bar, its code fetched again next time. */
+/** What every screen's failure does besides showing its message: logged, and told in the bar. */
 export function reportScreenFailure(error: unknown): void {
   errorLog(error);
-  // a screen whose code failed to arrive fetches it again when next opened
-  forgetFailedLoads();
   snackBar(screenFailureText(error, stringsFor(session())));
 }
 

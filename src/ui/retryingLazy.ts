@@ -6,6 +6,9 @@
 // time before it gives up, and a fresh load there would only turn the failure into a wait.
 import { createElement, lazy, type ComponentType } from 'react';
 import { watchConnectivity } from '../platform/network';
+import { CodeNotFetched } from './screenFailure';
+
+export { CodeNotFetched };
 
 /** Calls back once when a connection comes back after none. Returns the unsubscribe function. */
 export type WatchReturn = (then: () => void) => () => void;
@@ -81,16 +84,6 @@ export function retryingLoad<T, V = Promise<T>>(
   return { current: () => (now ?? start()).view };
 }
 
-/**
- * The failure of a part whose code did not arrive, as its error boundary receives it: a matter of
- * the connection, unlike a fault in code that did arrive. The load's own error is its cause.
- */
-export class CodeNotFetched extends Error {
-  constructor(cause: unknown) {
-    super('the code of a screen could not be fetched', { cause });
-    this.name = 'CodeNotFetched';
-  }
-}
 
 /**
  * React.lazy that loads again after a failure: on the next drawing, or when the connection returns.
