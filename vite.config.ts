@@ -4,6 +4,7 @@ import { defineConfig, loadEnv } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { simulatorProxy } from './sim/paths.ts';
 import { startPage } from './scripts/startPage.ts';
+import { ICON_FILES_ALIAS } from './scripts/iconFiles.ts';
 import { BUILT_IN, contentSecurityPolicy, FRAMING_HEADERS, refuseBuildSettings } from './src/serverUrl.ts';
 import { APP_NAME, BRAND_COLOR, fillBrand } from './src/brand.ts';
 import { storedInt, WEB_PREFIX } from './src/platform/prefsFormat.ts';
@@ -47,6 +48,7 @@ export default defineConfig(({ command, mode }) => {
         serviceWorker: mode === NATIVE ? null : SW_URL,
         // the home page, from the components the app draws
         screen: { module: '/src/shell/startMarkup.tsx', render: 'startPageMarkups', fallback: 'form-ar' },
+        alias: ICON_FILES_ALIAS,
       }),
       VitePWA({
         disable: mode === NATIVE,
@@ -86,6 +88,7 @@ export default defineConfig(({ command, mode }) => {
         },
       }),
     ],
+    resolve: { alias: ICON_FILES_ALIAS },
     // same origin only: Vite's default lets a page on any other loopback port read the app's
     // source and the forwarded replies
     server: { host: '127.0.0.1', port: Number(process.env.APP_PORT ?? 5173), strictPort: true, cors: false, proxy },

@@ -1,6 +1,8 @@
 import { defineConfig } from 'vitest/config';
+import { ICON_FILES_ALIAS } from './scripts/iconFiles.ts';
 
 export default defineConfig({
+  resolve: { alias: ICON_FILES_ALIAS },
   test: {
     include: ['src/**/*.test.ts', 'src/**/*.test.tsx', 'sim/**/*.test.ts', 'scripts/**/*.test.mjs', 'scripts/**/*.test.ts', 'e2e/engines/*.test.ts'],
     environment: 'node',

@@ -3,6 +3,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { storedInt } from '../src/platform/prefsFormat';
 import { resolveLocale } from '../src/core/language';
 import { startPageMarkups } from '../src/shell/startMarkup';
+import { ICON_FILES_ALIAS } from './iconFiles';
 import { loaderSource, placerSource, planStart, SCREEN_PLACE, screenHtml, scriptHash, startPage, type StartPlan } from './startPage';
 
 const ROOT = '/app/';
@@ -98,6 +99,7 @@ describe('the plugin', () => {
     storedInt,
     serviceWorker: '/sw.js',
     screen: { module: '/src/shell/startMarkup.tsx', render: 'startPageMarkups', fallback: 'form-ar' },
+    alias: ICON_FILES_ALIAS,
   });
   const built = () => {
     const bundle = app();

@@ -219,8 +219,9 @@ export function placerSource(fallback: string): string {
 }
 
 /** Runs the app's renderer through Vite's own module loading (its styles imports are no-ops there). */
-async function renderScreen(m: ScreenMarkup, dev: ViteDevServer | null): Promise<Record<string, string>> {
-  const server = dev ?? (await createServer({ configFile: false, logLevel: 'silent', appType: 'custom', server: { middlewareMode: true, hmr: false, ws: false } }));
+async function renderScreen(m: ScreenMarkup, dev: ViteDevServer | null, alias: Record<string, string> = {}): Promise<Record<string, string>> {
+  const server =
+    dev ?? (await createServer({ configFile: false, logLevel: 'silent', appType: 'custom', resolve: { alias }, server: { middlewareMode: true, hmr: false, ws: false } }));
   try {
     const mod = (await server.ssrLoadModule(m.module)) as Record<string, unknown>;
     const render = mod[m.render];
@@ -234,6 +235,8 @@ async function renderScreen(m: ScreenMarkup, dev: ViteDevServer | null): Promise
 export interface StartPageOptions extends LoaderOptions {
   /** The start screen's markup, written into the page so it paints before any script. */
   screen: ScreenMarkup;
+  /** The app's module aliases, for the renderer's own module loading. */
+  alias?: Record<string, string>;
   /** The page's Content-Security-Policy, given the hashes of its inline scripts. */
   csp: (scriptHashes: string[]) => string;
   /** The page's icon (an SVG document), carried in the page: a file would be one more request. */
@@ -298,7 +301,7 @@ export function startPage(o: StartPageOptions): Plugin {
       order: 'post',
       async handler(template, ctx) {
         if (!template.includes(SCREEN_PLACE)) throw new Error(`index.html has no ${SCREEN_PLACE}`);
-        const screen = screenHtml(await renderScreen(o.screen, ctx.server ? dev : null), o.screen.fallback);
+        const screen = screenHtml(await renderScreen(o.screen, ctx.server ? dev : null, o.alias), o.screen.fallback);
         const html = template.replace(SCREEN_PLACE, screen.html);
         if (!ctx.bundle)
           return {
