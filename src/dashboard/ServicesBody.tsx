@@ -1,6 +1,6 @@
 // The Services screen without its frame: a progress ring, then one second later the usage counter
-// on the background picture. Nothing here needs Ionic, so the start frame of a returning
-// subscriber draws it before the app shell is there, and the shell takes it over as it is.
+// on the background picture. Nothing here needs Ionic: the home page draws it with React alone,
+// long before the layer of pushed screens is there.
 import { startTransition, useEffect, useState } from 'react';
 import { session } from '../core/session';
 import { contentDir } from '../core/strings/app_localizations';

@@ -1,6 +1,6 @@
 // The home page's app bar: the centred title "Solvaro ISP", the 20-unit strip under it and the
 // drawer's button at the end side. The build writes this component's markup into the start page
-// (startMarkup.tsx), so the bar is on screen from the first paint; the first home page takes over
+// (startMarkup.tsx), so the bar is on screen from the first paint, and the home page hydrates
 // that very element.
 import { menuSharp } from '../ui/startIcons';
 import { SvgIcon } from '../ui/SvgIcon';

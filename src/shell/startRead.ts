@@ -1,5 +1,5 @@
 // The start's one read of the store, run by the entry before anything else is evaluated: a stored
-// customer id asks for the Services screen's code at once, beside the start frame's own code
+// customer id asks for the Services screen's code at once, beside the start's own code
 // rather than after it.
 import type { ComponentType } from 'react';
 import { errorLog } from '../platform/log';
