@@ -1,8 +1,10 @@
-// Accessibility of every screen in both languages: axe-core finds no serious or critical fault,
-// icon-only controls are named in the language in force, tap targets are at least 24 × 24 px,
-// failure bars are announced and text follows the system text size where the screen allows it.
+// Accessibility of every screen in both languages, light and dark: axe-core finds no serious or
+// critical fault, icon-only controls are named in the language in force, tap targets are at least
+// 24 × 24 px, failure bars are announced and text follows the system text size where the screen
+// allows it.
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
+import axe from 'axe-core';
 import { AppLocalizationsAr as ar } from '../src/core/strings/app_localizations_ar';
 import { AppLocalizationsEn as en } from '../src/core/strings/app_localizations_en';
 import { controlNamesFor } from '../src/ui/controlNames';
@@ -35,10 +37,12 @@ const DESIGN_COLOURS: Array<[selector: string, why: string]> = [
   ['#switches-governorate', 'governorate picker #D78911 on white: 2.80'],
 ];
 
-// the system's contrast setting, and the texts left out of the contrast check under it
-const CONTRASTS: Array<[contrast: 'no-preference' | 'more', excluded: typeof DESIGN_COLOURS, suffix: string]> = [
-  ['no-preference', DESIGN_COLOURS, ''],
-  ['more', [], ', more contrast'],
+// the system's colour scheme and contrast settings, and the texts left out of the contrast check
+// under them: the dark scheme's shades reach 4.5 : 1 everywhere
+const SETTINGS: Array<[colorScheme: 'light' | 'dark', contrast: 'no-preference' | 'more', excluded: typeof DESIGN_COLOURS, suffix: string]> = [
+  ['light', 'no-preference', DESIGN_COLOURS, ''],
+  ['light', 'more', [], ', more contrast'],
+  ['dark', 'no-preference', [], ', dark'],
 ];
 
 interface Screen {
@@ -171,6 +175,18 @@ const SCREENS: Screen[] = [
 ];
 
 
+/**
+ * axe as it comes, but for its guess at icon-font ligatures. It takes a text for one when the text's
+ * first letter drawn alone does not look like the start of the whole text drawn, and once three
+ * texts of one face in a row look so, it skips every text in that face. Arabic letters take another
+ * shape inside a word, so Tajawal's texts were all skipped and the contrast rule saw only the form's
+ * fields. The app draws its icons as SVG, never with a font.
+ */
+const LIGATURE_GUESS = 'function _isIconLigature(textVNode) {';
+if (!axe.source.includes(LIGATURE_GUESS)) throw new Error('axe-core no longer has ' + LIGATURE_GUESS);
+const AXE_SOURCE = axe.source.replace(LIGATURE_GUESS, LIGATURE_GUESS + ' return false;');
+const axeOn = (page: Page) => new AxeBuilder({ page, axeSource: AXE_SOURCE });
+
 const serious = (vs: Awaited<ReturnType<AxeBuilder['analyze']>>['violations']) =>
   vs
     .filter((v) => v.impact === 'serious' || v.impact === 'critical')
@@ -194,11 +210,11 @@ function smallTargets(page: Page): Promise<string[]> {
 }
 
 for (const lang of ['ar', 'en'] as const) {
-  for (const [contrast, excluded, suffix] of CONTRASTS) {
+  for (const [colorScheme, contrast, excluded, suffix] of SETTINGS) {
     for (const screen of SCREENS) {
       test(`${screen.name} in ${lang}${suffix}: no serious axe fault, no target under 24 px`, async ({ page, signedIn }) => {
         if (screen.signedIn) await signedIn(screen.signedIn === true ? 'demo' : screen.signedIn);
-        await page.emulateMedia({ contrast });
+        await page.emulateMedia({ colorScheme, contrast });
         await start(page, lang);
         await screen.open(page, lang);
         await expect(page.locator('html')).toHaveAttribute('lang', lang);
@@ -211,8 +227,8 @@ for (const lang of ['ar', 'en'] as const) {
             return endless || a.playState !== 'running';
           }),
         );
-        const rest = await new AxeBuilder({ page }).disableRules(['color-contrast']).analyze();
-        let colours = new AxeBuilder({ page }).withRules(['color-contrast']);
+        const rest = await axeOn(page).disableRules(['color-contrast']).analyze();
+        let colours = axeOn(page).withRules(['color-contrast']);
         for (const [selector] of excluded) colours = colours.exclude(selector);
         const found = [...serious(rest.violations), ...serious((await colours.analyze()).violations)];
         expect(found).toEqual([]);

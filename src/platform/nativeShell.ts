@@ -4,10 +4,25 @@ import { Capacitor } from '@capacitor/core';
 import { pluginListener } from './pluginListener';
 import { StatusBar, Style } from '@capacitor/status-bar';
 
-export function paintStatusBar(color: string): void {
-  if (!Capacitor.isNativePlatform()) return;
-  StatusBar.setStyle({ style: Style.Dark }).catch(() => undefined);
-  if (Capacitor.getPlatform() === 'android') StatusBar.setBackgroundColor({ color }).catch(() => undefined);
+const DARK_SCHEME = '(prefers-color-scheme: dark)';
+
+/**
+ * Paints the status bar as the app bar under it, `dark` while the system's dark setting is on, and
+ * again whenever that setting changes while the app runs. Returns the unsubscribe function.
+ */
+export function paintStatusBar(light: string, dark: string = light): () => void {
+  if (!Capacitor.isNativePlatform()) return () => undefined;
+  const scheme = typeof matchMedia === 'function' ? matchMedia(DARK_SCHEME) : null;
+  const paint = () => {
+    // light text: both shades of the bar are dark
+    StatusBar.setStyle({ style: Style.Dark }).catch(() => undefined);
+    if (Capacitor.getPlatform() === 'android') {
+      StatusBar.setBackgroundColor({ color: scheme?.matches ? dark : light }).catch(() => undefined);
+    }
+  };
+  paint();
+  scheme?.addEventListener('change', paint);
+  return () => scheme?.removeEventListener('change', paint);
 }
 
 /** Calls back on every press of the hardware back button. Returns the unsubscribe function. */

@@ -5,7 +5,7 @@
 import { menuController } from '@ionic/core/components';
 import { IonApp, IonMenu, IonPage, IonRouterOutlet, useIonRouter, useIonViewDidLeave, useIonViewWillEnter } from '@ionic/react';
 import { exitApp, onHardwareBack, paintStatusBar } from '../platform/nativeShell';
-import { BRAND_COLOR } from '../brand';
+import { BRAND_COLOR, BRAND_COLOR_DARK } from '../brand';
 import { IonReactMemoryRouter } from '@ionic/react-router';
 import { lazy, startTransition, Suspense, useCallback, useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { Route } from 'react-router-dom';
@@ -200,7 +200,7 @@ function HomeSpot() {
 }
 
 export function ScreenStack() {
-  useEffect(() => paintStatusBar(BRAND_COLOR), []);
+  useEffect(() => paintStatusBar(BRAND_COLOR, BRAND_COLOR_DARK), []);
   // a stored session opens on Services: its code is run while the router mounts
   useEffect(() => {
     if (isSignedIn(session())) servicesScreen.preload().catch(() => undefined);
