@@ -61,7 +61,7 @@ test.describe('the start page before any script has run', () => {
       });
       await page.goto('/');
       await expect(page.locator('.home-title')).toBeVisible();
-      await expect(page.locator('.home-body')).toHaveCount(0);
+      await expect(page.locator('html[data-started]')).toHaveCount(0);
       expect(await barBackground(page)).toBe(rgb(bar));
       expect(await pageBackground(page)).toBe(background);
       release();
