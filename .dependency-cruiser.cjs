@@ -12,7 +12,13 @@ const below = {
 module.exports = {
   forbidden: [
     { name: 'no-circular', severity: 'error', comment: 'no import cycle, type-only ones included', from: {}, to: { circular: true } },
-    { name: 'not-to-unresolvable', severity: 'error', from: {}, to: { couldNotResolve: true } },
+    {
+      name: 'not-to-unresolvable',
+      severity: 'error',
+      from: {},
+      // the start's icons come through a Vite alias (scripts/iconFiles.ts), which Vite resolves
+      to: { couldNotResolve: true, pathNot: '^ionicons-svg/[a-z0-9-]+\\.svg\\?raw$' },
+    },
     {
       name: 'not-to-shell',
       severity: 'error',
