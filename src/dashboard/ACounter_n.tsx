@@ -18,7 +18,9 @@ import { refresh } from '../ui/startIcons';
 import { SvgIcon } from '../ui/SvgIcon';
 import { AListBuiler_n_1 } from './AListBuiler_n_1';
 import { CycleSummaryLine } from './CycleSummaryLine';
-import { createCounter, cycleSessions, figures, VIEW_LOADING, type Counter, type CounterState } from './counter';
+import { createCounter, cycleSessions, figures, renewalDay, VIEW_LOADING, type Counter, type CounterState, type StoredFigures } from './counter';
+import { keepFigures } from './storedFigures';
+import { StoredFiguresMark } from './StoredFiguresMark';
 import { ProgressBarSegmentStyle } from './ProgressBarSegmentStyle';
 import { UsageAlertNotice } from './UsageAlertNotice';
 import { isPull, useRefresherReady } from './refresherGate';
@@ -188,7 +190,7 @@ function useCounterState(counter: Counter): CounterState {
   return state;
 }
 
-function useCounter(box: RefObject<HTMLElement | null>): [Counter, CounterState, boolean] {
+function useCounter(box: RefObject<HTMLElement | null>, stored: StoredFigures | undefined): [Counter, CounterState, boolean] {
   const [counter] = useState(() =>
     createCounter({
       clients: createHttpClient,
@@ -197,6 +199,8 @@ function useCounter(box: RefObject<HTMLElement | null>): [Counter, CounterState,
       serverNoConnect: () => stringsFor(session()).servernoconnect,
       watchReconnect,
       watchForeground,
+      stored,
+      keep: (records, at) => keepFigures(session().custID, records, at, renewalDay(session().aExpirydate)),
     }),
   );
   const state = useCounterState(counter);
@@ -228,6 +232,8 @@ function UsagePage({ counter, state, index, current, visit }: { counter: Counter
   const f = figures(r, v.aVolume, v.aExtra_quota);
   const openSessions = (title: string) => nav.push('/SessionsDetails', { title, kind: '', rows: cycleSessions(state.aRows, r) });
   const noRows = !state.aRows || state.aRows.length === 0;
+  // kept figures come without their sessions: a tap asks for them (the load on its way, or a new one)
+  const kept = state.aStoredAt !== undefined;
   return (
     <div className="usage-page" data-testid="usage-page">
       {/* the page tap lies under the ring and the figures, so the link inside stays a control of its own */}
@@ -235,7 +241,7 @@ function UsagePage({ counter, state, index, current, visit }: { counter: Counter
         type="button"
         className="usage-page-tap"
         aria-label={s.cycle + ' ' + f.cycleEnd}
-        onClick={() => openSessions(s.cycle + ' ' + f.cycleEnd)}
+        onClick={() => (kept ? void counter.reload() : openSessions(s.cycle + ' ' + f.cycleEnd))}
       />
       {/* a page that comes back into view starts a new climb */}
       <ProgressBarSegmentStyle key={visit} fraction={f.usedFraction} climb={current} label={names.usedShare} />
@@ -252,7 +258,8 @@ function UsagePage({ counter, state, index, current, visit }: { counter: Counter
               data-testid="usage-refresh"
               onClick={(e) => {
                 e.stopPropagation();
-                counter.restart();
+                if (kept) void counter.reload();
+                else counter.restart();
               }}
             >
               <SvgIcon icon={refresh} />
@@ -310,10 +317,13 @@ function UsagePages({ counter, state }: { counter: Counter; state: CounterState 
 // later shows them from its first frame.
 let captionFacesAsked = false;
 
-/** `onRecordsShown`: called once, when the first pages are on screen (the host may then use the idle page). */
-export function ACounter_n({ onRecordsShown }: { onRecordsShown?: () => void } = {}) {
+/**
+ * `onRecordsShown`: called once, when the first pages are on screen (the host may then use the idle
+ * page). `stored`: figures kept from an earlier load, drawn from the first frame until a load replaces them.
+ */
+export function ACounter_n({ onRecordsShown, stored }: { onRecordsShown?: () => void; stored?: StoredFigures } = {}) {
   const box = useRef<HTMLDivElement>(null);
-  const [counter, state, painted] = useCounter(box);
+  const [counter, state, painted] = useCounter(box, stored);
   useEffect(() => {
     if (painted) captionFacesAsked = true;
   }, [painted]);
@@ -329,7 +339,7 @@ export function ACounter_n({ onRecordsShown }: { onRecordsShown?: () => void } =
   // a low screen scrolls the counter itself
   const [scrolled, setScrolled] = useState(false);
   return (
-    <div className="counter" data-testid="counter" ref={box} onScroll={(e) => setScrolled(e.currentTarget.scrollTop > 0)}>
+    <div className="counter" data-testid="counter" data-figures={state.aStoredAt !== undefined ? 'kept' : undefined} ref={box} onScroll={(e) => setScrolled(e.currentTarget.scrollTop > 0)}>
       {refresher && (
         <Suspense fallback={null}>
           <PullToRefresh onRefresh={counter.reload} disabled={scrolled} />
@@ -338,6 +348,7 @@ export function ACounter_n({ onRecordsShown }: { onRecordsShown?: () => void } =
       <div className="usage-area">
         {state.aViewState === VIEW_LOADING ? <LoadingPlaceholder /> : <UsagePages counter={counter} state={state} />}
       </div>
+      {state.aStoredAt !== undefined && <StoredFiguresMark at={state.aStoredAt} notRefreshed={state.aNotRefreshed} />}
       {state.aViewState !== VIEW_LOADING && <CycleSummaryLine state={state} />}
       <UsageAlertNotice state={state} />
       <AListBuiler_n_1 faces={painted || captionFacesAsked} />
