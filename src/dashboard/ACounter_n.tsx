@@ -18,7 +18,7 @@ import { refresh } from '../ui/startIcons';
 import { SvgIcon } from '../ui/SvgIcon';
 import { AListBuiler_n_1 } from './AListBuiler_n_1';
 import { CycleSummaryLine } from './CycleSummaryLine';
-import { createCounter, cycleSessions, figures, renewalDay, VIEW_LOADING, type Counter, type CounterState, type StoredFigures } from './counter';
+import { createCounter, cycleSessions, figures, renewalDay, shownExtraQuota, VIEW_LOADING, type Counter, type CounterState, type StoredFigures } from './counter';
 import { keepFigures } from './storedFigures';
 import { StoredFiguresMark } from './StoredFiguresMark';
 import { ProgressBarSegmentStyle } from './ProgressBarSegmentStyle';
@@ -200,7 +200,7 @@ function useCounter(box: RefObject<HTMLElement | null>, stored: StoredFigures | 
       watchReconnect,
       watchForeground,
       stored,
-      keep: (records, at) => keepFigures(session().custID, records, at, renewalDay(session().aExpirydate)),
+      keep: (records, at) => keepFigures(session().custID, records, at, renewalDay(session().aExpirydate), session().aExtra_quota),
     }),
   );
   const state = useCounterState(counter);
@@ -229,7 +229,7 @@ function UsagePage({ counter, state, index, current, visit }: { counter: Counter
   const v = useSession();
   const nav = useNav();
   const r = state.aRecords[index]!;
-  const f = figures(r, v.aVolume, v.aExtra_quota);
+  const f = figures(r, v.aVolume, shownExtraQuota(state, v.aExtra_quota));
   const openSessions = (title: string) => nav.push('/SessionsDetails', { title, kind: '', rows: cycleSessions(state.aRows, r) });
   const noRows = !state.aRows || state.aRows.length === 0;
   // kept figures come without their sessions: a tap asks for them (the load on its way, or a new one)

@@ -24,6 +24,8 @@ export interface StoredFigures {
   /** When the reply they were grouped from was read, ms since the epoch. */
   readonly at: number;
   readonly records: readonly UsageRecord[];
+  /** The extra quota their figures were drawn with, GB: not known at start until the sign-in reply is read. */
+  readonly extraQuota: number;
 }
 
 export const RETRY_MS = 500;
@@ -245,6 +247,8 @@ export interface CounterState {
   readonly aStoredAt: number | undefined;
   /** The kept records stay because the load that was to replace them got no figures. */
   readonly aNotRefreshed: boolean;
+  /** The extra quota the kept records were drawn with, while they are shown. */
+  readonly aStoredExtra: number | undefined;
 }
 
 export interface CounterEnv {
@@ -280,11 +284,16 @@ export interface Counter {
   attach(): () => void;
 }
 
-export const initialCounterState: CounterState = { aViewState: VIEW_LOADING, aLoadStarted: undefined, aRows: undefined, aRecords: [], aStoredAt: undefined, aNotRefreshed: false };
+export const initialCounterState: CounterState = { aViewState: VIEW_LOADING, aLoadStarted: undefined, aRows: undefined, aRecords: [], aStoredAt: undefined, aNotRefreshed: false, aStoredExtra: undefined };
 
 /** The state of a counter that starts on kept figures: their pages at once, the load still to come. */
 export function storedCounterState(stored: StoredFigures): CounterState {
-  return { ...initialCounterState, aViewState: VIEW_SHOWN, aRecords: stored.records, aStoredAt: stored.at };
+  return { ...initialCounterState, aViewState: VIEW_SHOWN, aRecords: stored.records, aStoredAt: stored.at, aStoredExtra: stored.extraQuota };
+}
+
+/** The extra quota to draw the state's records with: the kept figures' own while they are shown. */
+export function shownExtraQuota(state: CounterState, aExtra_quota: number | undefined): number | undefined {
+  return state.aStoredAt !== undefined && state.aStoredExtra !== undefined ? state.aStoredExtra : aExtra_quota;
 }
 
 export function createCounter(env: CounterEnv): Counter {
@@ -401,7 +410,7 @@ export function createCounter(env: CounterEnv): Counter {
     await quotaRead;
     await nextTask();
     if (!shown) return;
-    set({ aRows, aRecords: shownRecords(grouped, now()), aViewState: VIEW_SHOWN, aStoredAt: undefined, aNotRefreshed: false });
+    set({ aRows, aRecords: shownRecords(grouped, now()), aViewState: VIEW_SHOWN, aStoredAt: undefined, aNotRefreshed: false, aStoredExtra: undefined });
     // what the server answered is kept; records grouped again from earlier rows are not news
     if (reply.kind === 'ok' && (replyRows !== undefined || aRows === undefined)) env.keep?.(grouped, readAt);
   }

@@ -7,7 +7,7 @@ import { asStart, recordSignIn, resetSession, session, signOut } from '../core/s
 import { FIGURES_KEY, heldFigures, writeFigures } from '../core/storedFigures';
 import { AppLocalizationsAr } from '../core/strings/app_localizations_ar';
 import { AppLocalizationsEn } from '../core/strings/app_localizations_en';
-import { createCounter, type CounterEnv, type UsageRecord } from './counter';
+import { createCounter, shownExtraQuota, type CounterEnv, type UsageRecord } from './counter';
 import { figuresAtStart, figuresText, keepFigures, readFigures, updatedMark } from './storedFigures';
 
 // Damascus (the test zone), 2026-03-15 14:05: ten days after the renewal day, the 5th.
@@ -23,26 +23,26 @@ const DEC = rec(20260105, '256.00');
 
 const text = (v: unknown) => JSON.stringify(v);
 const realTimeout = globalThis.setTimeout;
-const good = { form: 1, custID: 7, at: AT, records: [MARCH, FEB] };
+const good = { form: 1, custID: 7, at: AT, extra: 2, records: [MARCH, FEB] };
 
 describe('figures kept on the device', () => {
   it("reads back what it stored, for the subscriber who stored it only", () => {
-    const t = figuresText(7, [MARCH, FEB], AT, R)!;
-    expect(readFigures(t, 7)).toEqual({ at: AT, records: [MARCH, FEB] });
+    const t = figuresText(7, [MARCH, FEB], AT, R, 2)!;
+    expect(readFigures(t, 7)).toEqual({ at: AT, records: [MARCH, FEB], extraQuota: 2 });
     expect(readFigures(t, 8)).toBeUndefined();
     expect(readFigures(t, undefined)).toBeUndefined();
   });
 
   it("keeps the pages' records and today's cycle, nothing for a reply without records", () => {
-    const pages = JSON.parse(figuresText(7, [JAN, DEC, FEB, MARCH], AT, R)!) as typeof good;
+    const pages = JSON.parse(figuresText(7, [JAN, DEC, FEB, MARCH], AT, R, 2)!) as typeof good;
     expect(pages.records).toEqual([JAN, DEC, FEB, MARCH]);
-    expect((JSON.parse(figuresText(7, [MARCH, FEB, JAN, DEC], AT, R)!) as typeof good).records).toEqual([MARCH, FEB, JAN]);
-    expect(figuresText(7, [], AT, R)).toBeUndefined();
+    expect((JSON.parse(figuresText(7, [MARCH, FEB, JAN, DEC], AT, R, 2)!) as typeof good).records).toEqual([MARCH, FEB, JAN]);
+    expect(figuresText(7, [], AT, R, 2)).toBeUndefined();
   });
 
   it('stays small for a long reply: the records, never the rows', () => {
     // ten thousand sessions give at most a record per cycle; the text is what four records take
-    expect(figuresText(7, [MARCH, FEB, JAN, DEC], AT, R)!.length).toBeLessThan(400);
+    expect(figuresText(7, [MARCH, FEB, JAN, DEC], AT, R, 2)!.length).toBeLessThan(400);
   });
 
   it.each<[string, string | undefined]>([
@@ -51,9 +51,11 @@ describe('figures kept on the device', () => {
     ['null', 'null'],
     ['a list', '[1,2]'],
     ['an older form', text({ ...good, form: 0 })],
-    ['no form', text({ custID: 7, at: AT, records: [MARCH] })],
+    ['no form', text({ custID: 7, at: AT, extra: 2, records: [MARCH] })],
     ['no time', text({ ...good, at: undefined })],
     ['a time that is no number', text({ ...good, at: '14:05' })],
+    ['no extra quota', text({ ...good, extra: undefined })],
+    ['a negative extra quota', text({ ...good, extra: -1 })],
     ['no records', text({ ...good, records: [] })],
     ['records that are no list', text({ ...good, records: { 0: MARCH } })],
     ['more records than kept', text({ ...good, records: [MARCH, FEB, JAN, DEC, DEC] })],
@@ -88,7 +90,7 @@ describe('kept per subscriber, cleared at sign-out', () => {
   const signIn = async (custID: number) =>
     recordSignIn(await obtainPreferences(), { custID, volumeBytes: 10 * 1073741824, extraQuotaBytes: 0, expiry: new Date(2026, 1, 5), replyText: '<result/>' });
   const keep = async (custID: number, records: UsageRecord[] = [MARCH]) => {
-    keepFigures(custID, records, AT, R);
+    keepFigures(custID, records, AT, R, 2);
     // the write is queued: a write of nothing behind it has waited for it
     await writeFigures(-1, undefined);
   };
@@ -105,7 +107,7 @@ describe('kept per subscriber, cleared at sign-out', () => {
     expect(mem.data.get(FIGURES_KEY)).toMatch(/^text:\{"form":1,"custID":7,/);
     resetSession();
     await asStart();
-    expect(figuresAtStart(session().custID)).toEqual({ at: AT, records: [MARCH] });
+    expect(figuresAtStart(session().custID)).toEqual({ at: AT, records: [MARCH], extraQuota: 2 });
   });
 
   it('sign-out takes them off the device and out of memory', async () => {
@@ -118,7 +120,7 @@ describe('kept per subscriber, cleared at sign-out', () => {
   });
 
   it('a write under way when the subscriber signs out leaves nothing behind', async () => {
-    keepFigures(7, [MARCH], AT, R);
+    keepFigures(7, [MARCH], AT, R, 2);
     await signOut();
     await writeFigures(-1, undefined);
     expect(Object.keys(Object.fromEntries(mem.data))).toEqual(['custID']);
@@ -127,7 +129,7 @@ describe('kept per subscriber, cleared at sign-out', () => {
   it("another subscriber's sign-in takes them away; the same subscriber's keeps them", async () => {
     await keep(7);
     await signIn(7);
-    expect(figuresAtStart(7)).toEqual({ at: AT, records: [MARCH] });
+    expect(figuresAtStart(7)).toEqual({ at: AT, records: [MARCH], extraQuota: 2 });
     await signIn(8);
     expect(mem.data.has(FIGURES_KEY)).toBe(false);
     expect(figuresAtStart(8)).toBeUndefined();
@@ -153,7 +155,7 @@ describe('kept per subscriber, cleared at sign-out', () => {
 });
 
 describe('a counter that starts on kept figures', () => {
-  const kept = { at: AT - 3_600_000, records: [MARCH, FEB] as readonly UsageRecord[] };
+  const kept = { at: AT - 3_600_000, records: [MARCH, FEB] as readonly UsageRecord[], extraQuota: 2 };
   const ok = (t: string): HttpReply => ({ status: 200, statusText: 'OK', contentType: 'text/xml', body: new TextEncoder().encode(t) });
   const fresh = rowsXml([[['STARTTIMESTAMP', String(new Date(2026, 2, 10, 10).getTime() / 1000)], ['ACCTINPUTOCTETS', '1.00'], ['ACCTOUTPUTOCTETS', '3072.00'], ['ROUNDEDSESSION', '60']]]);
   let replies: Array<HttpReply | Error>;
@@ -196,9 +198,12 @@ describe('a counter that starts on kept figures', () => {
     return { c, http };
   }
 
-  it('draws them before any load, marked with their time', () => {
+  it('draws them before any load, marked with their time, with the extra quota they were drawn with', () => {
+    // after a restart the extra quota is known only once the load has read the sign-in reply
+    resetSession({ ...session(), aExtra_quota: 0 });
     const { c, http } = shown();
     expect(c.state()).toMatchObject({ aViewState: 1, aRecords: kept.records, aStoredAt: kept.at, aNotRefreshed: false, aRows: undefined });
+    expect(shownExtraQuota(c.state(), session().aExtra_quota)).toBe(2);
     expect(http.requests).toHaveLength(0);
   });
 
@@ -209,6 +214,7 @@ describe('a counter that starts on kept figures', () => {
     await until(() => c.state().aStoredAt === undefined);
     expect(c.state()).toMatchObject({ aViewState: 1, aStoredAt: undefined, aNotRefreshed: false, aRecords: [['20260405', '1.00', '3072.00', 20260405, 20260305]] });
     expect(keptWrites).toEqual([[c.state().aRecords, TODAY.getTime()]]);
+    expect(shownExtraQuota(c.state(), 5)).toBe(5);
   });
 
   it.each<[string, HttpReply | Error]>([

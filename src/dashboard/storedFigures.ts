@@ -20,13 +20,14 @@ export const STORED_PAGES = 3;
  * when it has no page, the one of today's cycle (for the summary line). Undefined for no record
  * (a reply without rows has no figures worth keeping: its placeholder is this month's).
  */
-export function figuresText(custID: number, records: readonly UsageRecord[], at: number, R: number): string | undefined {
+export function figuresText(custID: number, records: readonly UsageRecord[], at: number, R: number, extraQuota: number | undefined): string | undefined {
   if (records.length === 0) return undefined;
   const kept = records.slice(0, STORED_PAGES);
   const todayKey = String(cycleBounds(localDay(new Date(at)), R).end);
   const today = records.find((r) => r[0] === todayKey);
   if (today && !kept.includes(today)) kept.push(today);
-  return JSON.stringify({ form: FIGURES_FORM, custID, at, records: kept });
+  const extra = extraQuota !== undefined && Number.isFinite(extraQuota) && extraQuota >= 0 ? extraQuota : 0;
+  return JSON.stringify({ form: FIGURES_FORM, custID, at, extra, records: kept });
 }
 
 const COMPACT_DAY = /^\d{8}$/;
@@ -52,9 +53,10 @@ export function readFigures(text: string | undefined, custID: number | undefined
     return undefined;
   }
   if (!v || typeof v !== 'object') return undefined;
-  const o = v as { form?: unknown; custID?: unknown; at?: unknown; records?: unknown };
+  const o = v as { form?: unknown; custID?: unknown; at?: unknown; extra?: unknown; records?: unknown };
   if (o.form !== FIGURES_FORM || o.custID !== custID) return undefined;
   if (typeof o.at !== 'number' || !Number.isFinite(o.at) || o.at <= 0) return undefined;
+  if (typeof o.extra !== 'number' || !Number.isFinite(o.extra) || o.extra < 0) return undefined;
   if (!Array.isArray(o.records) || o.records.length === 0 || o.records.length > STORED_PAGES + 1) return undefined;
   const records: UsageRecord[] = [];
   for (const r of o.records) {
@@ -62,7 +64,7 @@ export function readFigures(text: string | undefined, custID: number | undefined
     if (!record) return undefined;
     records.push(record);
   }
-  return { at: o.at, records };
+  return { at: o.at, records, extraQuota: o.extra };
 }
 
 /**
@@ -85,7 +87,7 @@ export function figuresAtStart(custID: number | undefined): StoredFigures | unde
 }
 
 /** Keeps a load's records for the next start; a store that refuses leaves the next start without them. */
-export function keepFigures(custID: number | undefined, records: readonly UsageRecord[], at: number, R: number): void {
+export function keepFigures(custID: number | undefined, records: readonly UsageRecord[], at: number, R: number, extraQuota: number | undefined): void {
   if (custID === undefined || custID < 1) return;
-  writeFigures(custID, figuresText(custID, records, at, R)).catch(() => undefined);
+  writeFigures(custID, figuresText(custID, records, at, R, extraQuota)).catch(() => undefined);
 }
