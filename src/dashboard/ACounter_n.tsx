@@ -18,7 +18,19 @@ import { refresh } from '../ui/startIcons';
 import { SvgIcon } from '../ui/SvgIcon';
 import { AListBuiler_n_1 } from './AListBuiler_n_1';
 import { CycleSummaryLine } from './CycleSummaryLine';
-import { createCounter, cycleSessions, figures, renewalDay, shownExtraQuota, VIEW_LOADING, type Counter, type CounterState, type StoredFigures } from './counter';
+import {
+  createCounter,
+  cycleSessions,
+  figures,
+  renewalDay,
+  sessionsWhenLoaded,
+  shownExtraQuota,
+  VIEW_LOADING,
+  type Counter,
+  type CounterState,
+  type Figures,
+  type StoredFigures,
+} from './counter';
 import { keepFigures } from './storedFigures';
 import { StoredFiguresMark } from './StoredFiguresMark';
 import { ProgressBarSegmentStyle } from './ProgressBarSegmentStyle';
@@ -232,8 +244,22 @@ function UsagePage({ counter, state, index, current, visit }: { counter: Counter
   const f = figures(r, v.aVolume, shownExtraQuota(state, v.aExtra_quota));
   const openSessions = (title: string) => nav.push('/SessionsDetails', { title, kind: '', rows: cycleSessions(state.aRows, r) });
   const noRows = !state.aRows || state.aRows.length === 0;
-  // kept figures come without their sessions: a tap asks for them (the load on its way, or a new one)
+  // kept figures come without their sessions: a tap waits for the load that brings them
   const kept = state.aStoredAt !== undefined;
+  const mounted = useRef(false);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  const openWhenLoaded = (date: (f: Figures) => string) =>
+    void sessionsWhenLoaded(counter, index).then((got) => {
+      if (!got || !mounted.current) return;
+      const now = session();
+      const title = s.cycle + ' ' + date(figures(got.record, now.aVolume, now.aExtra_quota));
+      nav.push('/SessionsDetails', { title, kind: '', rows: got.rows });
+    });
   return (
     <div className="usage-page" data-testid="usage-page">
       {/* the page tap lies under the ring and the figures, so the link inside stays a control of its own */}
@@ -241,7 +267,7 @@ function UsagePage({ counter, state, index, current, visit }: { counter: Counter
         type="button"
         className="usage-page-tap"
         aria-label={s.cycle + ' ' + f.cycleEnd}
-        onClick={() => (kept ? void counter.reload() : openSessions(s.cycle + ' ' + f.cycleEnd))}
+        onClick={() => (kept ? openWhenLoaded((g) => g.cycleEnd) : openSessions(s.cycle + ' ' + f.cycleEnd))}
       />
       {/* a page that comes back into view starts a new climb */}
       <ProgressBarSegmentStyle key={visit} fraction={f.usedFraction} climb={current} label={names.usedShare} />

@@ -231,6 +231,18 @@ export function cycleSessions(rows: readonly GDataRow[] | undefined, r: UsageRec
   });
 }
 
+/**
+ * A tap on a page of kept figures, which come without their sessions: the load on its way (or a new
+ * one), then that page's record and its sessions, or undefined when the load brought no figures.
+ */
+export async function sessionsWhenLoaded(counter: Pick<Counter, 'reload' | 'state'>, page: number): Promise<{ record: UsageRecord; rows: GDataRow[] } | undefined> {
+  await counter.reload();
+  const st = counter.state();
+  const record = st.aRecords[page];
+  if (st.aStoredAt !== undefined || !record) return undefined;
+  return { record, rows: cycleSessions(st.aRows, record) };
+}
+
 export function sessionsPath(custID: number | undefined): string {
   return '/get_sessions_p/' + String(custID ?? 0) + '/3';
 }

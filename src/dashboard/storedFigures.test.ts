@@ -7,7 +7,7 @@ import { asStart, recordSignIn, resetSession, session, signOut } from '../core/s
 import { FIGURES_KEY, heldFigures, writeFigures } from '../core/storedFigures';
 import { AppLocalizationsAr } from '../core/strings/app_localizations_ar';
 import { AppLocalizationsEn } from '../core/strings/app_localizations_en';
-import { createCounter, shownExtraQuota, type CounterEnv, type UsageRecord } from './counter';
+import { createCounter, sessionsWhenLoaded, shownExtraQuota, type CounterEnv, type UsageRecord } from './counter';
 import { figuresAtStart, figuresText, keepFigures, readFigures, updatedMark } from './storedFigures';
 
 // Damascus (the test zone), 2026-03-15 14:05: ten days after the renewal day, the 5th.
@@ -249,5 +249,22 @@ describe('a counter that starts on kept figures', () => {
     await until(() => c.state().aStoredAt === undefined);
     expect(c.state()).toMatchObject({ aStoredAt: undefined, aNotRefreshed: false });
     expect(http.requests).toHaveLength(1);
+  });
+
+  it("a tap on a page opens that cycle's sessions once the load has brought them; none when it brings nothing", async () => {
+    replies.push(ok(fresh));
+    const { c } = shown();
+    c.build();
+    const tapped = sessionsWhenLoaded(c, 0);
+    await until(() => c.state().aStoredAt === undefined);
+    const got = await tapped;
+    expect(got?.record[0]).toBe('20260405');
+    expect(got?.rows).toHaveLength(1);
+
+    replies.push(new TypeError('network down'));
+    const again = shown();
+    const missed = sessionsWhenLoaded(again.c, 0);
+    await until(() => again.c.state().aNotRefreshed);
+    expect(await missed).toBeUndefined();
   });
 });
