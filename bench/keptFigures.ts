@@ -2,14 +2,19 @@
 // start, and which element the browser reports as the start's largest paint.
 import { chromium, devices } from '@playwright/test';
 import { cycleBounds, localDay } from '../src/core/recordDates';
+import type { UsageRecord } from '../src/dashboard/counter';
+import { figuresText, readFigures } from '../src/dashboard/storedFigures';
 
 /** The kept figures of three cycles, read an hour ago, as the app stores them ("usageFigures"). */
 export function keptFiguresEntry(custID: number, renewalDay: number, now = new Date()): string {
-  const records = [0, 1, 2].map((back) => {
+  const records: UsageRecord[] = [0, 1, 2].map((back) => {
     const { end, start } = cycleBounds(localDay(new Date(now.getFullYear(), now.getMonth() - back, now.getDate())), renewalDay);
     return [String(end), (120.5 * (back + 1)).toFixed(2), (2345.25 * (back + 1)).toFixed(2), end, start];
   });
-  return 'text:' + JSON.stringify({ form: 1, custID, at: now.getTime() - 3_600_000, records });
+  // written by the app's own code: a text the app would not read would measure a start without them
+  const text = figuresText(custID, records, now.getTime() - 3_600_000, renewalDay, 15);
+  if (!text || !readFigures(text, custID)) throw new Error('kept figures the app does not read');
+  return 'text:' + text;
 }
 
 export interface LargestPaint {
