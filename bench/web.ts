@@ -5,10 +5,11 @@
 // of a returning (signed-in) subscriber and the two references, interleaved, five rounds; then,
 // with Playwright and DevTools' CPU throttling at 4x, the time from the sign-in tap to the
 // Services frame with the longest task until the usage ring, and the sessions screen with
-// 10,000 rows. Medians, ratios to the plain page, targets.
+// 10,000 rows; a returning start on the counter's figures kept on the device, whose largest paint
+// Chromium names (the figures, not the menu). Medians, ratios to the plain page, targets.
 // BENCH_APP_DIST measures an existing build of the app (a test build also does) instead of a new one.
 // BENCH_ROUNDS sets the number of Lighthouse rounds; BENCH_ONLY (comma-separated: signin,
-// returning, ionic, plain, tap, sessions) runs only those measures, and the rows that need one
+// returning, kept, ionic, plain, tap, sessions) runs only those measures, and the rows that need one
 // left out are not printed; BENCH_WHY=1 prints the main-thread tasks over 50 ms of every
 // Lighthouse run, and the requests of its simulated LCP.
 import react from '@vitejs/plugin-react';
@@ -25,6 +26,7 @@ import { startAppServer } from '../e2e/appServer';
 import { DEMO_ACCOUNTS, signInReplyXml } from '../sim/accounts';
 import { startSimulator } from '../sim/server';
 import { measureSessions } from './sessionsRun';
+import { keptFiguresEntry, largestPaint, type LargestPaint } from './keptFigures';
 import { nthPort } from '../scripts/ports.mjs';
 import { BENCH_PORTS } from './util';
 
@@ -194,14 +196,17 @@ const returning = {
   'CapacitorStorage.aExpirydate': 'text:2030-01-01 00:00:00.000',
   'CapacitorStorage.authInfo': 'text:' + signInReplyXml('demo'),
 };
+// the same subscriber with the counter's figures of an hour ago kept (the expiry's day, the 1st, is the renewal day)
+const keptStart = { ...returning, 'CapacitorStorage.usageFigures': keptFiguresEntry(demo.custID, 1) };
 const allTargets = {
   'sign-in frame': () => runLighthouse(servers.app.url + '/'),
   'returning subscriber': () => runLighthouse(servers.app.url + '/', returning),
+  'kept figures start': () => runLighthouse(servers.app.url + '/', keptStart),
   'bare Ionic page': () => runLighthouse(servers.ionic.url + '/'),
   'plain React page': () => runLighthouse(servers.plain.url + '/'),
 };
 type Target = keyof typeof allTargets;
-const switchOf: Record<Target, string> = { 'sign-in frame': 'signin', 'returning subscriber': 'returning', 'bare Ionic page': 'ionic', 'plain React page': 'plain' };
+const switchOf: Record<Target, string> = { 'sign-in frame': 'signin', 'returning subscriber': 'returning', 'kept figures start': 'kept', 'bare Ionic page': 'ionic', 'plain React page': 'plain' };
 const targets = Object.fromEntries(Object.entries(allTargets).filter(([k]) => runs(switchOf[k as Target]))) as Partial<typeof allTargets>;
 const scores = Object.fromEntries(Object.keys(allTargets).map((k) => [k, [] as Score[]])) as Record<Target, Score[]>;
 for (let round = 0; round < ROUNDS; round++) {
@@ -273,6 +278,14 @@ try {
 } finally {
   await browser.close();
 }
+let keptPaints: LargestPaint[] = [];
+if (runs('kept'))
+  try {
+    keptPaints = await largestPaint(servers.app.url + '/', keptStart, { chromePath, cpuRate: CPU_RATE, runs: TAP_RUNS });
+    for (const p of keptPaints) console.log(`kept figures: largest paint ${p.element} (${p.size} px², ${p.startTime.toFixed(0)} ms)${p.inFigures ? '' : ', not the figures'}`);
+  } catch (e) {
+    console.log('kept figures: largest paint not measured:', String(e).split('\n')[0]);
+  }
 for (const s of Object.values(servers)) await s.close();
 await sim.close();
 
@@ -309,6 +322,8 @@ console.log(`JavaScript before the form (gzip): app ${(js['sign-in frame'] / 102
 const plain = m['plain React page'];
 const signIn = m['sign-in frame'];
 const back = m['returning subscriber'];
+const kept = m['kept figures start'];
+const keptInFigures = keptPaints.filter((p) => p.inFigures).length;
 const tap = { services: median(taps.map((t) => t.tapToServicesMs)), longest: median(taps.map((t) => t.longestTaskMs)) };
 const sessionsLongest = sessions.length ? median(sessions.map((s) => s.longestTaskMs)) : NaN;
 const rows: Array<[string, string, string, boolean]> = [
@@ -318,6 +333,8 @@ const rows: Array<[string, string, string, boolean]> = [
   ['JS before the form (gzip)', (js['sign-in frame'] / 1024).toFixed(1) + ' KB', '<= 90 KB', js['sign-in frame'] <= 90 * 1024],
   ['TBT, returning subscriber ÷ plain', (back.tbt / Math.max(plain.tbt, 1)).toFixed(2) + 'x', '<= 3x', back.tbt <= 3 * Math.max(plain.tbt, 1)],
   ['LCP, returning subscriber ÷ plain', (back.lcp / plain.lcp).toFixed(2) + 'x', '<= 1.2x', back.lcp <= 1.2 * plain.lcp],
+  ['LCP, start on kept figures ÷ plain', (kept.lcp / plain.lcp).toFixed(2) + 'x', '<= 1.0x', kept.lcp <= plain.lcp],
+  ['kept figures are the largest paint', keptPaints.length ? `${keptInFigures}/${keptPaints.length}` : 'NaN', 'all', keptPaints.length > 0 && keptInFigures === keptPaints.length],
   [`sign-in tap to Services, CPU ${CPU_RATE}x`, (tap.services / 1000).toFixed(2) + ' s', '<= 1.0 s', tap.services <= 1000],
   [`longest task, tap to ring, CPU ${CPU_RATE}x`, tap.longest.toFixed(0) + ' ms', '<= 200 ms', tap.longest <= 200],
   [`sessions 10,000 rows: longest task, CPU ${CPU_RATE}x`, sessionsLongest.toFixed(0) + ' ms', '<= 100 ms', sessionsLongest <= 100],

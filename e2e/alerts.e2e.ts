@@ -54,6 +54,8 @@ const switchLanguage = async (page: Page) => {
 };
 const notice = (page: Page) => page.getByTestId('usage-alert');
 const summary = (page: Page) => page.getByTestId('cycle-summary');
+/** The summary of a load of this start, not of the figures the last one left on the device. */
+const loaded = async (page: Page) => (await summary(page).isVisible()) && (await page.getByTestId('counter').last().getAttribute('data-figures')) !== 'kept';
 
 /**
  * The counter's check after its load has run once the summary has been drawn again: a language
@@ -72,7 +74,7 @@ test.describe('usage alerts', () => {
     await stubNotifications(page);
     const clock = await pauseClock(TODAY);
     await openApp(page);
-    await clock.runUntil(() => summary(page).isVisible());
+    await clock.runUntil(() => loaded(page));
     await expect(notice(page)).toHaveText(AR80);
     await expect(notice(page)).toHaveAttribute('dir', 'rtl');
     await expect.poll(() => shownNotifications(page)).toEqual([{ title: 'تنبيه الاستهلاك', body: AR80, dir: 'rtl' }]);
@@ -83,7 +85,7 @@ test.describe('usage alerts', () => {
     expect(JSON.parse((await storedPrefs()).usageAlerts!.replace(/^text:/, ''))).toEqual({ custID: 1001, cycle: '2026/04/05', levels: [80] });
 
     await page.reload();
-    await clock.runUntil(() => summary(page).isVisible());
+    await clock.runUntil(() => loaded(page));
     await settled(page, /^84% used/);
     await expect(notice(page)).toHaveCount(0);
     expect(await seen(page)).toEqual([]);
@@ -96,13 +98,13 @@ test.describe('usage alerts', () => {
     await stubNotifications(page);
     const clock = await pauseClock(TODAY);
     await openApp(page);
-    await clock.runUntil(() => summary(page).isVisible());
+    await clock.runUntil(() => loaded(page));
     await expect(notice(page)).toHaveText(AR100);
     await expect.poll(() => shownNotifications(page)).toEqual([{ title: 'تنبيه الاستهلاك', body: AR100, dir: 'rtl' }]);
     await switchLanguage(page);
     await expect(notice(page)).toHaveText(EN100);
     await page.reload();
-    await clock.runUntil(() => summary(page).isVisible());
+    await clock.runUntil(() => loaded(page));
     await settled(page, /^108% used/);
     await expect(notice(page)).toHaveCount(0);
     expect(await seen(page)).toEqual([]);
@@ -114,12 +116,12 @@ test.describe('usage alerts', () => {
     await stubNotifications(page);
     const clock = await pauseClock(TODAY);
     await openApp(page);
-    await clock.runUntil(() => summary(page).isVisible());
+    await clock.runUntil(() => loaded(page));
     await expect(notice(page)).toHaveText(AR80);
     // the next load: 66 of 65 GB
     await fault({ path: '/get_sessions_p/', body: rowsXml([session(3, 8, 55 * GB), session(3, 12, 11 * GB)]) });
     await page.reload();
-    await clock.runUntil(() => summary(page).isVisible());
+    await clock.runUntil(() => loaded(page));
     await expect(notice(page)).toHaveText(AR100);
     await expect.poll(() => shownNotifications(page)).toEqual([{ title: 'تنبيه الاستهلاك', body: AR100, dir: 'rtl' }]);
     await switchLanguage(page);
@@ -132,7 +134,7 @@ test.describe('usage alerts', () => {
     await stubNotifications(page, 'denied');
     const clock = await pauseClock(TODAY);
     await openApp(page);
-    await clock.runUntil(() => summary(page).isVisible());
+    await clock.runUntil(() => loaded(page));
     await expect(notice(page)).toHaveText(AR80);
     await expect.poll(() => asked(page)).toBe(1);
     expect(await shownNotifications(page)).toEqual([]);
@@ -149,7 +151,7 @@ test.describe('usage alerts', () => {
     await stubNotifications(page);
     const clock = await pauseClock(TODAY);
     await openApp(page);
-    await clock.runUntil(() => summary(page).isVisible());
+    await clock.runUntil(() => loaded(page));
     await expect(summary(page)).toBeVisible();
     await settled(page, /^76% used/);
     await expect(notice(page)).toHaveCount(0);

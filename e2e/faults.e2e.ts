@@ -366,7 +366,11 @@ for (const ep of ENDPOINTS) {
         expect(await seen()).toEqual(bars);
         await expect(page.getByTestId('message-bar')).toHaveCount(0);
         await screen.views[view]!(page);
-        expect(await storedPrefs()).toEqual(stored);
+        // the counter keeps the figures of a good load on the device, and only those
+        const { usageFigures: before, ...storedBefore } = stored;
+        const { usageFigures: after, ...storedAfter } = await storedPrefs();
+        expect(storedAfter).toEqual(storedBefore);
+        if (ep.path === '/get_sessions_p/' && kind !== 'single row') expect([before, after]).toEqual([undefined, undefined]);
       });
     }
   });

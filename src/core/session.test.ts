@@ -106,7 +106,7 @@ describe('restore, sign-in record and sign-out', () => {
     const order: string[] = [];
     setPrefsBackend({ ...mem, set: (k, v) => (order.push('set ' + k), mem.set(k, v)), remove: (k) => (order.push('remove ' + k), mem.remove(k)) });
     await signOut();
-    expect(order).toEqual(['set custID', 'remove authInfo', 'remove aVolume', 'remove aExpirydate', 'remove usageAlerts']);
+    expect(order).toEqual(['set custID', 'remove authInfo', 'remove aVolume', 'remove aExpirydate', 'remove usageAlerts', 'remove usageFigures']);
     expect(Object.fromEntries(mem.data)).toEqual({ custID: 'int:0' });
     const v = session();
     expect([v.custID, v.aVolume, v.aExtra_quota, v.aExpirydate, v.authInfo]).toEqual([0, undefined, 0, undefined, undefined]);

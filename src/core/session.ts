@@ -7,6 +7,7 @@ import { preferredLanguages } from '../platform/device';
 import { obtainPreferences, type PreferenceStore } from '../platform/prefs';
 import { formatStoredDateTime, parseIsoDateTime } from './datetime';
 import { languageState, resolveLocale, type Lang } from './language';
+import { clearFigures, noteStartFigures } from './storedFigures';
 import { clearAlertMarks } from './usageAlertMarks';
 
 export type { Lang };
@@ -121,6 +122,12 @@ export async function asStart(store: Promise<PreferenceStore> = obtainPreference
   } catch {
     // a damaged store never stops start-up
   }
+  try {
+    // the counter's last figures come with the same read of the store: the screen draws them at once
+    noteStartFigures(await store);
+  } catch {
+    // none, then
+  }
 }
 
 function finiteOrNone(v: number | undefined): number | undefined {
@@ -190,6 +197,12 @@ export async function recordSignIn(prefs: PreferenceStore, r: SignInValues): Pro
   } catch {
     // their owner is stored with them: nobody else reads them
   }
+  try {
+    // nor are somebody else's figures
+    await clearFigures(prefs, r.custID);
+  } catch {
+    // tagged with their owner too
+  }
   extraQuotaReadFrom = r.replyText;
   updateSession({
     custID: r.custID,
@@ -202,7 +215,7 @@ export async function recordSignIn(prefs: PreferenceStore, r: SignInValues): Pro
 
 /**
  * What a sign-out takes off the device besides the customer id, so the next user finds none of it
- * (the usage alerts given go too, below).
+ * (the usage alerts given and the counter's last figures go too, below).
  */
 const PRIVATE_KEYS = ['authInfo', 'aVolume', 'aExpirydate'] as const;
 
@@ -226,6 +239,11 @@ export async function signOut(): Promise<void> {
     await clearAlertMarks(prefs);
   } catch {
     // their owner is stored with them: the next subscriber does not read them
+  }
+  try {
+    await clearFigures(prefs);
+  } catch {
+    // tagged with their owner: the next subscriber does not read them
   }
   extraQuotaReadFrom = undefined;
   updateSession({ custID: 0, aVolume: undefined, aExtra_quota: initialValues.aExtra_quota, aExpirydate: undefined, authInfo: undefined });

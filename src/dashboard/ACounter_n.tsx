@@ -17,7 +17,21 @@ import { refresh } from '../ui/startIcons';
 import { SvgIcon } from '../ui/SvgIcon';
 import { AListBuiler_n_1 } from './AListBuiler_n_1';
 import { CycleSummaryLine } from './CycleSummaryLine';
-import { createCounter, cycleSessions, figures, VIEW_LOADING, type Counter, type CounterState } from './counter';
+import {
+  createCounter,
+  cycleSessions,
+  figures,
+  renewalDay,
+  sessionsWhenLoaded,
+  shownExtraQuota,
+  VIEW_LOADING,
+  type Counter,
+  type CounterState,
+  type Figures,
+  type StoredFigures,
+} from './counter';
+import { keepFigures } from './storedFigures';
+import { StoredFiguresMark } from './StoredFiguresMark';
 import { ProgressBarSegmentStyle } from './ProgressBarSegmentStyle';
 import { UsageAlertNotice } from './UsageAlertNotice';
 import { isPull } from './pull';
@@ -149,7 +163,7 @@ function useCounterState(counter: Counter): CounterState {
   return state;
 }
 
-function useCounter(box: RefObject<HTMLElement | null>): [Counter, CounterState, boolean] {
+function useCounter(box: RefObject<HTMLElement | null>, stored: StoredFigures | undefined): [Counter, CounterState, boolean] {
   const [counter] = useState(() =>
     createCounter({
       clients: createHttpClient,
@@ -158,6 +172,8 @@ function useCounter(box: RefObject<HTMLElement | null>): [Counter, CounterState,
       serverNoConnect: () => stringsFor(session()).servernoconnect,
       watchReconnect,
       watchForeground,
+      stored,
+      keep: (records, at) => keepFigures(session().custID, records, at, renewalDay(session().aExpirydate), session().aExtra_quota),
     }),
   );
   const state = useCounterState(counter);
@@ -186,9 +202,25 @@ function UsagePage({ counter, state, index, current, visit }: { counter: Counter
   const v = useSession();
   const nav = useNav();
   const r = state.aRecords[index]!;
-  const f = figures(r, v.aVolume, v.aExtra_quota);
+  const f = figures(r, v.aVolume, shownExtraQuota(state, v.aExtra_quota));
   const openSessions = (title: string) => nav.push('/SessionsDetails', { title, kind: '', rows: cycleSessions(state.aRows, r) });
   const noRows = !state.aRows || state.aRows.length === 0;
+  // kept figures come without their sessions: a tap waits for the load that brings them
+  const kept = state.aStoredAt !== undefined;
+  const mounted = useRef(false);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  const openWhenLoaded = (date: (f: Figures) => string) =>
+    void sessionsWhenLoaded(counter, index).then((got) => {
+      if (!got || !mounted.current) return;
+      const now = session();
+      const title = s.cycle + ' ' + date(figures(got.record, now.aVolume, now.aExtra_quota));
+      nav.push('/SessionsDetails', { title, kind: '', rows: got.rows });
+    });
   return (
     <div className="usage-page" data-testid="usage-page">
       {/* the page tap lies under the ring and the figures, so the link inside stays a control of its own */}
@@ -196,7 +228,7 @@ function UsagePage({ counter, state, index, current, visit }: { counter: Counter
         type="button"
         className="usage-page-tap"
         aria-label={s.cycle + ' ' + f.cycleEnd}
-        onClick={() => openSessions(s.cycle + ' ' + f.cycleEnd)}
+        onClick={() => (kept ? openWhenLoaded((g) => g.cycleEnd) : openSessions(s.cycle + ' ' + f.cycleEnd))}
       />
       {/* a page that comes back into view starts a new climb */}
       <ProgressBarSegmentStyle key={visit} fraction={f.usedFraction} climb={current} label={names.usedShare} />
@@ -213,7 +245,8 @@ function UsagePage({ counter, state, index, current, visit }: { counter: Counter
               data-testid="usage-refresh"
               onClick={(e) => {
                 e.stopPropagation();
-                counter.restart();
+                if (kept) void counter.reload();
+                else counter.restart();
               }}
             >
               <SvgIcon icon={refresh} />
@@ -271,10 +304,13 @@ function UsagePages({ counter, state }: { counter: Counter; state: CounterState 
 // later shows them from its first frame.
 let captionFacesAsked = false;
 
-/** `onRecordsShown`: called once, when the first pages are on screen (the host may then use the idle page). */
-export function ACounter_n({ onRecordsShown }: { onRecordsShown?: () => void } = {}) {
+/**
+ * `onRecordsShown`: called once, when the first pages are on screen (the host may then use the idle
+ * page). `stored`: figures kept from an earlier load, drawn from the first frame until a load replaces them.
+ */
+export function ACounter_n({ onRecordsShown, stored }: { onRecordsShown?: () => void; stored?: StoredFigures } = {}) {
   const box = useRef<HTMLDivElement>(null);
-  const [counter, state, painted] = useCounter(box);
+  const [counter, state, painted] = useCounter(box, stored);
   useEffect(() => {
     if (painted) captionFacesAsked = true;
   }, [painted]);
@@ -287,10 +323,11 @@ export function ACounter_n({ onRecordsShown }: { onRecordsShown?: () => void } =
   }, [state.aViewState]);
   usePull(box, () => void counter.reload());
   return (
-    <div className="counter" data-testid="counter" ref={box}>
+    <div className="counter" data-testid="counter" data-figures={state.aStoredAt !== undefined ? 'kept' : undefined} ref={box}>
       <div className="usage-area">
         {state.aViewState === VIEW_LOADING ? <LoadingPlaceholder /> : <UsagePages counter={counter} state={state} />}
       </div>
+      {state.aStoredAt !== undefined && <StoredFiguresMark at={state.aStoredAt} notRefreshed={state.aNotRefreshed} />}
       {state.aViewState !== VIEW_LOADING && <CycleSummaryLine state={state} />}
       <UsageAlertNotice state={state} />
       <AListBuiler_n_1 faces={painted || captionFacesAsked} />

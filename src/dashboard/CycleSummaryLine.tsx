@@ -3,14 +3,16 @@ import { now } from '../platform/clock';
 import { useSession } from '../core/session';
 import { contentDir, useStrings } from '../core/strings/app_localizations';
 import type { CounterState } from './counter';
-import { renewalDay } from './counter';
+import { renewalDay, shownExtraQuota } from './counter';
 import { cycleSummary, summaryParts } from './cycleSummary';
 import './CycleSummaryLine.css';
 
 export function CycleSummaryLine({ state }: { state: CounterState }) {
   const s = useStrings();
   const v = useSession();
-  const c = cycleSummary(state.aRecords, state.aRows, renewalDay(v.aExpirydate), v.aVolume, v.aExtra_quota, now());
+  // kept figures were grouped from rows too, though the rows themselves are not kept
+  const rows = state.aRows ?? (state.aStoredAt !== undefined ? [] : undefined);
+  const c = cycleSummary(state.aRecords, rows, renewalDay(v.aExpirydate), v.aVolume, shownExtraQuota(state, v.aExtra_quota), now());
   if (!c) return null;
   const parts = summaryParts(c, s);
   return (

@@ -19,6 +19,15 @@ export { cycleBounds, renewalDay };
  */
 export type UsageRecord = readonly [key: string, uploaded: string, downloaded: string, end: number | string, start: number | string];
 
+/** Records of an earlier load kept on the device (storedFigures.ts). */
+export interface StoredFigures {
+  /** When the reply they were grouped from was read, ms since the epoch. */
+  readonly at: number;
+  readonly records: readonly UsageRecord[];
+  /** The extra quota their figures were drawn with, GB: not known at start until the sign-in reply is read. */
+  readonly extraQuota: number;
+}
+
 export const RETRY_MS = 500;
 
 // The reply's reading (the XML converter, the largest part of the counter's code) is fetched when
@@ -222,6 +231,18 @@ export function cycleSessions(rows: readonly GDataRow[] | undefined, r: UsageRec
   });
 }
 
+/**
+ * A tap on a page of kept figures, which come without their sessions: the load on its way (or a new
+ * one), then that page's record and its sessions, or undefined when the load brought no figures.
+ */
+export async function sessionsWhenLoaded(counter: Pick<Counter, 'reload' | 'state'>, page: number): Promise<{ record: UsageRecord; rows: GDataRow[] } | undefined> {
+  await counter.reload();
+  const st = counter.state();
+  const record = st.aRecords[page];
+  if (st.aStoredAt !== undefined || !record) return undefined;
+  return { record, rows: cycleSessions(st.aRows, record) };
+}
+
 export function sessionsPath(custID: number | undefined): string {
   return '/get_sessions_p/' + String(custID ?? 0) + '/3';
 }
@@ -234,6 +255,12 @@ export interface CounterState {
   /** The rows of the last usable reply. */
   readonly aRows: readonly GDataRow[] | undefined;
   readonly aRecords: readonly UsageRecord[];
+  /** When the records shown were read, while they are the ones kept on the device (ms since the epoch). */
+  readonly aStoredAt: number | undefined;
+  /** The kept records stay because the load that was to replace them got no figures. */
+  readonly aNotRefreshed: boolean;
+  /** The extra quota the kept records were drawn with, while they are shown. */
+  readonly aStoredExtra: number | undefined;
 }
 
 export interface CounterEnv {
@@ -247,6 +274,10 @@ export interface CounterEnv {
   watchReconnect?(onBack: () => void): () => void;
   /** Calls back when the app returns to the foreground; returns the function that stops it. */
   watchForeground?(onForeground: () => void): () => void;
+  /** The figures of an earlier load kept on the device, drawn until a load brings new ones. */
+  stored?: StoredFigures;
+  /** Keeps the records grouped from a reply read at `at` (none: nothing worth keeping). */
+  keep?(records: readonly UsageRecord[], at: number): void;
 }
 
 export interface Counter {
@@ -265,10 +296,25 @@ export interface Counter {
   attach(): () => void;
 }
 
-export const initialCounterState: CounterState = { aViewState: VIEW_LOADING, aLoadStarted: undefined, aRows: undefined, aRecords: [] };
+export const initialCounterState: CounterState = { aViewState: VIEW_LOADING, aLoadStarted: undefined, aRows: undefined, aRecords: [], aStoredAt: undefined, aNotRefreshed: false, aStoredExtra: undefined };
+
+/** The state of a counter that starts on kept figures: their pages at once, the load still to come. */
+export function storedCounterState(stored: StoredFigures): CounterState {
+  return { ...initialCounterState, aViewState: VIEW_SHOWN, aRecords: stored.records, aStoredAt: stored.at, aStoredExtra: stored.extraQuota };
+}
+
+/** The extra quota to draw the state's records with: the kept figures' own while they are shown. */
+export function shownExtraQuota(state: CounterState, aExtra_quota: number | undefined): number | undefined {
+  return state.aStoredAt !== undefined && state.aStoredExtra !== undefined ? state.aStoredExtra : aExtra_quota;
+}
 
 export function createCounter(env: CounterEnv): Counter {
-  let st = initialCounterState;
+  let st = env.stored ? storedCounterState(env.stored) : initialCounterState;
+  // the kept figures stay on the pages until a load brings figures of its own
+  const keptShown = () => st.aStoredAt !== undefined;
+  const notRefreshed = () => {
+    if (!st.aNotRefreshed) set({ aNotRefreshed: true });
+  };
   let shown = false;
   let retry: ReturnType<typeof setTimeout> | undefined;
   // the load that passed the gate and has not ended yet
@@ -310,6 +356,7 @@ export function createCounter(env: CounterEnv): Counter {
     if (!shown) return Promise.resolve();
     const v = env.session();
     if (v.connectType1 === NO_CONNECTION) {
+      if (keptShown()) notRefreshed();
       retry ??= setTimeout(() => {
         retry = undefined;
         if (shown) build();
@@ -333,10 +380,16 @@ export function createCounter(env: CounterEnv): Counter {
     // a reading that does not load fails the load as a dropped exchange would, once the exchange is over
     reading.catch(() => undefined);
     const reply = await exchange(env.clients, { method: 'POST', path: sessionsPath(v.custID) });
+    const readAt = nowMs();
     if (!shown) return;
-    for (const m of pendingMessages(reply, env.serverNoConnect(), true)) env.bar(m);
     const failed = reply.kind === 'transport' || reply.kind === 'not-utf8';
     lastFailed = failed;
+    if (keptShown() && reply.kind !== 'ok') {
+      // no figures came: the kept ones stay, with a quiet notice in place of the failure bars
+      notRefreshed();
+      return;
+    }
+    for (const m of pendingMessages(reply, env.serverNoConnect(), true)) env.bar(m);
     if (failed) {
       // A failed exchange keeps what is on the pages; with nothing loaded yet the loading view
       // stays until a pull, the connection's return or the app's return to the foreground.
@@ -354,12 +407,14 @@ export function createCounter(env: CounterEnv): Counter {
       // the reading's code did not come (offline before the installed app holds it): as a failed
       // exchange, the pages stay as they are and the connection's return loads again
       lastFailed = true;
+      if (keptShown()) return notRefreshed();
       env.bar(env.serverNoConnect() + '*');
       if (st.aRecords.length > 0) set({ aViewState: VIEW_SHOWN });
       return;
     }
     if (!shown) return;
-    const aRows = (await extractRowsOffPage(working)) ?? st.aRows;
+    const replyRows = await extractRowsOffPage(working);
+    const aRows = replyRows ?? st.aRows;
     await nextTask();
     if (!shown) return;
     const grouped = await groupCyclesInSlices(aRows, renewalDay(env.session().aExpirydate), () => shown);
@@ -367,7 +422,9 @@ export function createCounter(env: CounterEnv): Counter {
     await quotaRead;
     await nextTask();
     if (!shown) return;
-    set({ aRows, aRecords: shownRecords(grouped, now()), aViewState: VIEW_SHOWN });
+    set({ aRows, aRecords: shownRecords(grouped, now()), aViewState: VIEW_SHOWN, aStoredAt: undefined, aNotRefreshed: false, aStoredExtra: undefined });
+    // what the server answered is kept; records grouped again from earlier rows are not news
+    if (reply.kind === 'ok' && (replyRows !== undefined || aRows === undefined)) env.keep?.(grouped, readAt);
   }
 
   function build(): void {
@@ -375,7 +432,8 @@ export function createCounter(env: CounterEnv): Counter {
   }
 
   function restart(): void {
-    set({ aViewState: VIEW_LOADING, aLoadStarted: 0 });
+    // kept figures stay drawn while the load that is to replace them runs
+    set(keptShown() ? { aLoadStarted: 0 } : { aViewState: VIEW_LOADING, aLoadStarted: 0 });
     build();
   }
 

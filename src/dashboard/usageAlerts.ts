@@ -77,7 +77,8 @@ export function useUsageAlert(state: CounterState): Level | undefined {
   const [level, setLevel] = useState<Level | undefined>(undefined);
   const checked = useRef<CounterState['aRecords'] | undefined>(undefined);
   useEffect(() => {
-    if (state.aViewState === VIEW_LOADING || checked.current === state.aRecords) return;
+    // kept figures alerted, if at all, when their load came
+    if (state.aViewState === VIEW_LOADING || state.aStoredAt !== undefined || checked.current === state.aRecords) return;
     checked.current = state.aRecords;
     const v = session();
     const c = cycleSummary(state.aRecords, state.aRows, renewalDay(v.aExpirydate), v.aVolume, v.aExtra_quota, now());

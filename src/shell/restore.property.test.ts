@@ -99,7 +99,7 @@ describe('sign-out', () => {
     // memory follows the store, so a sign-out the store refused leaves nothing half done
     expect(events).toEqual(['store opened with custID 1001', 'custID written, memory holds 1001']);
     expect(session().custID).toBe(0);
-    expect(writes).toEqual(['custID=int:0', 'remove authInfo', 'remove aVolume', 'remove aExpirydate', 'remove usageAlerts']);
+    expect(writes).toEqual(['custID=int:0', 'remove authInfo', 'remove aVolume', 'remove aExpirydate', 'remove usageAlerts', 'remove usageFigures']);
     expect(Object.fromEntries(mem.data)).toEqual({ custID: 'int:0' });
     resetSession();
     await asStart();

@@ -7,7 +7,7 @@ import { AppLocalizationsEn } from './app_localizations_en';
 describe('string tables', () => {
   it('both languages have exactly the same keys', () => {
     expect(Object.keys(AppLocalizationsAr).sort()).toEqual(Object.keys(AppLocalizationsEn).sort());
-    expect(Object.keys(AppLocalizationsEn)).toHaveLength(90);
+    expect(Object.keys(AppLocalizationsEn)).toHaveLength(92);
   });
 
   it.each([

@@ -91,6 +91,9 @@ export const AppLocalizationsAr: AppLocalizations = {
   usageAlertTitle: "تنبيه الاستهلاك",
   usageAlert80: "لقد استهلكت 80% من باقتك مع الحجم الإضافي لهذه الدورة.",
   usageAlert100: "لقد استهلكت كامل باقتك مع الحجم الإضافي لهذه الدورة.",
+  // the counter's last figures, drawn before a fresh load or without one
+  figuresUpdated: "آخر تحديث {t}",
+  figuresNotRefreshed: "لم يتم التحديث: لا اتصال مع المخدم",
   dailyDownloads: "التنزيل اليومي",
   chartSpan: "من {from} إلى {to}: {total} GB بالمجموع",
   chartPeak: "، وأعلاها يوم {day} ({max} GB)",

@@ -92,6 +92,9 @@ export const AppLocalizationsEn = {
   usageAlertTitle: "Usage alert",
   usageAlert80: "You have used 80% of your bundle and extra quota for this cycle.",
   usageAlert100: "You have used all of your bundle and extra quota for this cycle.",
+  // the counter's last figures, drawn before a fresh load or without one
+  figuresUpdated: "updated {t}",
+  figuresNotRefreshed: "not refreshed: no contact with the server",
   dailyDownloads: "Downloads per day",
   chartSpan: "{from} to {to}: {total} GB in all",
   chartPeak: ", most on {day} ({max} GB)",
