@@ -7,3 +7,7 @@ import { prefetchShellWhenIdle } from './prefetch';
 export function StartServices() {
   return <ServicesBody onRecordsShown={prefetchShellWhenIdle} />;
 }
+
+// the home page's watches come in the same wave of files as the screen, not one more round trip
+// after it (the home page asks for them once drawn, and finds them here)
+export { watchHome } from './homeWatchers';
