@@ -96,15 +96,19 @@ test('offline after a first visit: the sign-in form, and a screen never opened b
   expect((await requests()).length).toBe(before);
 });
 
-test('offline after a first visit, signed in: the counter waits, a screen that waits for a network shows the offline bar', async ({ page, signedIn, requests }) => {
+test('offline after a first visit, signed in: the counter shows the figures the visit kept, a screen that waits for a network shows the offline bar', async ({ page, signedIn, requests }) => {
   await signedIn('demo');
   await firstVisit(page);
   await expect(page.getByTestId('usage-page')).toHaveCount(3);
   const before = (await requests()).length;
   await startOffline(page);
-  await expect(page.getByTestId('counter').getByTestId('loading')).toBeVisible();
+  const counter = page.getByTestId('counter');
+  await expect(counter).toHaveAttribute('data-figures', 'kept');
+  await expect(counter.getByTestId('usage-page')).toHaveCount(3);
+  await expect(counter.getByTestId('figures-updated')).toBeVisible();
   await page.waitForTimeout(1500);
-  await expect(page.getByTestId('counter').getByTestId('loading')).toBeVisible();
+  await expect(counter).toHaveAttribute('data-figures', 'kept');
+  await expect(counter.getByTestId('loading')).toHaveCount(0);
   await openRoute(page, '/ServicesDetails', { title: 'x', kind: '1' });
   await expect(page.getByTestId('offline-bar')).toBeVisible();
   expect((await requests()).length).toBe(before);
