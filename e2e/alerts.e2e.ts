@@ -1,19 +1,10 @@
 // Usage alerts at 80 % and 100 % of bundle plus extra quota: a notice on Services and a system
 // notification, once per level per cycle, in both languages; nothing of them left after sign-out.
 import type { Page } from '@playwright/test';
-import { rowsXml, type Row } from '../sim/data';
+import { rowsXml } from '../sim/data';
+import { GB, session, TODAY } from './demoCycle';
 import { expect, menuButton, openApp, test } from './fixtures';
 
-// Ten days after the demo accounts' renewal day (the 5th): the cycle runs to 2026/04/05.
-const TODAY = new Date(2026, 2, 15, 9);
-const GB = 1024;
-const stamp = (m: number, d: number) => String(Math.floor(new Date(2026, m - 1, d, 10).getTime() / 1000));
-const session = (m: number, d: number, downMb: number): Row => [
-  ['STARTTIMESTAMP', stamp(m, d)],
-  ['ACCTINPUTOCTETS', '12.00'],
-  ['ACCTOUTPUTOCTETS', downMb.toFixed(2)],
-  ['ROUNDEDSESSION', '3600'],
-];
 
 const AR80 = 'لقد استهلكت 80% من باقتك مع الحجم الإضافي لهذه الدورة.';
 const AR100 = 'لقد استهلكت كامل باقتك مع الحجم الإضافي لهذه الدورة.';

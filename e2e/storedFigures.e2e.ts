@@ -2,19 +2,10 @@
 // them at once, marked with their time; a load that gets nothing keeps them with a quiet notice,
 // the next good one replaces them; nothing is left after sign-out. In both languages.
 import type { Page } from '@playwright/test';
-import { rowsXml, type Row } from '../sim/data';
+import { rowsXml } from '../sim/data';
+import { GB, session, TODAY } from './demoCycle';
 import { expect, menuButton, openApp, test, type PausedClock } from './fixtures';
 
-// Ten days after the demo accounts' renewal day (the 5th): the cycle runs to 2026/04/05.
-const TODAY = new Date(2026, 2, 15, 9);
-const GB = 1024;
-const stamp = (m: number, d: number) => String(Math.floor(new Date(2026, m - 1, d, 10).getTime() / 1000));
-const session = (m: number, d: number, downMb: number): Row => [
-  ['STARTTIMESTAMP', stamp(m, d)],
-  ['ACCTINPUTOCTETS', '12.00'],
-  ['ACCTOUTPUTOCTETS', downMb.toFixed(2)],
-  ['ROUNDEDSESSION', '3600'],
-];
 
 const counter = (page: Page) => page.getByTestId('counter').last();
 const firstPage = (page: Page) => counter(page).getByTestId('usage-page').first();

@@ -4,6 +4,7 @@
 // never reads them. What the figures are is the counter's business (dashboard/storedFigures.ts):
 // here they are a text with its owner.
 import { obtainPreferences, type PreferenceStore } from '../platform/prefs';
+import { inTurn } from './inTurn';
 
 export const FIGURES_KEY = 'usageFigures';
 
@@ -34,12 +35,7 @@ export function figuresOwner(text: string | undefined): number | undefined {
 
 // Writes and removals run one at a time, in their order: a write under way when the subscriber
 // signs out cannot land after the figures were taken away.
-let queue: Promise<unknown> = Promise.resolve();
-function serial<T>(task: () => Promise<T>): Promise<T> {
-  const run = queue.then(task);
-  queue = run.catch(() => undefined);
-  return run;
-}
+const serial = inTurn();
 
 /**
  * Stores `text` as `custID`'s figures (undefined: removes what is stored), unless the store no

@@ -2,6 +2,7 @@
 // store so that an alert is given once per cycle however often the counter loads. One subscriber's
 // marks at a time; a sign-out takes them away and another subscriber's sign-in never reads them.
 import { obtainPreferences, type PreferenceStore } from '../platform/prefs';
+import { inTurn } from './inTurn';
 
 export const ALERT_MARKS_KEY = 'usageAlerts';
 
@@ -30,12 +31,7 @@ export function readAlertMarks(prefs: PreferenceStore): AlertMarks | undefined {
 // A check that reads the marks and writes them back runs whole before the next one, and before a
 // sign-out's removal: two loads close together alert once, and a check under way when the
 // subscriber signs out cannot write its marks after they were taken away.
-let queue: Promise<unknown> = Promise.resolve();
-function serial<T>(task: () => Promise<T>): Promise<T> {
-  const run = queue.then(task);
-  queue = run.catch(() => undefined);
-  return run;
-}
+const serial = inTurn();
 
 /**
  * Reads the marks of `custID` (undefined when the store holds none, or another subscriber's) and
