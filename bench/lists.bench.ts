@@ -212,10 +212,10 @@ async function openPage(authInfo?: string, signedIn = true): Promise<CdpPage> {
   // opened once that has settled, as a user opens it from the drawer, not of both at once
   if (signedIn) {
     await page.waitForVisible('[data-testid="usage-page"]');
-    // a stored session's first frame is drawn before the app's shell, which comes with the first
-    // touch: a tap on the menu's bare space brings it in, so what is measured is the screen alone
+    // a stored session's home page is drawn before the layer of pushed screens, which comes with
+    // the first touch: a tap on the menu's bare space brings it in, so what is measured is the screen alone
     await page.click('[data-testid="icon-menu"]', { x: 5, y: 5 });
-    await page.waitForVisible('ion-router-outlet .ion-page [data-testid="counter"]');
+    await page.waitForVisible('.shell-host ion-router-outlet > .home-spot');
   }
   await page.networkIdle();
   await page.wait(1000);

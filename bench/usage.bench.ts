@@ -145,7 +145,7 @@ async function openPage(): Promise<CdpPage> {
   await page.waitFor(`'__push' in window`);
   await page.waitForVisible('[data-testid="cycle-summary"]');
   await page.click('[data-testid="icon-menu"]', { x: 5, y: 5 });
-  await page.waitForVisible('ion-router-outlet .ion-page [data-testid="counter"]');
+  await page.waitForVisible('.shell-host ion-router-outlet > .home-spot');
   await page.networkIdle();
   await page.wait(1000);
   return page;
