@@ -46,6 +46,7 @@ export default defineConfig(({ command, mode }) => {
         storedInt,
         startLanguage: resolveLocale,
         serviceWorker: mode === NATIVE ? null : SW_URL,
+        storeInPage: mode !== NATIVE,
         // the home page, from the components the app draws
         screen: { module: '/src/shell/startMarkup.tsx', render: 'startPageMarkups', fallback: 'form-ar' },
         alias: ICON_FILES_ALIAS,

@@ -106,3 +106,20 @@ test.describe('on an English phone', () => {
     await expect(form(page).getByRole('button', { name: 'Show password' })).toBeVisible();
   });
 });
+
+test('where the page cannot read the store, it shows the ring the home page shows while the app reads it', async ({ page }) => {
+  // as a browser that blocks site storage does (a phone's store is the platform's: the same version)
+  await page.addInitScript(() => {
+    Object.defineProperty(window, 'localStorage', {
+      get() {
+        throw new DOMException('storage is blocked', 'SecurityError');
+      },
+    });
+  });
+  const release = await openPageOnly(page);
+  await expect(page.locator('#root')).toHaveAttribute('data-page', 'pending-ar');
+  await expect(page.locator('.home-page .home-progress')).toBeVisible();
+  await expect(form(page)).toHaveCount(0);
+  release();
+  await expect(page.locator('.home-error')).toHaveText('Error: SecurityError: storage is blocked');
+});

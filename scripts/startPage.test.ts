@@ -143,7 +143,7 @@ describe('the plugin', () => {
 });
 
 /** Runs a loader in a page of its own; what it asked for, in order. */
-function runLoader(source: string, stored: string | null, register = vi.fn(() => Promise.resolve()), languages: string[] = ['ar-SY']) {
+function runLoader(source: string, stored: string | null | Error, register = vi.fn(() => Promise.resolve()), languages: string[] = ['ar-SY']) {
   const asked: Array<{ rel: string; href: string }> = [];
   const scripts: string[] = [];
   const handlers: Record<string, () => void> = {};
@@ -155,7 +155,12 @@ function runLoader(source: string, stored: string | null, register = vi.fn(() =>
         el.tag === 'script' ? scripts.push(el.src!) : asked.push({ rel: el.rel!, href: el.href! }),
     },
   };
-  const localStorage = { getItem: () => stored };
+  const localStorage = {
+    getItem: () => {
+      if (stored instanceof Error) throw stored;
+      return stored;
+    },
+  };
   const navigator = { serviceWorker: { register }, languages };
   let paint: (() => void) | undefined;
   class PerformanceObserver {
@@ -211,6 +216,13 @@ describe('the inline loader', () => {
     expect(run.asked).toEqual(signedIn ? [...plan.preloads, ...plan.returning] : plan.preloads);
     expect(run.scripts).toEqual(['/assets/main.js']);
     expect(run.page).toBe(signedIn ? 'services-ar' : 'form-ar');
+  });
+
+  it("shows the ring's version where the page cannot read the store: a phone's build, or a browser refusing its storage", () => {
+    const phone = runLoader(loaderSource(plan, { custIdKey: 'k', storedInt, serviceWorker: null, storeInPage: false }), 'int:1001');
+    expect(phone.page).toBe('pending-ar');
+    expect(phone.scripts).toEqual(['/assets/main.js']);
+    expect(runLoader(loader(null), new DOMException('storage is blocked', 'SecurityError') as Error).page).toBe('pending-ar');
   });
 
   it('registers the offline worker once the page has loaded, only when the build has one, and a refusal ends nowhere', async () => {

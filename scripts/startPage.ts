@@ -137,6 +137,11 @@ export interface LoaderOptions {
   /** The offline worker's address; none in a build for the phone projects. */
   serviceWorker: string | null;
   /**
+   * Whether the app's store is the page's own (the web build's): false in a build for the phone
+   * projects, whose store the page cannot read before the app runs.
+   */
+  storeInPage?: boolean;
+  /**
    * The app's own choice of its start language from the device's preferred ones
    * (src/core/language.ts), run in the loader as `storedInt` is: an English phone's page is laid out
    * left to right before it is first painted, not mirrored until the app runs.
@@ -152,13 +157,17 @@ export function loaderSource(plan: StartPlan, o: LoaderOptions): string {
   const list = (l: string[]) => JSON.stringify(l);
   return (
     `(function(){var d=0,r=0;function add(u,a){var l=document.createElement('link');if(a){l.rel='preload';l.as=a;if(a=='font'){l.type='font/woff2';l.crossOrigin=''}}else{l.rel='modulepreload';l.crossOrigin=''}l.href=u;document.head.appendChild(l)}` +
-    `try{r=((${o.storedInt.toString()})(localStorage.getItem(${JSON.stringify(o.custIdKey)}))||0)>=1}catch(e){}` +
+    // u: the store cannot be read here (a phone's store is the platform's, not the page's; a
+    // browser may refuse its storage): the page shows the home page while the app reads it
+    (o.storeInPage === false
+      ? `var u=1;`
+      : `var u=0;try{r=((${o.storedInt.toString()})(localStorage.getItem(${JSON.stringify(o.custIdKey)}))||0)>=1}catch(e){u=1}`) +
     `var h=document.documentElement,n='ar';` +
     (o.startLanguage
       ? `try{if((${o.startLanguage.toString()})(navigator.languages||[navigator.language])=='en'){h.dir='ltr';h.lang='en';n='en'}}catch(e){}`
       : '') +
     // which of the page's versions of the home page is shown (placerSource puts it in place)
-    `h.setAttribute('data-page',(r?'services-':'form-')+n);` +
+    `h.setAttribute('data-page',(u?'pending-':r?'services-':'form-')+n);` +
     `(r?${list(plan.titleFonts)}:${list(plan.formFonts)}).forEach(function(u){add(u,'font')});` +
     `function go(){if(d)return;d=1;${list(plan.preloads)}.forEach(function(u){add(u)});if(r){${list(plan.returning)}.forEach(function(u){add(u)})}` +
     `var s=document.createElement('script');s.type='module';s.src=${JSON.stringify('/' + plan.entry)};document.head.appendChild(s)}` +

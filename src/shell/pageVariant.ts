@@ -7,20 +7,22 @@ import { setPageStart } from './startRead';
 
 export interface PageVariant {
   lang: Lang;
-  /** A stored session: the waiting Services screen, else the sign-in form. */
-  returning: boolean;
+  /**
+   * A stored session (the waiting Services screen), none (the sign-in form), or a store the page
+   * cannot read before the app runs (a phone's): the ring the home page shows while it is read.
+   */
+  start: PageStart;
 }
 
-export const PAGE_VARIANTS: readonly PageVariant[] = [
-  { lang: 'ar', returning: false },
-  { lang: 'ar', returning: true },
-  { lang: 'en', returning: false },
-  { lang: 'en', returning: true },
-];
+export type PageStart = 'form' | 'services' | 'pending';
 
-/** The version's name, as the page's loader writes it: "form-ar", "services-en". */
+export const PAGE_VARIANTS: readonly PageVariant[] = (['ar', 'en'] as const).flatMap((lang) =>
+  (['form', 'services', 'pending'] as const).map((start) => ({ lang, start })),
+);
+
+/** The version's name, as the page's loader writes it: "form-ar", "services-en", "pending-ar". */
 export function variantName(v: PageVariant): string {
-  return (v.returning ? 'services' : 'form') + '-' + v.lang;
+  return v.start + '-' + v.lang;
 }
 
 export function parseVariant(name: string | null | undefined): PageVariant | null {
@@ -29,6 +31,6 @@ export function parseVariant(name: string | null | undefined): PageVariant | nul
 
 /** What the home page's hydration takes the session and the start to be: the version's. */
 export function drawAsVariant(v: PageVariant): void {
-  setPageSession(pageValuesFor(v.lang, v.returning));
-  setPageStart(v.returning);
+  setPageSession(pageValuesFor(v.lang, v.start === 'services'));
+  setPageStart(v.start);
 }

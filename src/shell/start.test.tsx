@@ -11,8 +11,8 @@ import { setShellSteps } from './startShell';
 
 describe('the home page the build writes into the start page', () => {
   const pages = startPageMarkups();
-  it('has a version for each start: the form or a returning subscriber\'s waiting screen, in either language', () => {
-    expect(Object.keys(pages).sort()).toEqual(['form-ar', 'form-en', 'services-ar', 'services-en']);
+  it('has a version for each start: the form, a returning subscriber\'s waiting screen, or the ring while a store the page cannot read is read, in either language', () => {
+    expect(Object.keys(pages).sort()).toEqual(['form-ar', 'form-en', 'pending-ar', 'pending-en', 'services-ar', 'services-en']);
     for (const page of Object.values(pages)) {
       expect(page).toMatch(/^<div class="home-page" data-testid="home-page"><header class="home-bar"/);
       expect(page).toContain(`<div class="home-title">${APP_NAME}</div>`);
@@ -23,11 +23,13 @@ describe('the home page the build writes into the start page', () => {
     ['form-en', 'Menu', 'data-testid="login"'],
     ['services-ar', 'القائمة', 'class="start-services"'],
     ['services-en', 'Menu', 'class="start-services"'],
+    ['pending-ar', 'القائمة', 'class="ring home-progress"'],
+    ['pending-en', 'Menu', 'class="ring home-progress"'],
   ])('%s: the menu button named in its language, and its body', (name, menu, body) => {
     const page = pages[name]!;
     expect(page).toContain(`<button type="button" class="home-menu-button" aria-label="${menu}">`);
     expect(page).toContain(body);
-    expect(page).not.toContain(name.startsWith('form') ? 'start-services' : 'data-testid="login"');
+    for (const other of ['data-testid="login"', 'class="start-services"', 'class="ring home-progress"'].filter((b) => b !== body)) expect(page).not.toContain(other);
   });
 });
 

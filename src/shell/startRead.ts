@@ -68,13 +68,16 @@ export function startResult(): HomeStart {
 }
 
 // What the page showed before any script ran: the build renders the home page for a start with
-// no stored session (the form) and for a returning subscriber (the waiting Services screen), and
-// the page shows the one its loader chose; the hydration takes that for the start's state, and
+// no stored session (the form), for a returning subscriber (the waiting Services screen) and for a
+// store the page cannot read (the ring), and the page shows the one its loader chose; the hydration takes that for the start's state, and
 // the store's own read follows in the next render.
 let pageShows: { start: HomeStart; screen: ScreenState } = { start: 'pending', screen: { kind: 'none' } };
 
-export function setPageStart(signedIn: boolean): void {
-  pageShows = { start: { signedIn }, screen: { kind: signedIn ? 'loading' : 'none' } };
+export function setPageStart(shown: 'form' | 'services' | 'pending'): void {
+  pageShows =
+    shown === 'pending'
+      ? { start: 'pending', screen: { kind: 'none' } }
+      : { start: { signedIn: shown === 'services' }, screen: { kind: shown === 'services' ? 'loading' : 'none' } };
 }
 
 export function pageStart(): HomeStart {
