@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, openApp, openRoute, test, type Fault } from './fixtures';
+import { expect, openApp, openRoute, recordOpened, test, type Fault } from './fixtures';
 import { MAP_TITLE, MAP_WINDOW_TEXT } from '../src/core/strings/fixedTexts';
 import { readsLeftToRight } from './readingOrder';
 
@@ -76,14 +76,7 @@ test.describe('contact screen', () => {
   });
 
   test('the numbers open the dialler and the address opens mail, in a page without a way back', async ({ page }) => {
-    await page.addInitScript(() => {
-      const w = window as unknown as { __opened: string[][] };
-      w.__opened = [];
-      window.open = (...args: unknown[]) => {
-        w.__opened.push(args.map(String));
-        return null;
-      };
-    });
+    const opened = await recordOpened(page);
     await openApp(page);
     await openRoute(page, '/CallUs');
     const links = page.getByTestId('call-us-contact').getByRole('link');
@@ -91,7 +84,7 @@ test.describe('contact screen', () => {
     const expected = ['tel:+963116120000', 'tel:+963116120002', 'tel:+963944612000', 'mailto:info@solvaro.sy'];
     for (let i = 0; i < expected.length; i++) await links.nth(i).click();
     await expect
-      .poll(() => page.evaluate(() => (window as unknown as { __opened: string[][] }).__opened))
+      .poll(opened)
       .toEqual(expected.map((link) => [link, '_blank', 'noopener,noreferrer']));
     await expect(shown(page).getByTestId('call-us')).toBeVisible();
   });

@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import { SUBSCRIBERS } from '../sim/accounts';
 import { addMonths, currentCycleStart } from '../sim/calendar';
 import { sessionRows, type Row } from '../sim/data';
-import { expect, menuButton, openApp, openRoute, test } from './fixtures';
+import { expect, menuButton, openApp, openRoute, pullDown, test } from './fixtures';
 
 const GIB = 1073741824;
 const SERVER_NO_CONNECT = 'خطا في الاتصال مع المخدم المركزي';
@@ -197,17 +197,6 @@ test('the remaining figures are the same after a sign-in and after a restart', a
   await page.reload();
   for (const [i, e] of expected.entries()) await expect(pages(page).nth(i)).toContainText(`المتبقي GB :${e.remaining}`);
 });
-
-/** A finger pulling the Services content down from its top. */
-async function pullDown(page: Page) {
-  const box = (await page.getByTestId('counter').boundingBox())!;
-  const x = box.x + box.width / 2;
-  const y = box.y + 20;
-  await page.mouse.move(x, y);
-  await page.mouse.down();
-  for (let i = 1; i <= 12; i++) await page.mouse.move(x, y + i * 30);
-  await page.mouse.up();
-}
 
 for (const [name, recover] of [
   ['a pull to refresh', pullDown],

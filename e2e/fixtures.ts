@@ -238,3 +238,27 @@ export async function holdScript(page: Page, name: string): Promise<() => void> 
 export function holdShell(page: Page): Promise<() => void> {
   return holdScript(page, 'ScreenStack');
 }
+
+/** A finger dragging the Services counter down from its top (a pull to refresh where it is at its top). */
+export async function pullDown(page: Page): Promise<void> {
+  const box = (await page.getByTestId('counter').boundingBox())!;
+  const x = box.x + box.width / 2;
+  const y = box.y + 20;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  for (let i = 1; i <= 12; i++) await page.mouse.move(x, y + i * 30);
+  await page.mouse.up();
+}
+
+/** Records every window.open the page makes from now on; the returned function reads their arguments. */
+export async function recordOpened(page: Page): Promise<() => Promise<string[][]>> {
+  await page.addInitScript(() => {
+    const w = window as unknown as { __opened: string[][] };
+    w.__opened = [];
+    window.open = (...args: unknown[]) => {
+      w.__opened.push(args.map(String));
+      return null;
+    };
+  });
+  return () => page.evaluate(() => (window as unknown as { __opened: string[][] }).__opened);
+}

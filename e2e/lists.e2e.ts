@@ -2,7 +2,7 @@
 // text of any length or direction stays inside its card; phone numbers open the dialler.
 import type { Locator, Page } from '@playwright/test';
 import { paymentRows, POS_ROWS, REGION_PREFIXES, REGIONS, rowsXml, SERVICES, type Row } from '../sim/data';
-import { expect, openApp, openRoute, test, type Fault } from './fixtures';
+import { expect, openApp, openRoute, recordOpened, test, type Fault } from './fixtures';
 
 const shown = (page: Page) => page.locator('.ion-page:not(.ion-page-hidden)');
 
@@ -121,21 +121,14 @@ test.describe('server text', () => {
 
 test.describe('phone numbers', () => {
   test('a centre’s numbers open the dialler through the launcher', async ({ page, fault }) => {
-    await page.addInitScript(() => {
-      const w = window as unknown as { __opened: string[] };
-      w.__opened = [];
-      window.open = (url?: string | URL) => {
-        w.__opened.push(String(url));
-        return null;
-      };
-    });
+    const opened = await recordOpened(page);
     await fault({ path: '/get_pos_list', body: rowsXml([centre('مركز', { mobile: 'غير متوفر' })]) });
     await openApp(page);
     await openRoute(page, '/SalesCenters');
     const card = shown(page).getByTestId('sales-card');
     await expect(card.locator('[data-key="land_phone"] a')).toHaveText('021-2211001');
     await card.locator('[data-key="land_phone"] a').click();
-    await expect.poll(() => page.evaluate(() => (window as unknown as { __opened: string[] }).__opened)).toEqual(['tel:0212211001']);
+    await expect.poll(async () => (await opened()).map(([url]) => url)).toEqual(['tel:0212211001']);
     // a value without a digit is no number: plain text
     await expect(card.locator('[data-key="mobile"]')).toHaveText('غير متوفر');
     await expect(card.locator('[data-key="mobile"] a')).toHaveCount(0);

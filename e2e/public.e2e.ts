@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, openApp, openRoute, test } from './fixtures';
+import { expect, openApp, openRoute, recordOpened, test } from './fixtures';
 import { readsLeftToRight } from './readingOrder';
 
 const shown = (page: Page) => page.locator('.ion-page:not(.ion-page-hidden)');
@@ -229,14 +229,7 @@ test.describe('sales centres', () => {
   });
 
   test('numbers read as written in the Arabic card, one dialler address each, never joined', async ({ page, fault }) => {
-    await page.addInitScript(() => {
-      const w = window as unknown as { __opened: string[] };
-      w.__opened = [];
-      window.open = (url?: string | URL) => {
-        w.__opened.push(String(url));
-        return null;
-      };
-    });
+    const opened = await recordOpened(page);
     await fault({
       path: '/get_pos_list',
       body: rows({ city_en: 'Aleppo', name_ar: 'مركز', land_phone: '021-2211003 / 021-2211004', mobile: '+963 944 123 456', address: 'x' }),
@@ -250,7 +243,7 @@ test.describe('sales centres', () => {
     expect(await readsLeftToRight(line('land_phone'))).toBe(true);
     expect(await readsLeftToRight(line('mobile'))).toBe(true);
     await line('land_phone').getByRole('link').nth(1).click();
-    await expect.poll(() => page.evaluate(() => (window as unknown as { __opened: string[] }).__opened)).toEqual(['tel:0212211004']);
+    await expect.poll(async () => (await opened()).map(([url]) => url)).toEqual(['tel:0212211004']);
   });
 
   test('the number shown is the number dialled', async ({ page, fault }) => {

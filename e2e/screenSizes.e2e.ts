@@ -1,7 +1,7 @@
 // The Services screen on low and landscape screens: the usage area keeps a floor at which the ring
 // and its figures fit, the dots stay in the ring's open bottom, and the page scrolls to the menu.
 import type { Page } from '@playwright/test';
-import { expect, openApp, test } from './fixtures';
+import { expect, openApp, pullDown, test } from './fixtures';
 
 const RING_THICKNESS = 29;
 
@@ -85,21 +85,12 @@ test.describe('a turned phone', () => {
     await expect(page.getByTestId('usage-page')).toHaveCount(3);
     await expect.poll(loads).toBe(1);
     const counter = page.getByTestId('counter');
-    const drag = async () => {
-      const box = (await counter.boundingBox())!;
-      const x = box.x + box.width / 2;
-      const y = box.y + 20;
-      await page.mouse.move(x, y);
-      await page.mouse.down();
-      for (let i = 1; i <= 12; i++) await page.mouse.move(x, y + i * 30);
-      await page.mouse.up();
-    };
     await counter.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
-    await drag();
+    await pullDown(page);
     await page.waitForTimeout(300);
     expect(await loads()).toBe(1);
     await counter.evaluate((el) => el.scrollTo({ top: 0 }));
-    await drag();
+    await pullDown(page);
     await expect.poll(loads).toBe(2);
   });
 });

@@ -11,6 +11,7 @@ import { APP_TITLE } from './appTitle';
 import { bridgeNav } from './bridgeNav';
 import { useHomeGeneration } from './homeState';
 import { MyHomePage } from './MyHomePage';
+import { giveTypedBack } from './typedFields';
 import { requestDrawer, shellPhase, subscribeShell, type ShellPhase } from './startShell';
 import { nextTask } from '../core/schedule';
 
@@ -41,21 +42,13 @@ function useE2EHooks(nav: Nav) {
   }, [nav]);
 }
 
-// what was typed into the page's form before the app ran, given back once the hydration is done
-let typedBack: (() => void) | null = null;
-
-export function setTypedBack(giveBack: () => void): void {
-  typedBack = giveBack;
-}
-
 /**
  * The page's own drawing is the app's from now on (data-started; tests wait for it too). What
  * the subscriber did while the page was drawn and not yet run (the page noted it) is carried out
  * now, in the next task: the hydration has by then passed on what was typed before it.
  */
 function startedOnPage(): void {
-  typedBack?.();
-  typedBack = null;
+  giveTypedBack();
   const html = document.documentElement;
   html.setAttribute('data-started', '');
   const early = html.getAttribute('data-early');

@@ -21,7 +21,7 @@ import { requestDrawer, requestShell } from './startShell';
  * The Services screen as it looks before its counter: the background picture and the waiting
  * ring. A returning subscriber sees it while the screen's code arrives; the screen then draws the same.
  */
-export function ServicesWaiting() {
+function ServicesWaiting() {
   return (
     <div className="start-services">
       <LoadingPlaceholder />
@@ -30,7 +30,7 @@ export function ServicesWaiting() {
 }
 
 /** A tap that no control takes closes the on-screen keyboard. */
-export function dismissOnBareTap(e: { target: EventTarget | null }): void {
+function dismissOnBareTap(e: { target: EventTarget | null }): void {
   const target = e.target as Element | null;
   if (!target?.closest?.('input,textarea,select,button,a,[role="button"]')) dismissKeyboard();
 }

@@ -41,7 +41,7 @@ function useIdle(fn: () => void) {
 // Once the layer is there and the subscriber is still at the form, the Services screen's code
 // (fetched already) is run too, so that the sign-in's tap finds it ready; then every other
 // screen's, so that a push draws its screen at once.
-function prefetchAfterShown() {
+function prefetchOnceThere() {
   loadDrawer().catch(() => undefined);
   servicesScreen.preload().catch(() => undefined);
   warmScreens();
@@ -214,7 +214,7 @@ export function ScreenStack() {
       live = false;
     };
   }, []);
-  useIdle(routed ? prefetchAfterShown : noop);
+  useIdle(routed ? prefetchOnceThere : noop);
   return (
     <IonApp>
       {routed && (

@@ -44,9 +44,3 @@ const first = () => 0;
 export function useHomeGeneration(): number {
   return useSyncExternalStore(subscribe, current, first);
 }
-
-/** Tests only. */
-export function resetHomeState(): void {
-  screensOver = 0;
-  generation = 0;
-}

@@ -7,7 +7,6 @@ import { errorLog } from '../platform/log';
 import { MyApp } from './MyApp';
 import { drawAsVariant, parseVariant } from './pageVariant';
 import { keepTyped } from './typedFields';
-import { setTypedBack } from './MyApp';
 import { beginStart } from './startRead';
 import { setShellSteps } from './startShell';
 import { startBrowserBack } from './history';
@@ -43,7 +42,7 @@ export async function start(): Promise<void> {
   const shown = parseVariant(container.getAttribute('data-page'));
   if (shown && container.firstElementChild) {
     drawAsVariant(shown);
-    setTypedBack(keepTyped(container));
+    keepTyped(container);
     // a render that cannot take the page's markup as its own draws anew, reported and nothing more
     hydrateRoot(container, app, { onRecoverableError: (e) => errorLog('the start page was drawn anew', e) });
   } else {

@@ -13,8 +13,21 @@ interface Typed {
   dir: 'forward' | 'backward' | 'none' | null;
 }
 
-/** Reads the fields under `root`; the returned function gives back what the hydration took. */
-export function keepTyped(root: ParentNode, doc: Document = document): () => void {
+let pending: (() => void) | null = null;
+
+/** Reads the fields under `root`, to be given back by `giveTypedBack` once the hydration is done. */
+export function keepTyped(root: ParentNode, doc: Document = document): void {
+  pending = typedBack(root, doc);
+}
+
+/** Gives back what was typed before the hydration (once; nothing when nothing was kept). */
+export function giveTypedBack(): void {
+  const giveBack = pending;
+  pending = null;
+  giveBack?.();
+}
+
+function typedBack(root: ParentNode, doc: Document): () => void {
   const focused = doc.activeElement;
   const typed: Typed[] = [...root.querySelectorAll('input')]
     .filter((f) => f.value !== '')
