@@ -2,6 +2,8 @@
 // Services screen): it is there before any script, the app takes that very page as its own, and
 // it stays the home page for the app's life, under the layer of pushed screens.
 import type { Page } from '@playwright/test';
+import { cycleBounds, localDay } from '../src/core/recordDates';
+import { figuresText } from '../src/dashboard/storedFigures';
 import { expect, holdScript, openApp, test } from './fixtures';
 
 const form = (page: Page) => page.getByTestId('login');
@@ -123,3 +125,42 @@ test('where the page cannot read the store, it shows the ring the home page show
   release();
   await expect(page.locator('.home-error')).toHaveText('Error: SecurityError: storage is blocked');
 });
+
+// A returning subscriber whose device kept the counter's figures: the page shows them, marked with
+// their time, in its first paint, and the app takes that very counter as its own.
+const keptLanguages: Array<[string, string, { lang: string; downloads: string; updated: string }]> = [
+  ['Arabic', 'ar-SY', { lang: 'ar', downloads: ' حجم التنزيل GB :', updated: 'آخر تحديث ' }],
+  ['English', 'en-US', { lang: 'en', downloads: ' Downloads GB :', updated: 'updated ' }],
+];
+for (const [name, locale, t] of keptLanguages) {
+  test.describe(`kept figures, in ${name}`, () => {
+    test.use({ locale });
+    test('are in the page before any script, with their time; the app hydrates that very counter, and the fresh load follows', async ({ page, signedIn, consoleMessages }) => {
+      await signedIn('demo');
+      const at = Date.now() - 3_600_000;
+      const now = new Date();
+      // three cycles kept an hour ago, the demo account's renewal day (its expiry's) the 1st
+      const records = [0, 1, 2].map((back) => {
+        const { end, start } = cycleBounds(localDay(new Date(now.getFullYear(), now.getMonth() - back, now.getDate())), 1);
+        return [String(end), '1', (2048 * (back + 1)).toFixed(2), end, start] as const;
+      });
+      const text = figuresText(1001, records, at, 1, 0)!;
+      await page.addInitScript((v) => localStorage.setItem('CapacitorStorage.usageFigures', v), 'text:' + text);
+      const release = await openPageOnly(page);
+      await expect(page.locator('#root')).toHaveAttribute('data-page', `kept-3-4-${t.lang}`);
+      const pages = page.locator('.home-page').getByTestId('usage-page');
+      await expect(pages).toHaveCount(3);
+      await expect(pages.first()).toContainText(t.downloads + '2.00');
+      const hm = new Date(at).toTimeString().slice(0, 5);
+      await expect(page.getByTestId('figures-updated')).toHaveText(t.updated + hm);
+      await expect(page.getByTestId('cycle-summary')).toBeVisible();
+      await pages.first().evaluate((el) => el.setAttribute('data-mark', 'kept'));
+      release();
+      await expect(started(page)).toHaveCount(1);
+      // the fresh load replaces the figures in that same counter: its mark goes, the page's stays
+      await expect(page.getByTestId('figures-updated')).toHaveCount(0);
+      await expect(pages.first()).toHaveAttribute('data-mark', 'kept');
+      expect(consoleMessages.filter((m) => m.startsWith('error'))).toEqual([]);
+    });
+  });
+}

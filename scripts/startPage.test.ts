@@ -4,7 +4,7 @@ import { storedInt } from '../src/platform/prefsFormat';
 import { resolveLocale } from '../src/core/language';
 import { startPageMarkups } from '../src/shell/startMarkup';
 import { ICON_FILES_ALIAS } from './iconFiles';
-import { loaderSource, placerSource, planStart, SCREEN_PLACE, screenHtml, scriptHash, startPage, type StartPlan } from './startPage';
+import { loaderSource, placerSource, planStart, SCREEN_PLACE, screenHtml, scriptHash, startPage, type KeptInPage, type StartPlan } from './startPage';
 
 const ROOT = '/app/';
 const NM = '/app/node_modules/';
@@ -124,9 +124,33 @@ describe('the plugin', () => {
   it('writes the home page from its components where the page asks, and gives the dev server the plain entry script', async () => {
     const html = plugin.transformIndexHtml as unknown as { handler: (h: string, ctx: { bundle?: OutputBundle }) => Promise<{ html: string; tags: unknown[] }> };
     const dev = await html.handler(`<body>${SCREEN_PLACE}</body>`, {});
-    expect(dev.html).toBe(`<body>${screenHtml(startPageMarkups(), 'form-ar').html}</body>`);
+    // without the kept figures' function the page carries no version on them
+    const plain = Object.fromEntries(Object.entries(startPageMarkups()).filter(([name]) => !name.startsWith('kept-')));
+    expect(dev.html).toBe(`<body>${screenHtml(plain, 'form-ar').html}</body>`);
     expect(dev.tags).toContainEqual({ tag: 'script', attrs: { type: 'module', src: '/src/main.tsx' }, injectTo: 'body' });
     await expect(html.handler('<body></body>', {})).rejects.toThrow(SCREEN_PLACE);
+  });
+
+  it.each([
+    ['a page that reads its store', true],
+    ["a phone's page, whose store is the platform's", false],
+  ])('%s: the versions on kept figures and the function that writes them in, or neither', async (_name, storeInPage) => {
+    const withKept = startPage({
+      csp: (h) => `script-src 'self' ${h.join(' ')}`,
+      icon: '<svg/>',
+      custIdKey: 'k',
+      storedInt,
+      serviceWorker: null,
+      storeInPage,
+      screen: { module: '/src/shell/startMarkup.tsx', render: 'startPageMarkups', keptStrings: 'startPageKeptStrings', fallback: 'form-ar' },
+      kept: { module: 'src/dashboard/keptPage.ts', fn: 'keptPageHtml', prefix: 'P.' },
+      alias: ICON_FILES_ALIAS,
+    });
+    const html = withKept.transformIndexHtml as unknown as { handler: (h: string, ctx: { bundle?: OutputBundle }) => Promise<{ html: string }> };
+    const page = (await html.handler(SCREEN_PLACE, {})).html;
+    expect(page.includes('<template id="page-kept-3-4-ar">')).toBe(storeInPage);
+    expect(page.includes('keptPage') || page.includes('localStorage.getItem("P."+k)')).toBe(storeInPage);
+    expect(page).toContain('<template id="page-services-ar">');
   });
 
   it("gives a build its policy with the loader's hash, the inlined styles, the lists and the loader", async () => {
@@ -244,13 +268,14 @@ describe('the inline loader', () => {
 });
 
 describe('the start screen in the page', () => {
-  const versions = { 'form-ar': '<p>form</p>', 'services-ar': '<p>services</p>' };
+  const versions = { 'form-ar': '<p>form</p>', 'services-ar': '<p>services</p>', 'kept-3-4-ar': '<p>kept</p>' };
   /** Runs the placer in a page whose loader chose `chosen`: what the root holds then, its mark, and the page's early actions. */
-  function place(chosen: string | null) {
-    const { html, placer } = screenHtml(versions, 'form-ar');
+  function place(chosen: string | null, kept?: KeptInPage, store: Record<string, string> = {}) {
+    const { html, placer } = screenHtml(versions, 'form-ar', kept);
     expect(html).toContain(`<script>${placer}</script>`);
-    const root = { mark: '', held: [] as string[], setAttribute: (_: string, v: string) => (root.mark = v), appendChild: (n: string) => root.held.push(n) };
-    const template = (name: string) => ({ content: { cloneNode: () => versions[name as keyof typeof versions] } });
+    const root = { mark: '', held: [] as string[], innerHTML: '', setAttribute: (_: string, v: string) => (root.mark = v), appendChild: (n: string) => root.held.push(n) };
+    const template = (name: string) => ({ content: { cloneNode: () => versions[name as keyof typeof versions] }, innerHTML: `marked ${name}` });
+    const localStorage = { getItem: (k: string) => store[k] ?? null };
     const attrs: Record<string, string> = chosen === null ? {} : { 'data-page': chosen };
     const listeners: Record<string, (e: unknown) => void> = {};
     const document = {
@@ -265,7 +290,7 @@ describe('the start screen in the page', () => {
         listeners[type] = l;
       },
     };
-    new Function('document', placer)(document);
+    new Function('document', 'localStorage', placer)(document, localStorage);
     const submit = () => {
       const e = { defaultPrevented: false, preventDefault: () => (e.defaultPrevented = true) };
       listeners.submit!(e);
@@ -284,6 +309,27 @@ describe('the start screen in the page', () => {
     const { root } = place(chosen);
     expect(root.mark).toBe(mark);
     expect(root.held).toEqual([shown]);
+  });
+  it.each<[string, string, string | null]>([
+    ['figures kept: the version of their shape, their texts written in', 'P.fig', 'kept-3-4-ar'],
+    ['none kept: the waiting screen', 'P.other', 'services-ar'],
+  ])('%s', (_name, key, mark) => {
+    // a stand-in for the app's function: the version of shape 3-4 with the stored text in it
+    const kept: KeptInPage = {
+      fn: 'function(version,get,s,today){var f=get("fig");return f?{shape:"3-4",html:version("3-4")+" "+f+" "+s.word+" "+(today instanceof Date)}:undefined}',
+      strings: { ar: { word: 'كلمة' } },
+      prefix: 'P.',
+    };
+    const { root } = place('services-ar', kept, { [key]: '42' });
+    expect(root.mark).toBe(mark);
+    if (mark === 'kept-3-4-ar') expect([root.innerHTML, root.held]).toEqual(['marked kept-3-4-ar 42 كلمة true', []]);
+    else expect([root.innerHTML, root.held]).toEqual(['', ['<p>services</p>']]);
+  });
+  it('shows the waiting screen when writing the kept figures in fails, and the form whatever the store holds', () => {
+    const throwing: KeptInPage = { fn: 'function(){throw new Error("no")}', strings: {}, prefix: 'P.' };
+    expect(place('services-ar', throwing).root.held).toEqual(['<p>services</p>']);
+    const never: KeptInPage = { fn: 'function(){return {shape:"3-4",html:"x"}}', strings: {}, prefix: 'P.' };
+    expect(place('form-ar', never).root).toMatchObject({ mark: 'form-ar', innerHTML: '', held: ['<p>form</p>'] });
   });
   it('needs its fallback among the versions', () => {
     expect(() => screenHtml(versions, 'form-en')).toThrow('form-en');

@@ -10,6 +10,7 @@
 // their source file names, and the lists of files a dynamic import loads first are Vite's own,
 // trimmed through `build.modulePreload.resolveDependencies` and the chunks' `viteMetadata`.
 import { createHash } from 'node:crypto';
+import { resolve } from 'node:path';
 import { createServer, type HtmlTagDescriptor, type Plugin, type ViteDevServer } from 'vite';
 import type { OutputAsset, OutputBundle, OutputChunk } from 'rolldown';
 
@@ -147,6 +148,11 @@ export interface LoaderOptions {
    * left to right before it is first painted, not mirrored until the app runs.
    */
   startLanguage?: (preferred: readonly string[]) => string;
+  /**
+   * The store's key of the counter's kept figures: a returning subscriber with figures kept is
+   * shown them in the first paint (placerSource), in the form's faces.
+   */
+  figuresKey?: string;
 }
 
 /**
@@ -168,7 +174,10 @@ export function loaderSource(plan: StartPlan, o: LoaderOptions): string {
       : '') +
     // which of the page's versions of the home page is shown (placerSource puts it in place)
     `h.setAttribute('data-page',(u?'pending-':r?'services-':'form-')+n);` +
-    `(r?${list(plan.titleFonts)}:${list(plan.formFonts)}).forEach(function(u){add(u,'font')});` +
+    (o.figuresKey && o.storeInPage !== false
+      ? `try{if(r&&localStorage.getItem(${JSON.stringify(o.figuresKey)}))r=2}catch(e){}`
+      : '') +
+    `(r==1?${list(plan.titleFonts)}:${list(plan.formFonts)}).forEach(function(u){add(u,'font')});` +
     `function go(){if(d)return;d=1;${list(plan.preloads)}.forEach(function(u){add(u)});if(r){${list(plan.returning)}.forEach(function(u){add(u)})}` +
     `var s=document.createElement('script');s.type='module';s.src=${JSON.stringify('/' + plan.entry)};document.head.appendChild(s)}` +
     `try{new PerformanceObserver(function(l,o){o.disconnect();go()}).observe({type:'paint',buffered:true})}catch(e){}` +
@@ -193,14 +202,32 @@ export const SCREEN_PLACE = '<!--home-page-->';
 export interface ScreenMarkup {
   module: string;
   render: string;
+  /** Its export of the strings the kept figures' texts are made with, per language (KeptInPage). */
+  keptStrings?: string;
   /** The version shown where the loader has chosen none (the dev server's page has no loader). */
   fallback: string;
 }
 
+/**
+ * The page's part in drawing a returning subscriber's kept figures before any script: the app's
+ * own function (src/dashboard/keptPage.ts `keptPageHtml`, bundled alone), the strings it makes
+ * texts with per language, and where the store keeps its values.
+ */
+/** The names of the versions on kept figures begin so ("kept-3-4-ar"); the waiting screen's, "services-". */
+export const KEPT_VERSION = 'kept-';
+
+export interface KeptInPage {
+  /** An expression whose value is the function. */
+  fn: string;
+  strings: Record<string, unknown>;
+  /** The prefix of the store's keys in the page's storage. */
+  prefix: string;
+}
+
 /** The page's root, the versions as templates, and the script that shows the chosen one, in the same place. */
-export function screenHtml(versions: Record<string, string>, fallback: string): { html: string; placer: string } {
+export function screenHtml(versions: Record<string, string>, fallback: string, kept?: KeptInPage): { html: string; placer: string } {
   if (!(fallback in versions)) throw new Error(`the start screen has no version ${fallback}`);
-  const placer = placerSource(fallback);
+  const placer = placerSource(fallback, kept);
   const templates = Object.entries(versions)
     .map(([name, markup]) => `<template id="page-${name}">${markup}</template>`)
     .join('');
@@ -209,17 +236,23 @@ export function screenHtml(versions: Record<string, string>, fallback: string): 
 
 /**
  * Runs as the page is read, before its first paint: the version the loader chose (the html
- * element's data-page) goes into the root, marked with its name for the app's hydration. Until
- * the app has started (data-started) the page is drawn but not yet run: a sign-in sent from the
- * form (its button, the Enter key) is kept from reloading the page, and that or a tap on the
- * menu button is noted (data-early) for the app to carry out once it runs.
+ * element's data-page) goes into the root, marked with its name for the app's hydration; for a
+ * returning subscriber whose figures the store keeps, the version of their shape with their own
+ * texts written in (`kept`), else the waiting screen. Until the app has started (data-started)
+ * the page is drawn but not yet run: a sign-in sent from the form (its button, the Enter key) is
+ * kept from reloading the page, and that or a tap on the menu button is noted (data-early) for
+ * the app to carry out once it runs.
  */
-export function placerSource(fallback: string): string {
+export function placerSource(fallback: string, kept?: KeptInPage): string {
   return (
     `(function(){var h=document.documentElement,n=h.getAttribute('data-page')||${JSON.stringify(fallback)},` +
-    `t=document.getElementById('page-'+n),r=document.getElementById('root');` +
+    `t=document.getElementById('page-'+n),r=document.getElementById('root'),m=0;` +
     `if(!t){n=${JSON.stringify(fallback)};t=document.getElementById('page-'+n)}` +
-    `if(t&&r){r.setAttribute('data-page',n);r.appendChild(t.content.cloneNode(true))}` +
+    (kept
+      ? `if(n.indexOf('services-')==0){try{var l=n.slice(9);m=(${kept.fn})(function(s){var e=document.getElementById('page-kept-'+s+'-'+l);return e&&e.innerHTML},` +
+        `function(k){return localStorage.getItem(${JSON.stringify(kept.prefix)}+k)},${JSON.stringify(kept.strings)}[l],new Date());if(m)n='kept-'+m.shape+'-'+l}catch(e){m=0}}`
+      : '') +
+    `if(r&&(m||t)){r.setAttribute('data-page',n);if(m)r.innerHTML=m.html;else r.appendChild(t.content.cloneNode(true))}` +
     `function early(a){return !h.hasAttribute('data-started')&&(h.setAttribute('data-early',a),1)}` +
     `document.addEventListener('submit',function(e){if(early('submit'))e.preventDefault()},true);` +
     `document.addEventListener('click',function(e){var x=e.target;if(x&&x.closest&&x.closest('.home-menu-button'))early('menu')},true)` +
@@ -227,15 +260,45 @@ export function placerSource(fallback: string): string {
   );
 }
 
+/**
+ * A module's export as an expression for an inline script: the module bundled alone, its imports
+ * taken only for what it uses (the modules it reaches are pure functions and constants).
+ */
+export async function bundledFunction(entry: string, name: string): Promise<string> {
+  const { build } = await import('rolldown');
+  const id = '\0page-function';
+  const out = await build({
+    // an entry of its own that exports the one function: nothing else of the module is carried
+    input: id,
+    plugins: [{ name: 'page-function', resolveId: (s) => (s === id ? id : null), load: (s) => (s === id ? `export { ${name} } from ${JSON.stringify(resolve(entry))};` : null) }],
+    write: false,
+    logLevel: 'silent',
+    treeshake: { moduleSideEffects: false },
+    output: { format: 'iife', name: '__m', minify: true },
+  });
+  const code = out.output[0].code.trim().replace(/;$/, '');
+  return `(function(){${code};return __m.${name}})()`;
+}
+
 /** Runs the app's renderer through Vite's own module loading (its styles imports are no-ops there). */
-async function renderScreen(m: ScreenMarkup, dev: ViteDevServer | null, alias: Record<string, string> = {}): Promise<Record<string, string>> {
+async function renderScreen(
+  m: ScreenMarkup,
+  dev: ViteDevServer | null,
+  alias: Record<string, string> = {},
+): Promise<{ versions: Record<string, string>; keptStrings?: Record<string, unknown> }> {
   const server =
     dev ?? (await createServer({ configFile: false, logLevel: 'silent', appType: 'custom', resolve: { alias }, server: { middlewareMode: true, hmr: false, ws: false } }));
   try {
     const mod = (await server.ssrLoadModule(m.module)) as Record<string, unknown>;
-    const render = mod[m.render];
-    if (typeof render !== 'function') throw new Error(`${m.module} has no ${m.render}()`);
-    return render() as Record<string, string>;
+    const call = (name: string) => {
+      const f = mod[name];
+      if (typeof f !== 'function') throw new Error(`${m.module} has no ${name}()`);
+      return f() as unknown;
+    };
+    return {
+      versions: call(m.render) as Record<string, string>,
+      keptStrings: m.keptStrings ? (call(m.keptStrings) as Record<string, unknown>) : undefined,
+    };
   } finally {
     if (!dev) await server.close();
   }
@@ -250,6 +313,11 @@ export interface StartPageOptions extends LoaderOptions {
   csp: (scriptHashes: string[]) => string;
   /** The page's icon (an SVG document), carried in the page: a file would be one more request. */
   icon: string;
+  /**
+   * The app's function that writes a returning subscriber's kept figures into the page's version
+   * of their shape (KeptInPage), with the prefix of the store's keys in the page's storage.
+   */
+  kept?: { module: string; fn: string; prefix: string };
 }
 
 /** The start page's head and body additions for a bundle. */
@@ -310,7 +378,12 @@ export function startPage(o: StartPageOptions): Plugin {
       order: 'post',
       async handler(template, ctx) {
         if (!template.includes(SCREEN_PLACE)) throw new Error(`index.html has no ${SCREEN_PLACE}`);
-        const screen = screenHtml(await renderScreen(o.screen, ctx.server ? dev : null, o.alias), o.screen.fallback);
+        const rendered = await renderScreen(o.screen, ctx.server ? dev : null, o.alias);
+        // the kept figures are read from the page's own store: a page that cannot read it carries none
+        const inPage = o.storeInPage !== false && o.kept && rendered.keptStrings;
+        const kept = inPage ? { fn: await bundledFunction(o.kept!.module, o.kept!.fn), strings: rendered.keptStrings!, prefix: o.kept!.prefix } : undefined;
+        const versions = inPage ? rendered.versions : Object.fromEntries(Object.entries(rendered.versions).filter(([name]) => !name.startsWith(KEPT_VERSION)));
+        const screen = screenHtml(versions, o.screen.fallback, kept);
         const html = template.replace(SCREEN_PLACE, screen.html);
         if (!ctx.bundle)
           return {

@@ -19,7 +19,12 @@ export function heldFigures(): string | undefined {
 
 /** Keeps the stored text of the store the start has read. */
 export function noteStartFigures(prefs: PreferenceStore): void {
-  held = prefs.getText(FIGURES_KEY);
+  noteFiguresText(prefs.getText(FIGURES_KEY));
+}
+
+/** Takes `text` for the figures the start read (the build's sample start page draws on its own). */
+export function noteFiguresText(text: string | undefined): void {
+  held = text;
 }
 
 /** The customer id a stored text is tagged with, or undefined when it does not read. */

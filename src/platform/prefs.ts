@@ -2,7 +2,7 @@
 // Capacitor keeps text only, so each value is written with a type tag; a value written with
 // another type, or one that does not parse, reads as no value.
 import { isNative } from './device';
-import { encodeStored, REAL, storedInt, TEXT, WEB_PREFIX } from './prefsFormat';
+import { encodeStored, storedInt, storedReal, storedText, WEB_PREFIX } from './prefsFormat';
 
 export interface PrefsBackend {
   keys(): Promise<string[]>;
@@ -81,10 +81,6 @@ export interface PreferenceStore {
   batch(keys: readonly string[], writes: (store: PreferenceStore) => Promise<void>): Promise<void>;
 }
 
-function readTagged(raw: string | undefined, tag: string): string | undefined {
-  return raw !== undefined && raw.startsWith(tag) ? raw.slice(tag.length) : undefined;
-}
-
 /** Loads every stored entry once; reads are then answered from memory. */
 export async function obtainPreferences(): Promise<PreferenceStore> {
   const entries = new Map<string, string>();
@@ -109,15 +105,8 @@ export async function obtainPreferences(): Promise<PreferenceStore> {
   };
   const store: PreferenceStore = {
     getInt: (key) => storedInt(entries.get(key)),
-    getReal(key) {
-      const t = readTagged(entries.get(key), REAL);
-      if (t === undefined || t.trim() === '') return undefined;
-      const n = Number(t);
-      return Number.isNaN(n) ? undefined : n;
-    },
-    getText(key) {
-      return readTagged(entries.get(key), TEXT);
-    },
+    getReal: (key) => storedReal(entries.get(key)),
+    getText: (key) => storedText(entries.get(key)),
     setInt: (key, value) => {
       if (!Number.isSafeInteger(value)) return Promise.reject(new Error('not an integer: ' + value));
       return write(key, encodeStored({ int: value }));

@@ -29,3 +29,17 @@ export function storedInt(raw: string | null | undefined): number | undefined {
   const n = Number(t);
   return Number.isSafeInteger(n) ? n : undefined;
 }
+
+/** The number a stored text holds ("real:15.0"), or none. Names nothing outside itself, as storedInt. */
+export function storedReal(raw: string | null | undefined): number | undefined {
+  if (typeof raw !== 'string' || raw.slice(0, 5) !== 'real:') return undefined;
+  const t = raw.slice(5);
+  if (t.trim() === '') return undefined;
+  const n = Number(t);
+  return Number.isNaN(n) ? undefined : n;
+}
+
+/** The text a stored text holds ("text:…"), or none. */
+export function storedText(raw: string | null | undefined): string | undefined {
+  return typeof raw === 'string' && raw.slice(0, 5) === 'text:' ? raw.slice(5) : undefined;
+}

@@ -7,7 +7,7 @@ import { errorLog } from '../platform/log';
 import { MyApp } from './MyApp';
 import { drawAsVariant, parseVariant } from './pageVariant';
 import { keepTyped } from './typedFields';
-import { beginStart } from './startRead';
+import { beginStart, startSettled } from './startRead';
 import { setShellSteps } from './startShell';
 import { startBrowserBack } from './history';
 import { nextTask } from '../core/schedule';
@@ -41,6 +41,9 @@ export async function start(): Promise<void> {
   );
   const shown = parseVariant(container.getAttribute('data-page'));
   if (shown && container.firstElementChild) {
+    // the page on kept figures is the subscriber's own Services screen: its first render needs the
+    // store read and the screen's code, both asked for with the entry
+    if (shown.start === 'kept') await startSettled();
     drawAsVariant(shown);
     keepTyped(container);
     // a render that cannot take the page's markup as its own draws anew, reported and nothing more

@@ -73,11 +73,28 @@ export function startResult(): HomeStart {
 // the store's own read follows in the next render.
 let pageShows: { start: HomeStart; screen: ScreenState } = { start: 'pending', screen: { kind: 'none' } };
 
-export function setPageStart(shown: 'form' | 'services' | 'pending'): void {
+/** `screenNow`: the screen a version on kept figures shows (the one the start has read and loaded). */
+export function setPageStart(shown: 'form' | 'services' | 'pending' | 'kept', screenNow: ScreenState = { kind: 'none' }): void {
   pageShows =
     shown === 'pending'
       ? { start: 'pending', screen: { kind: 'none' } }
-      : { start: { signedIn: shown === 'services' }, screen: { kind: shown === 'services' ? 'loading' : 'none' } };
+      : shown === 'kept'
+        ? { start: { signedIn: true }, screen: screenNow }
+        : { start: { signedIn: shown === 'services' }, screen: { kind: shown === 'services' ? 'loading' : 'none' } };
+}
+
+/** Resolves once the start's read of the store is done and a stored session's screen has loaded or failed. */
+export function startSettled(): Promise<void> {
+  const settled = () => start !== 'pending' && screen.kind !== 'loading';
+  if (settled()) return Promise.resolve();
+  return new Promise((resolve) => {
+    const l = () => {
+      if (!settled()) return;
+      startListeners.delete(l);
+      resolve();
+    };
+    startListeners.add(l);
+  });
 }
 
 export function pageStart(): HomeStart {
