@@ -4,7 +4,7 @@ import { storedInt } from '../src/platform/prefsFormat';
 import { resolveLocale } from '../src/core/language';
 import { startPageMarkups } from '../src/shell/startMarkup';
 import { ICON_FILES_ALIAS } from './iconFiles';
-import { loaderSource, placerSource, planStart, SCREEN_PLACE, screenHtml, scriptHash, startPage, type KeptInPage, type StartPlan } from './startPage';
+import { loaderSource, placerSource, planStart, SCREEN_PLACE, screenHtml, scriptHash, startPage, type StartPlan } from './startPage';
 
 const ROOT = '/app/';
 const NM = '/app/node_modules/';
@@ -101,23 +101,25 @@ describe('the plugin', () => {
     screen: { module: '/src/shell/startMarkup.tsx', render: 'startPageMarkups', fallback: 'form-ar' },
     alias: ICON_FILES_ALIAS,
   });
-  const built = () => {
+  const builtBy = async (p: typeof plugin) => {
     const bundle = app();
-    const config = (plugin.config as (c: object, e: { command: string }) => { build: { modulePreload: { resolveDependencies: (f: string, d: string[]) => string[] } } })({}, { command: 'build' });
-    (plugin.generateBundle as { handler: (o: object, b: OutputBundle) => void }).handler.call({}, {}, bundle);
-    return { bundle, resolve: config.build.modulePreload.resolveDependencies };
+    const config = (p.config as (c: object, e: { command: string }) => { build: { modulePreload: { resolveDependencies: (f: string, d: string[]) => string[] } } })({}, { command: 'build' });
+    const emitted: Array<{ fileName: string; source: string }> = [];
+    await (p.generateBundle as { handler: (o: object, b: OutputBundle) => Promise<void> }).handler.call({ emitFile: (f: { fileName: string; source: string }) => emitted.push(f) }, {}, bundle);
+    return { bundle, emitted, resolve: config.build.modulePreload.resolveDependencies };
   };
+  const built = () => builtBy(plugin);
 
-  it('takes the inlined styles out of what any import loads first, and keeps the others', () => {
-    const { bundle } = built();
+  it('takes the inlined styles out of what any import loads first, and keeps the others', async () => {
+    const { bundle } = await built();
     const css = (f: string) => [...(bundle[f] as unknown as { viteMetadata: { importedCss: Set<string> } }).viteMetadata.importedCss];
     expect(css('assets/body.js')).toEqual([]);
     expect(css('assets/startMain.js')).toEqual([]);
     expect(css('assets/frame.js')).toEqual(['assets/frame.css']);
   });
 
-  it('never lists the entry among the files a dynamic import preloads', () => {
-    const { resolve } = built();
+  it('never lists the entry among the files a dynamic import preloads', async () => {
+    const { resolve } = await built();
     expect(resolve('assets/ScreenStack.js', ['assets/ionic.js', 'assets/main.js', 'assets/shared.js'])).toEqual(['assets/ionic.js', 'assets/shared.js']);
   });
 
@@ -134,7 +136,7 @@ describe('the plugin', () => {
   it.each([
     ['a page that reads its store', true],
     ["a phone's page, whose store is the platform's", false],
-  ])('%s: the versions on kept figures and the function that writes them in, or neither', async (_name, storeInPage) => {
+  ])('%s: the script on kept figures as a file of its own, asked for by the loader only where figures are kept; or none', async (_name, storeInPage) => {
     const withKept = startPage({
       csp: (h) => `script-src 'self' ${h.join(' ')}`,
       icon: '<svg/>',
@@ -142,20 +144,33 @@ describe('the plugin', () => {
       storedInt,
       serviceWorker: null,
       storeInPage,
+      figuresKey: 'P.usageFigures',
       screen: { module: '/src/shell/startMarkup.tsx', render: 'startPageMarkups', keptStrings: 'startPageKeptStrings', fallback: 'form-ar' },
       kept: { module: 'src/dashboard/keptPage.ts', fn: 'keptPageHtml', prefix: 'P.' },
       alias: ICON_FILES_ALIAS,
     });
-    const html = withKept.transformIndexHtml as unknown as { handler: (h: string, ctx: { bundle?: OutputBundle }) => Promise<{ html: string }> };
-    const page = (await html.handler(SCREEN_PLACE, {})).html;
-    expect(page.includes('<template id="page-kept-3-4-ar">')).toBe(storeInPage);
-    expect(page.includes('keptPage') || page.includes('localStorage.getItem("P."+k)')).toBe(storeInPage);
-    expect(page).toContain('<template id="page-services-ar">');
+    const { bundle, emitted } = await builtBy(withKept);
+    const html = withKept.transformIndexHtml as unknown as { handler: (h: string, ctx: { bundle?: OutputBundle }) => Promise<{ html: string; tags: Array<{ tag: string; children?: string }> }> };
+    const page = await html.handler(SCREEN_PLACE, { bundle });
+    // the page itself carries no version on kept figures
+    expect(page.html).not.toContain('page-kept-');
+    expect(page.html).toContain('<template id="page-services-ar">');
+    const loader = page.tags.find((t) => t.tag === 'script')!.children!;
+    expect(emitted.map((f) => f.fileName)).toEqual(storeInPage ? [expect.stringMatching(/^assets\/kept-[0-9a-f]{8}\.js$/)] : []);
+    if (!storeInPage) return expect(loader).not.toContain('document.write');
+    const file = emitted[0]!;
+    expect(loader).toContain(`document.write('<script src="/${file.fileName}"><\\/script>')`);
+    // the file leaves the versions by shape and language, the strings and the function for the placing script
+    const self: { __keptPage?: { f: unknown; s: Record<string, unknown>; v: Record<string, string>; p: string } } = {};
+    new Function('self', file.source)(self);
+    expect(Object.keys(self.__keptPage!.v)).toContain('3-4-ar');
+    expect(Object.keys(self.__keptPage!.s).sort()).toEqual(['ar', 'en']);
+    expect([typeof self.__keptPage!.f, self.__keptPage!.p]).toEqual(['function', 'P.']);
   });
 
   it("gives a build its policy with the loader's hash, the inlined styles, the lists and the loader", async () => {
     const html = plugin.transformIndexHtml as unknown as { handler: (h: string, ctx: { bundle?: OutputBundle }) => Promise<{ tags: Array<{ tag: string; attrs?: Record<string, string>; children?: string }> }> };
-    const { bundle } = built();
+    const { bundle } = await built();
     const { tags } = await html.handler(SCREEN_PLACE, { bundle });
     const loader = tags.find((t) => t.tag === 'script')!.children!;
     const policy = tags.find((t) => t.attrs?.['http-equiv'] === 'Content-Security-Policy')?.attrs?.content;
@@ -167,22 +182,24 @@ describe('the plugin', () => {
 });
 
 /** Runs a loader in a page of its own; what it asked for, in order. */
-function runLoader(source: string, stored: string | null | Error, register = vi.fn(() => Promise.resolve()), languages: string[] = ['ar-SY']) {
+function runLoader(source: string, stored: string | null | Error | Record<string, string>, register = vi.fn(() => Promise.resolve()), languages: string[] = ['ar-SY']) {
   const asked: Array<{ rel: string; href: string }> = [];
   const scripts: string[] = [];
+  const written: string[] = [];
   const handlers: Record<string, () => void> = {};
   const document = {
     documentElement: { dir: 'rtl', lang: 'ar', page: '', setAttribute: (name: string, value: string) => name === 'data-page' && (document.documentElement.page = value) },
     createElement: (tag: string) => ({ tag }),
+    write: (html: string) => written.push(html),
     head: {
       appendChild: (el: { tag: string; rel?: string; href?: string; src?: string }) =>
         el.tag === 'script' ? scripts.push(el.src!) : asked.push({ rel: el.rel!, href: el.href! }),
     },
   };
   const localStorage = {
-    getItem: () => {
+    getItem: (key: string) => {
       if (stored instanceof Error) throw stored;
-      return stored;
+      return stored !== null && typeof stored === 'object' ? (stored[key] ?? null) : stored;
     },
   };
   const navigator = { serviceWorker: { register }, languages };
@@ -203,7 +220,7 @@ function runLoader(source: string, stored: string | null | Error, register = vi.
   );
   const fonts = asked.map((a) => a.href);
   paint?.();
-  return { fonts, asked: asked.map((a) => a.href).slice(fonts.length), scripts, load: () => handlers.load?.(), register, root: { dir: document.documentElement.dir, lang: document.documentElement.lang }, page: document.documentElement.page };
+  return { fonts, written, asked: asked.map((a) => a.href).slice(fonts.length), scripts, load: () => handlers.load?.(), register, root: { dir: document.documentElement.dir, lang: document.documentElement.lang }, page: document.documentElement.page };
 }
 
 describe('the inline loader', () => {
@@ -242,6 +259,20 @@ describe('the inline loader', () => {
     expect(run.page).toBe(signedIn ? 'services-ar' : 'form-ar');
   });
 
+  it.each<[string, Record<string, string>, boolean]>([
+    ['a stored session with figures kept', { k: 'int:1001', f: 'text:{}' }, true],
+    ['a stored session without', { k: 'int:1001' }, false],
+    ['figures and no session', { f: 'text:{}' }, false],
+  ])("%s: the script on kept figures read before the page's body (%s), the form's faces", (_name, store, asks) => {
+    const source = loaderSource(plan, { custIdKey: 'k', storedInt, serviceWorker: null, figuresKey: 'f', keptScript: '/assets/kept-1.js' });
+    // the loader is inline: its text must not end its own script element
+    expect(source).not.toContain('</script');
+    const run = runLoader(source, store);
+    expect(run.written).toEqual(asks ? ['<script src="/assets/kept-1.js"></script>'] : []);
+    expect(run.fonts).toEqual(asks || !store.k ? plan.formFonts : plan.titleFonts);
+    expect(run.page).toBe(store.k ? 'services-ar' : 'form-ar');
+  });
+
   it("shows the ring's version where the page cannot read the store: a phone's build, or a browser refusing its storage", () => {
     const phone = runLoader(loaderSource(plan, { custIdKey: 'k', storedInt, serviceWorker: null, storeInPage: false }), 'int:1001');
     expect(phone.page).toBe('pending-ar');
@@ -268,13 +299,13 @@ describe('the inline loader', () => {
 });
 
 describe('the start screen in the page', () => {
-  const versions = { 'form-ar': '<p>form</p>', 'services-ar': '<p>services</p>', 'kept-3-4-ar': '<p>kept</p>' };
+  const versions = { 'form-ar': '<p>form</p>', 'services-ar': '<p>services</p>' };
   /** Runs the placer in a page whose loader chose `chosen`: what the root holds then, its mark, and the page's early actions. */
-  function place(chosen: string | null, kept?: KeptInPage, store: Record<string, string> = {}) {
-    const { html, placer } = screenHtml(versions, 'form-ar', kept);
+  function place(chosen: string | null, kept?: { f: unknown; s: Record<string, unknown>; v: Record<string, string>; p: string }, store: Record<string, string> = {}) {
+    const { html, placer } = screenHtml(versions, 'form-ar');
     expect(html).toContain(`<script>${placer}</script>`);
     const root = { mark: '', held: [] as string[], innerHTML: '', setAttribute: (_: string, v: string) => (root.mark = v), appendChild: (n: string) => root.held.push(n) };
-    const template = (name: string) => ({ content: { cloneNode: () => versions[name as keyof typeof versions] }, innerHTML: `marked ${name}` });
+    const template = (name: string) => ({ content: { cloneNode: () => versions[name as keyof typeof versions] } });
     const localStorage = { getItem: (k: string) => store[k] ?? null };
     const attrs: Record<string, string> = chosen === null ? {} : { 'data-page': chosen };
     const listeners: Record<string, (e: unknown) => void> = {};
@@ -290,7 +321,7 @@ describe('the start screen in the page', () => {
         listeners[type] = l;
       },
     };
-    new Function('document', 'localStorage', placer)(document, localStorage);
+    new Function('document', 'localStorage', 'self', placer)(document, localStorage, { __keptPage: kept });
     const submit = () => {
       const e = { defaultPrevented: false, preventDefault: () => (e.defaultPrevented = true) };
       listeners.submit!(e);
@@ -315,21 +346,26 @@ describe('the start screen in the page', () => {
     ['none kept: the waiting screen', 'P.other', 'services-ar'],
   ])('%s', (_name, key, mark) => {
     // a stand-in for the app's function: the version of shape 3-4 with the stored text in it
-    const kept: KeptInPage = {
-      fn: 'function(version,get,s,today){var f=get("fig");return f?{shape:"3-4",html:version("3-4")+" "+f+" "+s.word+" "+(today instanceof Date)}:undefined}',
-      strings: { ar: { word: 'كلمة' } },
-      prefix: 'P.',
+    const kept = {
+      f: (version: (s: string) => string, get: (k: string) => string | null, s: { word: string }, today: unknown) => {
+        const f = get('fig');
+        return f ? { shape: '3-4', html: `${version('3-4')} ${f} ${s.word} ${today instanceof Date}` } : undefined;
+      },
+      s: { ar: { word: 'كلمة' } },
+      v: { '3-4-ar': 'marked 3-4' },
+      p: 'P.',
     };
     const { root } = place('services-ar', kept, { [key]: '42' });
     expect(root.mark).toBe(mark);
-    if (mark === 'kept-3-4-ar') expect([root.innerHTML, root.held]).toEqual(['marked kept-3-4-ar 42 كلمة true', []]);
+    if (mark === 'kept-3-4-ar') expect([root.innerHTML, root.held]).toEqual(['marked 3-4 42 كلمة true', []]);
     else expect([root.innerHTML, root.held]).toEqual(['', ['<p>services</p>']]);
   });
-  it('shows the waiting screen when writing the kept figures in fails, and the form whatever the store holds', () => {
-    const throwing: KeptInPage = { fn: 'function(){throw new Error("no")}', strings: {}, prefix: 'P.' };
+  it('shows the waiting screen when writing the kept figures in fails, or their script did not come; the form whatever the store holds', () => {
+    const throwing = { f: () => { throw new Error('no'); }, s: {}, v: {}, p: 'P.' };
     expect(place('services-ar', throwing).root.held).toEqual(['<p>services</p>']);
-    const never: KeptInPage = { fn: 'function(){return {shape:"3-4",html:"x"}}', strings: {}, prefix: 'P.' };
-    expect(place('form-ar', never).root).toMatchObject({ mark: 'form-ar', innerHTML: '', held: ['<p>form</p>'] });
+    expect(place('services-ar', undefined).root.held).toEqual(['<p>services</p>']);
+    const always = { f: () => ({ shape: '3-4', html: 'x' }), s: {}, v: {}, p: 'P.' };
+    expect(place('form-ar', always).root).toMatchObject({ mark: 'form-ar', innerHTML: '', held: ['<p>form</p>'] });
   });
   it('needs its fallback among the versions', () => {
     expect(() => screenHtml(versions, 'form-en')).toThrow('form-en');

@@ -153,6 +153,8 @@ export interface LoaderOptions {
    * shown them in the first paint (placerSource), in the form's faces.
    */
   figuresKey?: string;
+  /** The address of the script on kept figures (keptScriptSource), asked for only where figures are kept. */
+  keptScript?: string;
 }
 
 /**
@@ -174,8 +176,10 @@ export function loaderSource(plan: StartPlan, o: LoaderOptions): string {
       : '') +
     // which of the page's versions of the home page is shown (placerSource puts it in place)
     `h.setAttribute('data-page',(u?'pending-':r?'services-':'form-')+n);` +
-    (o.figuresKey && o.storeInPage !== false
-      ? `try{if(r&&localStorage.getItem(${JSON.stringify(o.figuresKey)}))r=2}catch(e){}`
+    // figures kept: their script (the versions on them and the function that writes them in) is
+    // read before the page's body, which then shows them in its first paint (placerSource)
+    (o.figuresKey && o.keptScript && o.storeInPage !== false
+      ? `try{if(r&&localStorage.getItem(${JSON.stringify(o.figuresKey)})){r=2;document.write('<script src="${o.keptScript}"><\\/script>')}}catch(e){}`
       : '') +
     `(r==1?${list(plan.titleFonts)}:${list(plan.formFonts)}).forEach(function(u){add(u,'font')});` +
     `function go(){if(d)return;d=1;${list(plan.preloads)}.forEach(function(u){add(u)});if(r){${list(plan.returning)}.forEach(function(u){add(u)})}` +
@@ -211,24 +215,37 @@ export interface ScreenMarkup {
 /**
  * The page's part in drawing a returning subscriber's kept figures before any script: the app's
  * own function (src/dashboard/keptPage.ts `keptPageHtml`, bundled alone), the strings it makes
- * texts with per language, and where the store keeps its values.
+ * texts with per language, the versions on kept figures by shape and language ("3-4-ar"), and the
+ * prefix of the store's keys in the page's storage.
  */
-/** The names of the versions on kept figures begin so ("kept-3-4-ar"); the waiting screen's, "services-". */
-export const KEPT_VERSION = 'kept-';
-
 export interface KeptInPage {
   /** An expression whose value is the function. */
   fn: string;
   strings: Record<string, unknown>;
-  /** The prefix of the store's keys in the page's storage. */
+  versions: Record<string, string>;
   prefix: string;
 }
 
+/** The names of the versions on kept figures begin so ("kept-3-4-ar"); the waiting screen's, "services-". */
+export const KEPT_VERSION = 'kept-';
+
+/** Where the script on kept figures leaves them for the placing script. */
+const KEPT_GLOBAL = '__keptPage';
+
+/**
+ * The script on kept figures, a file of its own: a page without any (the form, a first start)
+ * does not carry its bytes, which would cost every start a round trip more on a slow link.
+ */
+export function keptScriptSource(k: KeptInPage): string {
+  return `self.${KEPT_GLOBAL}={f:${k.fn},s:${JSON.stringify(k.strings)},v:${JSON.stringify(k.versions)},p:${JSON.stringify(k.prefix)}};`;
+}
+
 /** The page's root, the versions as templates, and the script that shows the chosen one, in the same place. */
-export function screenHtml(versions: Record<string, string>, fallback: string, kept?: KeptInPage): { html: string; placer: string } {
+export function screenHtml(versions: Record<string, string>, fallback: string): { html: string; placer: string } {
   if (!(fallback in versions)) throw new Error(`the start screen has no version ${fallback}`);
-  const placer = placerSource(fallback, kept);
+  const placer = placerSource(fallback);
   const templates = Object.entries(versions)
+    .filter(([name]) => !name.startsWith(KEPT_VERSION))
     .map(([name, markup]) => `<template id="page-${name}">${markup}</template>`)
     .join('');
   return { html: `<div id="root"></div>${templates}<script>${placer}</script>`, placer };
@@ -237,21 +254,19 @@ export function screenHtml(versions: Record<string, string>, fallback: string, k
 /**
  * Runs as the page is read, before its first paint: the version the loader chose (the html
  * element's data-page) goes into the root, marked with its name for the app's hydration; for a
- * returning subscriber whose figures the store keeps, the version of their shape with their own
- * texts written in (`kept`), else the waiting screen. Until the app has started (data-started)
- * the page is drawn but not yet run: a sign-in sent from the form (its button, the Enter key) is
- * kept from reloading the page, and that or a tap on the menu button is noted (data-early) for
- * the app to carry out once it runs.
+ * returning subscriber whose figures the store keeps (their script has run: keptScriptSource),
+ * the version of their shape with their own texts written in, else the waiting screen. Until the
+ * app has started (data-started) the page is drawn but not yet run: a sign-in sent from the form
+ * (its button, the Enter key) is kept from reloading the page, and that or a tap on the menu
+ * button is noted (data-early) for the app to carry out once it runs.
  */
-export function placerSource(fallback: string, kept?: KeptInPage): string {
+export function placerSource(fallback: string): string {
   return (
     `(function(){var h=document.documentElement,n=h.getAttribute('data-page')||${JSON.stringify(fallback)},` +
-    `t=document.getElementById('page-'+n),r=document.getElementById('root'),m=0;` +
+    `t=document.getElementById('page-'+n),r=document.getElementById('root'),m=0,K=self.${KEPT_GLOBAL};` +
     `if(!t){n=${JSON.stringify(fallback)};t=document.getElementById('page-'+n)}` +
-    (kept
-      ? `if(n.indexOf('services-')==0){try{var l=n.slice(9);m=(${kept.fn})(function(s){var e=document.getElementById('page-kept-'+s+'-'+l);return e&&e.innerHTML},` +
-        `function(k){return localStorage.getItem(${JSON.stringify(kept.prefix)}+k)},${JSON.stringify(kept.strings)}[l],new Date());if(m)n='kept-'+m.shape+'-'+l}catch(e){m=0}}`
-      : '') +
+    `if(K&&n.indexOf('services-')==0){try{var l=n.slice(9);m=K.f(function(s){return K.v[s+'-'+l]},` +
+    `function(k){return localStorage.getItem(K.p+k)},K.s[l],new Date());if(m)n='${KEPT_VERSION}'+m.shape+'-'+l}catch(e){m=0}}` +
     `if(r&&(m||t)){r.setAttribute('data-page',n);if(m)r.innerHTML=m.html;else r.appendChild(t.content.cloneNode(true))}` +
     `function early(a){return !h.hasAttribute('data-started')&&(h.setAttribute('data-early',a),1)}` +
     `document.addEventListener('submit',function(e){if(early('submit'))e.preventDefault()},true);` +
@@ -342,6 +357,8 @@ export function startPage(o: StartPageOptions): Plugin {
   let plan: StartPlan | null = null;
   let css = '';
   let dev: ViteDevServer | null = null;
+  // a build's rendering, made while its files are written: the script on kept figures is one of them
+  let built: { versions: Record<string, string>; keptScript?: string } | null = null;
   return {
     name: 'start-page',
     configureServer(server) {
@@ -366,35 +383,46 @@ export function startPage(o: StartPageOptions): Plugin {
       // before Vite lists what each dynamic import loads first: the inlined style sheets are
       // already in the page, and a second copy as a file would restyle it while it draws
       order: 'pre',
-      handler(_options, bundle) {
+      async handler(_options, bundle) {
         plan = planStart(bundle);
         if (!plan) return;
         const inlined = new Set(plan.inlinedCss);
         css = plan.inlinedCss.map((f) => String((bundle[f] as OutputAsset).source)).join('\n');
         for (const c of chunks(bundle)) for (const f of inlined) c.viteMetadata?.importedCss.delete(f);
+        const rendered = await renderScreen(o.screen, null, o.alias);
+        built = { versions: rendered.versions };
+        // the kept figures are read from the page's own store: a page that cannot read it has none
+        if (o.kept && rendered.keptStrings && o.storeInPage !== false) {
+          const versions = Object.fromEntries(
+            Object.entries(rendered.versions)
+              .filter(([name]) => name.startsWith(KEPT_VERSION))
+              .map(([name, markup]) => [name.slice(KEPT_VERSION.length), markup]),
+          );
+          const source = keptScriptSource({ fn: await bundledFunction(o.kept.module, o.kept.fn), strings: rendered.keptStrings, versions, prefix: o.kept.prefix });
+          const fileName = `assets/kept-${createHash('sha256').update(source).digest('hex').slice(0, 8)}.js`;
+          this.emitFile({ type: 'asset', fileName, source });
+          built.keptScript = '/' + fileName;
+        }
       },
     },
     transformIndexHtml: {
       order: 'post',
       async handler(template, ctx) {
         if (!template.includes(SCREEN_PLACE)) throw new Error(`index.html has no ${SCREEN_PLACE}`);
-        const rendered = await renderScreen(o.screen, ctx.server ? dev : null, o.alias);
-        // the kept figures are read from the page's own store: a page that cannot read it carries none
-        const inPage = o.storeInPage !== false && o.kept && rendered.keptStrings;
-        const kept = inPage ? { fn: await bundledFunction(o.kept!.module, o.kept!.fn), strings: rendered.keptStrings!, prefix: o.kept!.prefix } : undefined;
-        const versions = inPage ? rendered.versions : Object.fromEntries(Object.entries(rendered.versions).filter(([name]) => !name.startsWith(KEPT_VERSION)));
-        const screen = screenHtml(versions, o.screen.fallback, kept);
-        const html = template.replace(SCREEN_PLACE, screen.html);
-        if (!ctx.bundle)
+        if (!ctx.bundle) {
+          // the dev server's page has no loader: the form, whatever the store holds
+          const screen = screenHtml((await renderScreen(o.screen, ctx.server ? dev : null, o.alias)).versions, o.screen.fallback);
           return {
-            html,
+            html: template.replace(SCREEN_PLACE, screen.html),
             tags: [
               { tag: 'link', attrs: { rel: 'icon', href: '/assets/solvaro_l.svg', type: 'image/svg+xml' }, injectTo: 'head' },
               { tag: 'script', attrs: { type: 'module', src: '/' + ENTRY }, injectTo: 'body' },
             ],
           };
-        if (!plan) throw new Error(`the start page found no chunk of ${ENTRY}`);
-        return { html, tags: startTags(plan, o, css, screen.placer) };
+        }
+        if (!plan || !built) throw new Error(`the start page found no chunk of ${ENTRY}`);
+        const screen = screenHtml(built.versions, o.screen.fallback);
+        return { html: template.replace(SCREEN_PLACE, screen.html), tags: startTags(plan, { ...o, keptScript: built.keptScript }, css, screen.placer) };
       },
     },
   };
