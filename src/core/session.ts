@@ -97,8 +97,9 @@ export function useSession(): SessionValues {
 }
 
 /**
- * Back to the values of a fresh start (tests), on a device with the `preferred` languages: an
- * Arabic phone unless the test says otherwise, whatever languages the test runner reports.
+ * Back to the values of a fresh start (tests, and the build's start pages drawn on sample figures),
+ * on a device with the `preferred` languages: an Arabic phone unless told otherwise, whatever
+ * languages the test runner or the build's machine reports.
  */
 export function resetSession(patch: Partial<SessionValues> = {}, preferred: readonly string[] = ['ar-SY']): void {
   current = { ...startValues(preferred), ...patch };
