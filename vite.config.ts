@@ -48,7 +48,7 @@ export default defineConfig(({ command, mode }) => {
         serviceWorker: mode === NATIVE ? null : SW_URL,
         storeInPage: mode !== NATIVE,
         // the home page, from the components the app draws
-        screen: { module: '/src/shell/startMarkup.tsx', render: 'startPageMarkups', keptStrings: 'startPageKeptStrings', fallback: 'form-ar' },
+        screen: { module: '/src/shell/startMarkup.tsx', render: 'startPageMarkups', kept: 'startPageKept', fallback: 'form-ar' },
         // a returning subscriber's kept figures, written into the page before its first paint
         kept: { module: 'src/dashboard/keptPage.ts', fn: 'keptPageHtml', prefix: WEB_PREFIX },
         // the key of the counter's kept figures (FIGURES_KEY of src/core/storedFigures.ts)

@@ -126,9 +126,7 @@ describe('the plugin', () => {
   it('writes the home page from its components where the page asks, and gives the dev server the plain entry script', async () => {
     const html = plugin.transformIndexHtml as unknown as { handler: (h: string, ctx: { bundle?: OutputBundle }) => Promise<{ html: string; tags: unknown[] }> };
     const dev = await html.handler(`<body>${SCREEN_PLACE}</body>`, {});
-    // without the kept figures' function the page carries no version on them
-    const plain = Object.fromEntries(Object.entries(startPageMarkups()).filter(([name]) => !name.startsWith('kept-')));
-    expect(dev.html).toBe(`<body>${screenHtml(plain, 'form-ar').html}</body>`);
+    expect(dev.html).toBe(`<body>${screenHtml(startPageMarkups(), 'form-ar').html}</body>`);
     expect(dev.tags).toContainEqual({ tag: 'script', attrs: { type: 'module', src: '/src/main.tsx' }, injectTo: 'body' });
     await expect(html.handler('<body></body>', {})).rejects.toThrow(SCREEN_PLACE);
   });
@@ -145,7 +143,7 @@ describe('the plugin', () => {
       serviceWorker: null,
       storeInPage,
       figuresKey: 'P.usageFigures',
-      screen: { module: '/src/shell/startMarkup.tsx', render: 'startPageMarkups', keptStrings: 'startPageKeptStrings', fallback: 'form-ar' },
+      screen: { module: '/src/shell/startMarkup.tsx', render: 'startPageMarkups', kept: 'startPageKept', fallback: 'form-ar' },
       kept: { module: 'src/dashboard/keptPage.ts', fn: 'keptPageHtml', prefix: 'P.' },
       alias: ICON_FILES_ALIAS,
     });

@@ -206,8 +206,11 @@ export const SCREEN_PLACE = '<!--home-page-->';
 export interface ScreenMarkup {
   module: string;
   render: string;
-  /** Its export of the strings the kept figures' texts are made with, per language (KeptInPage). */
-  keptStrings?: string;
+  /**
+   * Its export of the page's part on kept figures (KeptInPage's versions, by shape and language,
+   * and strings), rendered only for a build whose page reads its store.
+   */
+  kept?: string;
   /** The version shown where the loader has chosen none (the dev server's page has no loader). */
   fallback: string;
 }
@@ -227,7 +230,7 @@ export interface KeptInPage {
 }
 
 /** The names of the versions on kept figures begin so ("kept-3-4-ar"); the waiting screen's, "services-". */
-export const KEPT_VERSION = 'kept-';
+const KEPT_VERSION = 'kept-';
 
 /** Where the script on kept figures leaves them for the placing script. */
 const KEPT_GLOBAL = '__keptPage';
@@ -245,7 +248,6 @@ export function screenHtml(versions: Record<string, string>, fallback: string): 
   if (!(fallback in versions)) throw new Error(`the start screen has no version ${fallback}`);
   const placer = placerSource(fallback);
   const templates = Object.entries(versions)
-    .filter(([name]) => !name.startsWith(KEPT_VERSION))
     .map(([name, markup]) => `<template id="page-${name}">${markup}</template>`)
     .join('');
   return { html: `<div id="root"></div>${templates}<script>${placer}</script>`, placer };
@@ -300,7 +302,8 @@ async function renderScreen(
   m: ScreenMarkup,
   dev: ViteDevServer | null,
   alias: Record<string, string> = {},
-): Promise<{ versions: Record<string, string>; keptStrings?: Record<string, unknown> }> {
+  kept = false,
+): Promise<{ versions: Record<string, string>; kept?: { versions: Record<string, string>; strings: Record<string, unknown> } }> {
   const server =
     dev ?? (await createServer({ configFile: false, logLevel: 'silent', appType: 'custom', resolve: { alias }, server: { middlewareMode: true, hmr: false, ws: false } }));
   try {
@@ -312,7 +315,7 @@ async function renderScreen(
     };
     return {
       versions: call(m.render) as Record<string, string>,
-      keptStrings: m.keptStrings ? (call(m.keptStrings) as Record<string, unknown>) : undefined,
+      kept: kept && m.kept ? (call(m.kept) as { versions: Record<string, string>; strings: Record<string, unknown> }) : undefined,
     };
   } finally {
     if (!dev) await server.close();
@@ -389,16 +392,11 @@ export function startPage(o: StartPageOptions): Plugin {
         const inlined = new Set(plan.inlinedCss);
         css = plan.inlinedCss.map((f) => String((bundle[f] as OutputAsset).source)).join('\n');
         for (const c of chunks(bundle)) for (const f of inlined) c.viteMetadata?.importedCss.delete(f);
-        const rendered = await renderScreen(o.screen, null, o.alias);
-        built = { versions: rendered.versions };
         // the kept figures are read from the page's own store: a page that cannot read it has none
-        if (o.kept && rendered.keptStrings && o.storeInPage !== false) {
-          const versions = Object.fromEntries(
-            Object.entries(rendered.versions)
-              .filter(([name]) => name.startsWith(KEPT_VERSION))
-              .map(([name, markup]) => [name.slice(KEPT_VERSION.length), markup]),
-          );
-          const source = keptScriptSource({ fn: await bundledFunction(o.kept.module, o.kept.fn), strings: rendered.keptStrings, versions, prefix: o.kept.prefix });
+        const rendered = await renderScreen(o.screen, null, o.alias, !!o.kept && o.storeInPage !== false);
+        built = { versions: rendered.versions };
+        if (o.kept && rendered.kept) {
+          const source = keptScriptSource({ fn: await bundledFunction(o.kept.module, o.kept.fn), ...rendered.kept, prefix: o.kept.prefix });
           const fileName = `assets/kept-${createHash('sha256').update(source).digest('hex').slice(0, 8)}.js`;
           this.emitFile({ type: 'asset', fileName, source });
           built.keptScript = '/' + fileName;

@@ -10,7 +10,7 @@ import { figuresText, readFigures } from '../dashboard/storedFigures';
 import { encodeStored } from '../platform/prefsFormat';
 import { MyApp } from './MyApp';
 import { setPageStart } from './startRead';
-import { startPageKeptStrings, startPageMarkups } from './startMarkup';
+import { startPageKept } from './startMarkup';
 import { StartServices } from './startServices';
 
 const TODAY = new Date(2027, 0, 2, 21, 30);
@@ -68,8 +68,7 @@ describe('the start page on kept figures', () => {
   beforeAll(() => {
     vi.useFakeTimers({ toFake: ['Date'] });
     vi.setSystemTime(TODAY);
-    versions = startPageMarkups();
-    strings = startPageKeptStrings();
+    ({ versions, strings } = startPageKept());
   });
   afterAll(() => {
     vi.useRealTimers();
@@ -79,7 +78,7 @@ describe('the start page on kept figures', () => {
 
   it.each(CASES)('%s: the page\'s script writes in what the app draws', (_name, c) => {
     const store = storeOf(c);
-    const shown = keptPageHtml((shape) => versions[`kept-${shape}-${c.lang}`], (k) => store[k] ?? null, strings[c.lang], new Date());
+    const shown = keptPageHtml((shape) => versions[`${shape}-${c.lang}`], (k) => store[k] ?? null, strings[c.lang], new Date());
     expect(shown).toBeDefined();
     const expected = appDraws(c, store);
     expect(shown!.html).toBe(expected);
@@ -100,7 +99,7 @@ describe('the start page on kept figures', () => {
   ])('%s: the waiting screen, no version on figures', (_name, change) => {
     const store = storeOf(CASES[0]![1]);
     change(store);
-    expect(keptPageHtml((shape) => versions[`kept-${shape}-ar`], (k) => store[k] ?? null, strings.ar, new Date())).toBeUndefined();
+    expect(keptPageHtml((shape) => versions[`${shape}-ar`], (k) => store[k] ?? null, strings.ar, new Date())).toBeUndefined();
   });
 
   it('carries only the strings it makes texts with', () => {

@@ -12,8 +12,7 @@ import { setShellSteps } from './startShell';
 describe('the home page the build writes into the start page', () => {
   const pages = startPageMarkups();
   it('has a version for each start: the form, a returning subscriber\'s waiting screen, or the ring while a store the page cannot read is read, in either language', () => {
-    const kept = ['1-3', '1-4', '2-3', '2-4', '3-3', '3-4'].flatMap((shape) => ['ar', 'en'].map((lang) => `kept-${shape}-${lang}`));
-    expect(Object.keys(pages).sort()).toEqual(['form-ar', 'form-en', ...kept, 'pending-ar', 'pending-en', 'services-ar', 'services-en'].sort());
+    expect(Object.keys(pages).sort()).toEqual(['form-ar', 'form-en', 'pending-ar', 'pending-en', 'services-ar', 'services-en']);
     for (const page of Object.values(pages)) {
       expect(page).toMatch(/^<div class="home-page" data-testid="home-page"><header class="home-bar"/);
       expect(page).toContain(`<div class="home-title">${APP_NAME}</div>`);

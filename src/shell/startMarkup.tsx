@@ -7,7 +7,7 @@ import { noteFiguresText } from '../core/storedFigures';
 import { lookupAppLocalizations } from '../core/strings/app_localizations';
 import type { Lang } from '../core/language';
 import type { UsageRecord } from '../dashboard/counter';
-import { KEPT_STRING_KEYS, keptTexts, markTexts, type KeptShape, type KeptStrings } from '../dashboard/keptPage';
+import { KEPT_STRING_KEYS, keptTexts, markTexts, shapeName, type KeptShape, type KeptStrings } from '../dashboard/keptPage';
 import { figuresText, readFigures } from '../dashboard/storedFigures';
 import { MyApp } from './MyApp';
 import { drawAsVariant, PAGE_VARIANTS, variantName, type PageVariant } from './pageVariant';
@@ -16,18 +16,23 @@ import { setPageStart } from './startRead';
 
 export function startPageMarkups(): Record<string, string> {
   const out: Record<string, string> = {};
-  // the versions on kept figures last: they draw on a session of their own
   for (const v of PAGE_VARIANTS) if (!v.kept) out[variantName(v)] = plainMarkup(v);
-  for (const v of PAGE_VARIANTS) if (v.kept) out[variantName(v)] = keptMarkup(v, v.kept);
-  resetSession();
-  noteFiguresText(undefined);
   return out;
 }
 
-/** The strings the page's script makes the kept figures' texts with, per language. */
-export function startPageKeptStrings(): Record<Lang, KeptStrings> {
+/**
+ * The page's part on kept figures, asked for only by a build whose page reads its store: the
+ * versions on them by shape and language ("3-4-ar"), and the strings the page's script makes
+ * their texts with, per language.
+ */
+export function startPageKept(): { versions: Record<string, string>; strings: Record<Lang, KeptStrings> } {
+  const versions: Record<string, string> = {};
+  // drawn on a session of their own, put back after
+  for (const v of PAGE_VARIANTS) if (v.kept) versions[shapeName(v.kept) + '-' + v.lang] = keptMarkup(v, v.kept);
+  resetSession();
+  noteFiguresText(undefined);
   const pick = (lang: Lang) => Object.fromEntries(KEPT_STRING_KEYS.map((k) => [k, lookupAppLocalizations(lang)[k]])) as KeptStrings;
-  return { ar: pick('ar'), en: pick('en') };
+  return { versions, strings: { ar: pick('ar'), en: pick('en') } };
 }
 
 function plainMarkup(v: PageVariant): string {
