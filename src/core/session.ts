@@ -5,9 +5,10 @@ import { useSyncExternalStore } from 'react';
 import { settings } from '../config';
 import { preferredLanguages } from '../platform/device';
 import { obtainPreferences, type PreferenceStore } from '../platform/prefs';
-import { formatStoredDateTime, parseIsoDateTime } from './datetime';
+import { formatStoredDateTime } from './datetime';
 import { languageState, resolveLocale, type Lang } from './language';
 import { clearFigures, noteStartFigures } from './storedFigures';
+import { storedCustID, storedExpiry, storedVolume } from './storedSession';
 import { clearAlertMarks } from './usageAlertMarks';
 
 export type { Lang };
@@ -115,10 +116,9 @@ export function resetSession(patch: Partial<SessionValues> = {}, preferred: read
 export async function asStart(store: Promise<PreferenceStore> = obtainPreferences()): Promise<void> {
   try {
     const prefs = await store;
-    updateSession({ custID: prefs.getInt('custID') });
-    updateSession({ aVolume: finiteOrNone(prefs.getReal('aVolume')) });
-    const expiry = prefs.getText('aExpirydate');
-    updateSession({ aExpirydate: expiry === undefined ? undefined : parseIsoDateTime(expiry) });
+    updateSession({ custID: storedCustID(prefs) });
+    updateSession({ aVolume: storedVolume(prefs) });
+    updateSession({ aExpirydate: storedExpiry(prefs) });
     updateSession({ authInfo: prefs.getText('authInfo') });
   } catch {
     // a damaged store never stops start-up
@@ -129,10 +129,6 @@ export async function asStart(store: Promise<PreferenceStore> = obtainPreference
   } catch {
     // none, then
   }
-}
-
-function finiteOrNone(v: number | undefined): number | undefined {
-  return v !== undefined && Number.isFinite(v) ? v : undefined;
 }
 
 // The sign-in reply that aExtra_quota was last taken from. The extra quota is not stored: after a

@@ -6,10 +6,10 @@
 //
 // This module runs in the page as well as in the app: the build bundles it alone, so it reads the
 // store through the function it is given and imports only pure modules.
-import { parseIsoDateTime } from '../core/datetime';
 import { FIGURES_KEY } from '../core/storedFigures';
 import type { AppLocalizations } from '../core/strings/app_localizations';
-import { storedInt, storedReal, storedText } from '../platform/prefsFormat';
+import { storedCustID, storedExpiry, storedVolume } from '../core/storedSession';
+import { storedReads, storedText } from '../platform/prefsFormat';
 import { figures, renewalDay, shownExtraQuota, storedCounterState } from './counter';
 import { cycleSummary, summaryParts } from './cycleSummary';
 import { readFigures, STORED_PAGES, updatedMark, type StoredFigures } from './storedFigures';
@@ -70,15 +70,14 @@ export function keptTexts(stored: StoredFigures, v: Omit<KeptSession, 'custID'>,
 
 /** The session as the start's read of the store gives it (core/session.ts asStart). */
 export function keptSession(get: (key: string) => string | null): KeptSession {
-  const expiry = storedText(get('aExpirydate'));
+  const p = storedReads(get);
   let aExpirydate: Date | undefined;
   try {
-    aExpirydate = expiry === undefined ? undefined : parseIsoDateTime(expiry);
+    aExpirydate = storedExpiry(p);
   } catch {
     aExpirydate = undefined;
   }
-  const volume = storedReal(get('aVolume'));
-  return { custID: storedInt(get('custID')), aVolume: volume !== undefined && Number.isFinite(volume) ? volume : undefined, aExpirydate };
+  return { custID: storedCustID(p), aVolume: storedVolume(p), aExpirydate };
 }
 
 /**

@@ -2,7 +2,7 @@
 // Capacitor keeps text only, so each value is written with a type tag; a value written with
 // another type, or one that does not parse, reads as no value.
 import { isNative } from './device';
-import { encodeStored, storedInt, storedReal, storedText, WEB_PREFIX } from './prefsFormat';
+import { encodeStored, storedReads, WEB_PREFIX, type StoredReads } from './prefsFormat';
 
 export interface PrefsBackend {
   keys(): Promise<string[]>;
@@ -66,10 +66,7 @@ export function memoryPrefsBackend(initial: Record<string, string> = {}): PrefsB
 }
 
 
-export interface PreferenceStore {
-  getInt(key: string): number | undefined;
-  getReal(key: string): number | undefined;
-  getText(key: string): string | undefined;
+export interface PreferenceStore extends StoredReads {
   setInt(key: string, value: number): Promise<void>;
   setReal(key: string, value: number): Promise<void>;
   setText(key: string, value: string): Promise<void>;
@@ -104,9 +101,7 @@ export async function obtainPreferences(): Promise<PreferenceStore> {
     entries.delete(key);
   };
   const store: PreferenceStore = {
-    getInt: (key) => storedInt(entries.get(key)),
-    getReal: (key) => storedReal(entries.get(key)),
-    getText: (key) => storedText(entries.get(key)),
+    ...storedReads((key) => entries.get(key)),
     setInt: (key, value) => {
       if (!Number.isSafeInteger(value)) return Promise.reject(new Error('not an integer: ' + value));
       return write(key, encodeStored({ int: value }));

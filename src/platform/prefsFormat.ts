@@ -43,3 +43,15 @@ export function storedReal(raw: string | null | undefined): number | undefined {
 export function storedText(raw: string | null | undefined): string | undefined {
   return typeof raw === 'string' && raw.slice(0, 5) === 'text:' ? raw.slice(5) : undefined;
 }
+
+/** Typed reads of stored values. */
+export interface StoredReads {
+  getInt(key: string): number | undefined;
+  getReal(key: string): number | undefined;
+  getText(key: string): string | undefined;
+}
+
+/** The typed reads of the stored texts `raw` gives by key. */
+export function storedReads(raw: (key: string) => string | null | undefined): StoredReads {
+  return { getInt: (key) => storedInt(raw(key)), getReal: (key) => storedReal(raw(key)), getText: (key) => storedText(raw(key)) };
+}
