@@ -151,8 +151,11 @@ for (const [name, locale, t] of keptLanguages) {
       const pages = page.locator('.home-page').getByTestId('usage-page');
       await expect(pages).toHaveCount(3);
       await expect(pages.first()).toContainText(t.downloads + '2.00');
-      const hm = new Date(at).toTimeString().slice(0, 5);
-      await expect(page.getByTestId('figures-updated')).toHaveText(t.updated + hm);
+      // the time alone when read today; an hour before a time past midnight, with its date
+      const read = new Date(at);
+      const hm = read.toTimeString().slice(0, 5);
+      const day = [read.getFullYear(), read.getMonth() + 1, read.getDate()].map((n) => String(n).padStart(2, '0')).join('/');
+      await expect(page.getByTestId('figures-updated')).toHaveText(t.updated + (read.getDate() === new Date().getDate() ? hm : day + ' ' + hm));
       await expect(page.getByTestId('cycle-summary')).toBeVisible();
       await pages.first().evaluate((el) => el.setAttribute('data-mark', 'kept'));
       release();
